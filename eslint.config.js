@@ -1,0 +1,62 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const capacitorOutsidePlatform = {
+  patterns: [
+    {
+      group: ['@capacitor/*', '@capacitor-community/*'],
+      message: 'Only src/platform talks to Capacitor: add or extend a port there.',
+    },
+    {
+      group: ['**/local-service/**'],
+      message: 'The client and the local service meet only over HTTP.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['dist', 'coverage', 'android', 'node_modules', 'test-results', 'playwright-report'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.worker } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-imports': ['error', capacitorOutsidePlatform],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The text helpers stand alone.
+    files: ['src/text/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['../*', '@capacitor/*'] }] },
+  },
+  {
+    files: ['local-service/**/*.ts'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../src/**', '../../../src/**'], message: 'The service never imports the client.' }] },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.{js,mjs}', 'tests/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.{ts,js}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+);

@@ -1,0 +1,55 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import viteConfig from './vite.config.ts';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+
+const executablePath = findChromium();
+const asRoot = process.getuid?.() === 0;
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      globalSetup: ['tests/support/serviceSetup.ts'],
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts'],
+            exclude: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'service',
+            environment: 'node',
+            include: ['local-service/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              provider: playwright({
+                launchOptions: {
+                  ...(executablePath ? { executablePath } : {}),
+                  args: [...chromiumArgs, ...(asRoot ? ['--no-sandbox'] : [])],
+                },
+                contextOptions: { locale: 'fa-IR' },
+              }),
+              instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
