@@ -18,7 +18,16 @@ const capacitorOutsidePlatform = {
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'coverage', 'android', 'node_modules', 'test-results', 'playwright-report'],
+    ignores: [
+      'dist',
+      'dist-e2e',
+      '.local-service',
+      'coverage',
+      'android',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -46,7 +55,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../../src/**', '../../../src/**'], message: 'The service never imports the client.' }] },
+        {
+          patterns: [
+            { group: ['../../src/**', '../../../src/**'], message: 'The service never imports the client.' },
+          ],
+        },
       ],
     },
   },

@@ -3,9 +3,7 @@
 export type FormValue = string | number;
 
 export type HttpBody =
-  | { kind: 'form'; fields: Record<string, FormValue> }
-  | { kind: 'json'; value: unknown }
-  | { kind: 'none' };
+  { kind: 'form'; fields: Record<string, FormValue> } | { kind: 'json'; value: unknown } | { kind: 'none' };
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -19,8 +17,7 @@ export interface HttpRequest {
  * JSON. A transport failure (no connection, refused, CORS, aborted) is `{ kind: 'transport' }`.
  */
 export type HttpResult =
-  | { kind: 'response'; status: number; body: unknown }
-  | { kind: 'transport'; error: string };
+  { kind: 'response'; status: number; body: unknown } | { kind: 'transport'; error: string };
 
 export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResult>;

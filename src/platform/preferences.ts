@@ -2,6 +2,10 @@
 
 export type PreferenceValue = boolean | number | string;
 
+/**
+ * A getter answers `undefined` for a missing key and for a key holding a value of another type.
+ * `setInt` takes only safe integers (it rejects with a RangeError otherwise).
+ */
 export interface PreferencesPort {
   /** Every stored key with its value. */
   readAll(): Promise<Record<string, PreferenceValue>>;

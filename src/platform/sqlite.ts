@@ -3,16 +3,24 @@
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * What a fresh file (user version 0) gets inside the open, before anyone reads it: the statements,
+ * in order, then `version` as the user version, all in one transaction. A file whose user version
+ * is not 0 is left exactly as it is.
+ */
+export interface SqliteSchema {
+  readonly version: number;
+  readonly create: readonly string[];
+}
+
 export interface SqliteConnection {
   /** Runs one statement with bound parameters; returns the rows it produced (none for writes). */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Idempotent; a connection that is closed rejects every further run. */
   close(): Promise<void>;
 }
 
 export interface SqlitePort {
-  /**
-   * Opens (creating when missing) the database file `name`. `onCreate` runs inside the open when the
-   * file's user version is 0, so that a fresh file gets its schema before anyone reads it.
-   */
-  open(name: string, onCreate?: (db: SqliteConnection) => Promise<void>): Promise<SqliteConnection>;
+  /** Opens (creating when missing) the database file `name`; rejects when the engine fails. */
+  open(name: string, schema?: SqliteSchema): Promise<SqliteConnection>;
 }

@@ -1,0 +1,37 @@
+import { settings } from '../settings.ts';
+
+export const ALLOWED_HEADERS = ['key', 'Key', 'Authorization', 'Reference', 'Content-Type'];
+const ALLOWED_METHODS = 'GET, POST, OPTIONS';
+// The test routes also clear things (log, faults, instances) from browser tests.
+const TEST_MODE_METHODS = 'GET, POST, DELETE, OPTIONS';
+
+const loopbackHttp = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Which app origins may read this service's replies from a browser or a WebView. */
+export function corsPolicy(configured: readonly string[], testMode: boolean) {
+  const allowed = new Set(
+    [...settings.capacitorOrigins, ...configured].map((origin) => origin.replace(/\/$/, '')),
+  );
+  const allows = (origin: string) => allowed.has(origin) || (testMode && loopbackHttp.test(origin));
+
+  /** Headers for a reply to a request from this origin; none when the origin is not allowed. */
+  function replyHeaders(origin: string | undefined): Record<string, string> {
+    if (origin === undefined || !allows(origin)) return {};
+    return {
+      'access-control-allow-origin': origin,
+      'access-control-expose-headers': 'Content-Disposition',
+    };
+  }
+
+  function preflightHeaders(origin: string | undefined): Record<string, string> | undefined {
+    if (origin === undefined || !allows(origin)) return undefined;
+    return {
+      ...replyHeaders(origin),
+      'access-control-allow-methods': testMode ? TEST_MODE_METHODS : ALLOWED_METHODS,
+      'access-control-allow-headers': ALLOWED_HEADERS.join(', '),
+      'access-control-max-age': '600',
+    };
+  }
+
+  return { allows, replyHeaders, preflightHeaders };
+}

@@ -1,0 +1,15 @@
+import type { Area, ServiceContext } from '../context.ts';
+import { Router } from '../http/router.ts';
+import { accountArea } from './account.ts';
+import { appArea } from './app.ts';
+import { mediaArea } from './media.ts';
+import { webArea } from './web.ts';
+
+/** Every area of the service, registered in one place. */
+const areas: Area[] = [appArea, accountArea, mediaArea, webArea];
+
+export function serviceRouter(): Router<ServiceContext> {
+  const router = new Router<ServiceContext>();
+  for (const area of areas) area(router);
+  return router;
+}

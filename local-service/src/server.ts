@@ -1,0 +1,215 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import type { ServiceContext } from './context.ts';
+import { openDatabase, rebuildDatabase } from './db.ts';
+import { corsPolicy } from './http/cors.ts';
+import type { Reply } from './http/reply.ts';
+import { BodyError, readRequest, type ServiceRequest } from './http/request.ts';
+import { buildMediaLibrary } from './media/library.ts';
+import { serviceRouter } from './routes/index.ts';
+import { settings } from './settings.ts';
+import { testRouter } from './testing/control.ts';
+import { type Fault, FaultTable } from './testing/faults.ts';
+import { type LoggedRequest, RequestLog } from './testing/log.ts';
+
+export interface LocalServiceOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  testMode?: boolean;
+  /** SQLite file; in memory when left out. */
+  dbFile?: string;
+  key?: string;
+  /** App origins allowed besides Capacitor's own. */
+  allowedOrigins?: string[];
+  /** One line per request: method, path, status, milliseconds. */
+  log?: (line: string) => void;
+}
+
+export interface LocalService {
+  url: string;
+  port: number;
+  key: string;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The reply as a fault changes it: its status, or its body made unreadable in one of the chosen ways. */
+function applyFault(reply: Reply, fault: Fault | undefined): Reply {
+  if (!fault) return reply;
+  const status = fault.status ?? reply.status;
+  const jsonType = { 'content-type': 'application/json; charset=utf-8' };
+  if (fault.json !== undefined) return { status, json: fault.json };
+  switch (fault.body) {
+    case 'not-json':
+      return {
+        status,
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+        body: '<html><body>502 Bad Gateway</body></html>',
+      };
+    case 'list':
+      return { status, json: reply.json === undefined ? [] : [reply.json] };
+    case 'empty':
+      return { status, headers: jsonType, body: '' };
+    default:
+      return { ...reply, status };
+  }
+}
+
+export async function createLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const testMode = options.testMode ?? false;
+  const key = options.key ?? settings.developmentKey;
+  const allowedOrigins = options.allowedOrigins ?? [];
+  const writeLine = options.log ?? (() => {});
+  const ctx: ServiceContext = { db: openDatabase(options.dbFile), key, testMode, media: buildMediaLibrary() };
+  const cors = corsPolicy(allowedOrigins, testMode);
+  const router = serviceRouter();
+  const requestLog = new RequestLog();
+  const faults = new FaultTable();
+  const hanging = new Set<ServerResponse>();
+  const spawned = new Map<number, LocalService>();
+
+  const releaseHanging = () => {
+    for (const response of hanging) response.destroy();
+    hanging.clear();
+  };
+
+  const testRoutes = testMode
+    ? testRouter({
+        log: requestLog,
+        faults,
+        reset() {
+          rebuildDatabase(ctx.db);
+          requestLog.clear();
+          faults.clear();
+          releaseHanging();
+        },
+        async spawn() {
+          const child = await createLocalService({ port: 0, testMode: true, key, allowedOrigins });
+          spawned.set(child.port, child);
+          return { url: child.url, port: child.port };
+        },
+        async closeSpawned(port) {
+          const child = spawned.get(port);
+          if (!child) return false;
+          spawned.delete(port);
+          await child.close();
+          return true;
+        },
+      })
+    : undefined;
+
+  async function route(req: ServiceRequest): Promise<Reply> {
+    const table = req.path.startsWith('/__test/') ? testRoutes : router;
+    const match = table?.match(req.method, req.path) ?? { kind: 'none' as const };
+    if (match.kind === 'none') return { status: 404, json: { err: 1 } };
+    if (match.kind === 'wrong-method') return { status: 405, json: { err: 1 } };
+    try {
+      return await match.handler({ req, params: match.params, ctx });
+    } catch (error) {
+      writeLine(`handler error on ${req.method} ${req.path}: ${(error as Error).message}`);
+      return { status: 500, json: { err: 1 } };
+    }
+  }
+
+  function send(response: ServiceResponse, reply: Reply, extra: Record<string, string>) {
+    const isJson = reply.body === undefined;
+    const body = isJson ? JSON.stringify(reply.json ?? null) : (reply.body ?? '');
+    response.writeHead(reply.status, {
+      'content-length': String(Buffer.byteLength(body)),
+      ...(isJson ? { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } : {}),
+      vary: 'Origin',
+      ...extra,
+      ...reply.headers,
+    });
+    response.end(body);
+  }
+
+  type ServiceResponse = ServerResponse<IncomingMessage>;
+
+  async function handle(incoming: IncomingMessage, response: ServiceResponse) {
+    const started = performance.now();
+    const origin = incoming.headers.origin;
+    const corsHeaders = cors.replyHeaders(origin);
+    const method = (incoming.method ?? 'GET').toUpperCase();
+    const path = new URL(incoming.url ?? '/', 'http://x').pathname;
+    const finish = (status: number | string) =>
+      writeLine(`${method} ${path} ${status} ${Math.round(performance.now() - started)}ms`);
+
+    // Preflights are the browser's business, not the app's: answered here and left out of the log.
+    if (method === 'OPTIONS' && incoming.headers['access-control-request-method']) {
+      const headers = cors.preflightHeaders(origin);
+      response.writeHead(headers ? 204 : 403, { vary: 'Origin', ...(headers ?? {}) });
+      response.end();
+      finish(headers ? 204 : 403);
+      return;
+    }
+
+    let req: ServiceRequest;
+    try {
+      req = await readRequest(incoming, `http://${HOST}:${port}`);
+    } catch (error) {
+      const status = error instanceof BodyError ? error.status : 400;
+      send(response, { status, json: { err: 1 } }, corsHeaders);
+      finish(status);
+      return;
+    }
+
+    const isControl = req.path.startsWith('/__test/');
+    const entry: LoggedRequest | undefined = testMode && !isControl ? requestLog.record(req, ctx) : undefined;
+    const fault = testMode && !isControl ? faults.take(req.path) : undefined;
+
+    if (fault?.latencyMs) await sleep(fault.latencyMs);
+    if (fault?.hang) {
+      // Kept open until a reset or close(); the client sees a request that never ends.
+      hanging.add(response);
+      response.on('close', () => hanging.delete(response));
+      finish('hang');
+      return;
+    }
+
+    const reply = applyFault(req.malformedBody ? { status: 400, json: { err: 1 } } : await route(req), fault);
+    if (entry) entry.status = reply.status;
+    send(response, reply, corsHeaders);
+    finish(reply.status);
+  }
+
+  const server = createServer((incoming, response) => {
+    handle(incoming, response).catch((error: unknown) => {
+      writeLine(`request failed: ${(error as Error).message}`);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${HOST}:${port}`,
+    port,
+    key,
+    close() {
+      closing ??= (async () => {
+        await Promise.all([...spawned.values()].map((child) => child.close()));
+        spawned.clear();
+        releaseHanging();
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        server.closeAllConnections();
+        await closed;
+        ctx.db.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import type { ServiceContext } from '../context.ts';
+import { json, refuse } from '../http/reply.ts';
+import { Router } from '../http/router.ts';
+import { readVersion } from '../routes/app.ts';
+import { seededVersion, type VersionRecord } from '../seed.ts';
+import { type FaultTable, parseFault } from './faults.ts';
+import type { RequestLog } from './log.ts';
+
+export interface TestControls {
+  log: RequestLog;
+  faults: FaultTable;
+  /** Database from the seed, empty log, no faults, hanging replies dropped. */
+  reset(): void;
+  /** A further test-mode service with the same key and origins, for a test that needs one to itself. */
+  spawn(): Promise<{ url: string; port: number }>;
+  closeSpawned(port: number): Promise<boolean>;
+}
+
+const badRequest = (error: string) => json({ err: 1, error }, 400);
+
+function versionChanges(body: unknown): Partial<VersionRecord> | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected a JSON object';
+  const changes: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(body)) {
+    const seeded = (seededVersion as Record<string, unknown>)[name];
+    if (seeded === undefined) return `unknown field: ${name}`;
+    const ok = typeof seeded === 'number' ? Number.isInteger(value) : typeof value === 'string';
+    if (!ok) return `${name} must be ${typeof seeded === 'number' ? 'an integer' : 'text'}`;
+    changes[name] = value;
+  }
+  return changes as Partial<VersionRecord>;
+}
+
+/** Routes under "/__test/", present only in test mode. */
+export function testRouter(controls: TestControls): Router<ServiceContext> {
+  const router = new Router<ServiceContext>();
+
+  router.get('/__test/log', ({ req }) => json(controls.log.list(req.query.path)));
+  router.delete('/__test/log', () => {
+    controls.log.clear();
+    return json({ err: 0 });
+  });
+
+  router.get('/__test/faults', () => json(controls.faults.list()));
+  router.post('/__test/faults', ({ req }) => {
+    const fault = parseFault(req.json);
+    if (typeof fault === 'string') return badRequest(fault);
+    controls.faults.set(fault);
+    return json({ err: 0 });
+  });
+  router.delete('/__test/faults', () => {
+    controls.faults.clear();
+    return json({ err: 0 });
+  });
+
+  router.post('/__test/reset', () => {
+    controls.reset();
+    return json({ err: 0 });
+  });
+
+  router.get('/__test/version', ({ ctx }) => json(readVersion(ctx.db)));
+  router.post('/__test/version', ({ req, ctx }) => {
+    const changes = versionChanges(req.json);
+    if (typeof changes === 'string') return badRequest(changes);
+    const next = { ...readVersion(ctx.db), ...changes };
+    ctx.db
+      .prepare(
+        `UPDATE app_version SET major_version = @major_version, minor_version = @minor_version,
+           patch_version = @patch_version, title = @title, changes = @changes, force_update = @force_update,
+           type = @type, direct_link = @direct_link, logo = @logo WHERE id = 1`,
+      )
+      .run(next);
+    return json(readVersion(ctx.db));
+  });
+
+  router.get('/__test/state', ({ ctx }) =>
+    json({
+      installCount: ctx.db.prepare('SELECT count(*) FROM install_counts').pluck().get(),
+      installs: ctx.db
+        .prepare('SELECT type, major, minor, patch, created_at FROM install_counts ORDER BY id')
+        .all(),
+      tokensByUser: Object.fromEntries(
+        (
+          ctx.db
+            .prepare('SELECT user_id, count(*) AS n FROM tokens GROUP BY user_id ORDER BY user_id')
+            .all() as {
+            user_id: number;
+            n: number;
+          }[]
+        ).map((row) => [row.user_id, row.n]),
+      ),
+    }),
+  );
+
+  router.post('/__test/instances', async () => json(await controls.spawn()));
+  router.delete('/__test/instances/:port', async ({ params }) =>
+    (await controls.closeSpawned(Number(params.port))) ? json({ err: 0 }) : refuse(404),
+  );
+
+  return router;
+}

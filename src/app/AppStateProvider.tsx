@@ -1,0 +1,31 @@
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { rootAppState, type AppState } from './appState';
+import type { ValueHolder } from './valueHolder';
+
+const AppStateContext = createContext<AppState | null>(null);
+
+export function AppStateProvider({ state, children }: { state?: AppState; children: ReactNode }) {
+  const [value] = useState(() => state ?? rootAppState());
+  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
+}
+
+export function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('useAppState outside AppStateProvider');
+  return state;
+}
+
+export function useHolderValue(holder: ValueHolder): boolean {
+  return useSyncExternalStore(
+    (onChange) => holder.watch(onChange),
+    () => holder.get(),
+  );
+}
+
+export function useBannerState(): boolean {
+  return useHolderValue(useAppState().bannerState);
+}
+
+export function useSessionState(): boolean {
+  return useHolderValue(useAppState().sessionState);
+}

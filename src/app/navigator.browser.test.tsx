@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { Page, useBackHandler, useIsTopPage, useNavigator } from './navigator';
+import { route } from './routeTable';
+import { browserBack, historyDepth, mountApp, unmountApp } from './testing/mount';
+
+afterEach(unmountApp);
+
+function ListPage() {
+  const [taps, setTaps] = useState(0);
+  const navigator = useNavigator();
+  return (
+    <Page data-testid="list">
+      <input aria-label="جستجو" />
+      <button onClick={() => setTaps(taps + 1)}>taps {taps}</button>
+      <button onClick={() => void navigator.push(<OtherPage />)}>open</button>
+      <div data-testid="row" style={{ overflowX: 'auto', whiteSpace: 'nowrap' }}>
+        <div style={{ display: 'inline-block', width: 2000 }}>row</div>
+      </div>
+      <div style={{ height: 3000 }}>tall</div>
+    </Page>
+  );
+}
+
+function OtherPage({ onBack }: { onBack?: () => boolean }) {
+  useBackHandler(() => onBack?.() ?? false);
+  const top = useIsTopPage();
+  return <Page data-testid="other">other page {top ? 'on top' : 'below'}</Page>;
+}
+
+describe('page stack', () => {
+  it('keeps the lower page mounted with its input, state and scroll offset', async () => {
+    const app = await mountApp(<ListPage />);
+    await userEvent.fill(page.getByLabelText('جستجو'), 'سریال');
+    await userEvent.click(page.getByText('taps 0'));
+    const list = page.getByTestId('list').element() as HTMLElement;
+    const row = page.getByTestId('row').element() as HTMLElement;
+    list.scrollTop = 1234;
+    row.scrollLeft = -300; // right to left: offsets run negative
+    expect([list.scrollTop, row.scrollLeft]).toEqual([1234, -300]);
+
+    // Pushed by code: a click on "open" would first scroll it into view.
+    void app.navigator().push(<OtherPage />);
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+    // Below the top: still in the document, but neither visible nor reachable.
+    await expect.element(page.getByText('taps 1')).not.toBeVisible();
+    expect(list.closest('.page-layer')?.hasAttribute('inert')).toBe(true);
+    expect(app.navigator().depth).toBe(2);
+
+    expect(app.navigator().pop()).toBe(true);
+    await expect.element(page.getByText('taps 1')).toBeVisible();
+    expect(page.getByTestId('list').element()).toBe(list);
+    expect([list.scrollTop, row.scrollLeft]).toEqual([1234, -300]);
+    await expect.element(page.getByLabelText('جستجو')).toHaveValue('سریال');
+    expect(list.closest('.page-layer')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('survives a browser back the same way', async () => {
+    const app = await mountApp(<ListPage />);
+    const list = page.getByTestId('list').element() as HTMLElement;
+    list.scrollTop = 700;
+    void app.navigator().push(<OtherPage />);
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+    browserBack();
+    await expect.element(page.getByTestId('other')).not.toBeInTheDocument();
+    expect(list.scrollTop).toBe(700);
+  });
+
+  it('gives every page root right-to-left and the app background', async () => {
+    await mountApp(<ListPage />);
+    const root = page.getByTestId('list').element() as HTMLElement;
+    expect(root.getAttribute('dir')).toBe('rtl');
+    expect(getComputedStyle(root).backgroundColor).toBe('rgb(30, 35, 42)');
+  });
+});
+
+describe('back presses', () => {
+  it('reach the top page handler first; the page is popped only when it does not consume', async () => {
+    const app = await mountApp(<ListPage />);
+    let consume = true;
+    const handler = vi.fn(() => consume);
+    void app.navigator().push(<OtherPage onBack={handler} />);
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+    expect(historyDepth()).toBe(2);
+
+    browserBack();
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+    // The consumed press put its history entry back.
+    await vi.waitFor(() => expect(historyDepth()).toBe(2));
+
+    consume = false;
+    browserBack();
+    await expect.element(page.getByTestId('other')).not.toBeInTheDocument();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(app.navigator().depth).toBe(1);
+    expect(historyDepth()).toBe(1);
+  });
+
+  it('the same through navigator.back (the Android button path)', async () => {
+    const app = await mountApp(<ListPage />);
+    const closed = app.navigator().push(<OtherPage onBack={() => true} />);
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+    app.navigator().back();
+    expect(app.navigator().depth).toBe(2);
+    app.navigator().pop('done');
+    await expect(closed).resolves.toBe('done');
+  });
+
+  it('only asks the top page: a handler below the top is not called', async () => {
+    const below = vi.fn(() => true);
+    const app = await mountApp(<OtherPage onBack={below} />);
+    void app.navigator().push(<ListPage />);
+    await expect.element(page.getByText('taps 0')).toBeVisible();
+    browserBack();
+    await expect.element(page.getByText('taps 0')).not.toBeInTheDocument();
+    expect(below).not.toHaveBeenCalled();
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+  });
+
+  it('at the root, an unconsumed back pops nothing and the browser stays in the app', async () => {
+    const app = await mountApp(<ListPage />);
+    await expect.element(page.getByText('taps 0')).toBeVisible();
+    const address = location.href;
+    browserBack();
+    await vi.waitFor(() => expect(historyDepth()).toBe(1));
+    expect(app.navigator().depth).toBe(1);
+    expect(location.href).toBe(address);
+    await expect.element(page.getByText('taps 0')).toBeVisible();
+    // And it keeps working: a page pushed now is popped by the next back.
+    void app.navigator().push(<OtherPage />);
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+    browserBack();
+    await expect.element(page.getByTestId('other')).not.toBeInTheDocument();
+  });
+});
+
+describe('named routes', () => {
+  const table = [
+    route('/', () => <OtherPage />),
+    route('/List', () => <ListPage />),
+    route('/Argument', (argument) => <Page>argument {String(argument)}</Page>),
+  ];
+
+  it('push, replace and an unknown name through the table', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await mountApp(table);
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+
+    void app.navigator().pushNamed('/List');
+    await expect.element(page.getByText('taps 0')).toBeVisible();
+    await expect.element(page.getByText('other page below')).not.toBeVisible();
+
+    await expect(app.navigator().pushNamed('/list')).resolves.toBeUndefined();
+    expect(app.navigator().depth).toBe(2);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+
+    const replaced = app.navigator().pushNamed('/List');
+    await vi.waitFor(() => expect(app.navigator().depth).toBe(3));
+    void app.navigator().replaceNamed('/Argument', 7, 'gone');
+    await expect(replaced).resolves.toBe('gone');
+    await expect.element(page.getByText('argument 7')).toBeVisible();
+    expect(app.navigator().depth).toBe(3);
+    expect(historyDepth()).toBe(3);
+  });
+});

@@ -1,0 +1,292 @@
+// The page stack. Every page stays mounted while it is on the stack; the ones below the top are
+// hidden and inert but keep their React state and scroll offsets, as pages do on the phone.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type HTMLAttributes,
+  type Ref,
+  type RefObject,
+} from 'react';
+import type { LifecyclePort } from '../platform/lifecycle';
+import { resolveRoute, type RouteTable } from './routeTable';
+
+/** Returns true when it consumed the back press. */
+export type BackHandler = () => boolean;
+
+export interface Navigator {
+  /** Opens `page` on top; settles with the result the page is popped with. */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  /** Opens the page the route table builds for `name`; an unknown name opens nothing. */
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined>;
+  /** Puts `page` in place of the top page, which settles with `result`. */
+  replace<T = unknown>(page: ReactElement, result?: unknown): Promise<T | undefined>;
+  replaceNamed<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined>;
+  /** Closes the top page; the last page is never popped (returns false then). */
+  pop(result?: unknown): boolean;
+  canPop(): boolean;
+  readonly depth: number;
+  /** A system back press: the top page's handlers first (latest registered first), then pop. */
+  back(): void;
+  /** Leaves the app (the platform decides how). */
+  exitApp(): void;
+}
+
+export interface NavigatorKey {
+  /** The mounted stack, or undefined while none is mounted. */
+  readonly current: Navigator | undefined;
+}
+
+const keySlots = new WeakMap<NavigatorKey, { navigator?: Navigator }>();
+
+export function createNavigatorKey(): NavigatorKey {
+  const slot: { navigator?: Navigator } = {};
+  const key: NavigatorKey = {
+    get current() {
+      return slot.navigator;
+    },
+  };
+  keySlots.set(key, slot);
+  return key;
+}
+
+/** The app's one handle on the root stack, for code outside the pages (notification taps). */
+export const RootNavigatorKey: NavigatorKey = createNavigatorKey();
+
+interface Entry {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly settle: (result: unknown) => void;
+  readonly backHandlers: BackHandler[];
+}
+
+interface StackController {
+  readonly navigator: Navigator;
+  entries(): readonly Entry[];
+  subscribe(listener: () => void): () => void;
+  connect(lifecycle: LifecyclePort | undefined): () => void;
+}
+
+function createStackController(routes: RouteTable, initialRoute: string): StackController {
+  let entries: readonly Entry[] = [];
+  let nextId = 1;
+  let lifecycle: LifecyclePort | undefined;
+  const listeners = new Set<() => void>();
+
+  function changed(): void {
+    lifecycle?.setPageDepth(entries.length);
+    for (const listener of [...listeners]) listener();
+  }
+
+  function makeEntry<T>(element: ReactElement): { entry: Entry; closed: Promise<T | undefined> } {
+    let settle!: (result: unknown) => void;
+    const closed = new Promise<T | undefined>((resolve) => {
+      settle = (result) => resolve(result as T | undefined);
+    });
+    return { entry: { id: nextId++, element, settle, backHandlers: [] }, closed };
+  }
+
+  function build(name: string, argument: unknown): ReactElement | undefined {
+    const page = resolveRoute(routes, name, argument);
+    if (!page) console.error(`No route named ${JSON.stringify(name)}`);
+    return page;
+  }
+
+  const first = resolveRoute(routes, initialRoute);
+  if (first) entries = [makeEntry(first).entry];
+
+  const navigator: Navigator = {
+    push<T>(page: ReactElement) {
+      const { entry, closed } = makeEntry<T>(page);
+      entries = [...entries, entry];
+      changed();
+      return closed;
+    },
+    pushNamed<T>(name: string, argument?: unknown) {
+      const page = build(name, argument);
+      return page ? navigator.push<T>(page) : Promise.resolve(undefined);
+    },
+    replace<T>(page: ReactElement, result?: unknown) {
+      const { entry, closed } = makeEntry<T>(page);
+      const top = entries.at(-1);
+      entries = [...entries.slice(0, -1), entry];
+      top?.settle(result);
+      changed();
+      return closed;
+    },
+    replaceNamed<T>(name: string, argument?: unknown, result?: unknown) {
+      const page = build(name, argument);
+      return page ? navigator.replace<T>(page, result) : Promise.resolve(undefined);
+    },
+    pop(result?: unknown) {
+      if (entries.length < 2) return false;
+      const top = entries.at(-1);
+      entries = entries.slice(0, -1);
+      top?.settle(result);
+      changed();
+      return true;
+    },
+    canPop: () => entries.length > 1,
+    get depth() {
+      return entries.length;
+    },
+    back() {
+      const top = entries.at(-1);
+      const handlers = top ? [...top.backHandlers].reverse() : [];
+      const consumed = handlers.some((handler) => handler());
+      // A consumed press changes nothing here; the port puts the browser's history back itself.
+      if (!consumed) navigator.pop();
+    },
+    exitApp() {
+      lifecycle?.exitApp();
+    },
+  };
+
+  return {
+    navigator,
+    entries: () => entries,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    connect(port) {
+      lifecycle = port;
+      if (!port) return () => {};
+      port.setPageDepth(entries.length);
+      const stop = port.onBack(() => navigator.back());
+      return () => {
+        stop();
+        if (lifecycle === port) lifecycle = undefined;
+      };
+    },
+  };
+}
+
+interface PageContextValue {
+  readonly entry: Entry;
+  /** The layer the page is drawn in (what a tap "anywhere on the page" lands on). */
+  readonly layer: RefObject<HTMLDivElement | null>;
+  readonly isTop: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageContext = createContext<PageContextValue | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the page stack');
+  return navigator;
+}
+
+function usePageContext(): PageContextValue {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('This hook must be used inside a page of the stack');
+  return page;
+}
+
+/** Whether the calling page is the top of the stack (the one the user sees). */
+export function useIsTopPage(): boolean {
+  return usePageContext().isTop;
+}
+
+/** The element of the calling page's layer, for listeners that must cover the whole page. */
+export function usePageLayer(): RefObject<HTMLDivElement | null> {
+  return usePageContext().layer;
+}
+
+/**
+ * Registers a back handler for the calling page while it is mounted. Only the top page's
+ * handlers are asked; a handler returns true when it consumed the press.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const { entry } = usePageContext();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const registered: BackHandler = () => latest.current();
+    entry.backHandlers.push(registered);
+    return () => {
+      const index = entry.backHandlers.indexOf(registered);
+      if (index >= 0) entry.backHandlers.splice(index, 1);
+    };
+  }, [entry]);
+}
+
+function PageLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const context = useMemo<PageContextValue>(() => ({ entry, layer, isTop }), [entry, isTop]);
+  return (
+    <div
+      ref={layer}
+      className="page-layer"
+      data-enter={entry.id > 1 ? '' : undefined}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <PageContext.Provider value={context}>{entry.element}</PageContext.Provider>
+    </div>
+  );
+}
+
+export interface PageStackProps {
+  routes: RouteTable;
+  initialRoute: string;
+  /** Back presses come from here; exitApp goes here. Without one, only code drives the stack. */
+  lifecycle?: LifecyclePort;
+  navigatorKey?: NavigatorKey;
+}
+
+/** Mounts the stack. The table, the initial route and the key are read once. */
+export function PageStack({
+  routes,
+  initialRoute,
+  lifecycle,
+  navigatorKey = RootNavigatorKey,
+}: PageStackProps) {
+  const [controller] = useState(() => createStackController(routes, initialRoute));
+  const [key] = useState(navigatorKey);
+  const entries = useSyncExternalStore(controller.subscribe, controller.entries);
+
+  useEffect(() => {
+    const slot = keySlots.get(key);
+    if (!slot) return;
+    slot.navigator = controller.navigator;
+    return () => {
+      if (slot.navigator === controller.navigator) slot.navigator = undefined;
+    };
+  }, [controller, key]);
+
+  useEffect(() => controller.connect(lifecycle), [controller, lifecycle]);
+
+  return (
+    <NavigatorContext.Provider value={controller.navigator}>
+      <div className="page-stack">
+        {entries.map((entry, index) => (
+          <PageLayer key={entry.id} entry={entry} isTop={index === entries.length - 1} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * The root of every page: right to left (the player passes "ltr"), on the app's background.
+ * It fills the layer and scrolls its content.
+ */
+export function Page({ dir = 'rtl', className, ...rest }: PageProps) {
+  return <div {...rest} dir={dir} className={className ? `page ${className}` : 'page'} />;
+}
+
+export interface PageProps extends HTMLAttributes<HTMLDivElement> {
+  dir?: 'rtl' | 'ltr';
+  ref?: Ref<HTMLDivElement>;
+}

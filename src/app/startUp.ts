@@ -1,0 +1,54 @@
+// The order in which the platform is prepared before the first frame.
+import type { NotificationSetup, PeriodicTask, StartUpPortSet } from '../platform/startupPorts';
+
+export const notificationSetup: NotificationSetup = {
+  smallIcon: 'resource://drawable/logow',
+  channels: [
+    {
+      key: 'zenvora_ch',
+      name: 'Basic notifications',
+      description: 'Notification channel for basic tests',
+      groupKey: 'basic_channel_group',
+      colour: 0xffffe500,
+    },
+  ],
+  groups: [{ key: 'basic_channel_group', name: 'Basic group' }],
+  debug: false,
+};
+
+export const notificationPollTask: PeriodicTask = {
+  uniqueName: 'periodic-task-identifier',
+  taskName: 'simplePeriodicTask',
+  frequencySeconds: 60,
+  existingPolicy: 'append',
+  initialDelaySeconds: 0,
+  requiresNetwork: true,
+};
+
+const background = '#1E232A';
+
+function logFailure(step: string) {
+  return (error: unknown) =>
+    console.debug(`start-up: ${step} failed`, error instanceof Error ? error.name : '');
+}
+
+/**
+ * Runs the start-up steps, then `mount`. The notification and scheduler steps are not waited for, so
+ * they can't hold up the first frame; the two downloader steps are. If one of those fails the app
+ * still mounts: downloads are one feature, the app is all of them.
+ */
+export async function startUp(ports: StartUpPortSet, mount: () => void): Promise<void> {
+  void ports.notifications.initialize(notificationSetup).catch(logFailure('notifications'));
+  try {
+    await ports.downloader.start();
+    await ports.downloader.applyStoredUpdates();
+  } catch (error) {
+    logFailure('downloader')(error);
+  }
+  void ports.scheduler.initialize('callbackDispatcher', { debug: false }).catch(logFailure('scheduler'));
+  void ports.scheduler.registerPeriodic(notificationPollTask).catch(logFailure('poll registration'));
+  void ports.systemBars
+    .setColours({ statusBar: background, navigationBar: background, navigationDivider: background })
+    .catch(logFailure('system bars'));
+  mount();
+}

@@ -1,0 +1,59 @@
+// Mounts the app for browser tests, with its own holders and navigator key.
+import { StrictMode, type ReactElement } from 'react';
+import { expect, vi } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { createWebLifecycle } from '../../platform/web/lifecycle';
+import { App } from '../App';
+import { createAppState } from '../appState';
+import { createNavigatorKey, type Navigator } from '../navigator';
+import { route, type RouteTable } from '../routeTable';
+
+let mounted: { root: Root; container: HTMLElement; depth: () => number | undefined } | undefined;
+
+/** Resolves once the stack is mounted and its first page is in the document. */
+export async function mountApp(routes: RouteTable | ReactElement, { strict = false } = {}) {
+  await unmountApp();
+  const table = Array.isArray(routes) ? (routes as RouteTable) : [route('/', () => routes as ReactElement)];
+  const appState = createAppState();
+  const navigatorKey = createNavigatorKey();
+  const lifecycle = createWebLifecycle();
+  const container = document.createElement('div');
+  container.style.cssText = 'position:fixed;inset:0';
+  document.body.append(container);
+  const root = createRoot(container);
+  const app = <App routes={table} lifecycle={lifecycle} appState={appState} navigatorKey={navigatorKey} />;
+  root.render(strict ? <StrictMode>{app}</StrictMode> : app);
+  mounted = { root, container, depth: () => navigatorKey.current?.depth };
+  await vi.waitFor(() => {
+    if (!navigatorKey.current || !container.querySelector('.page-layer')) throw new Error('not mounted');
+  });
+  return {
+    appState,
+    container,
+    /** The mounted stack (after the first commit). */
+    navigator(): Navigator {
+      const navigator = navigatorKey.current;
+      if (!navigator) throw new Error('not mounted yet');
+      return navigator;
+    },
+  };
+}
+
+/** Also waits for a history step the stack asked for, so the next test starts from a still history. */
+export async function unmountApp(): Promise<void> {
+  if (!mounted) return;
+  const depth = mounted.depth();
+  mounted.root.unmount();
+  mounted.container.remove();
+  mounted = undefined;
+  if (depth !== undefined) await vi.waitFor(() => expect(historyDepth()).toBe(depth));
+}
+
+/** The browser's back button, as far as the page can tell. */
+export function browserBack(): void {
+  history.back();
+}
+
+export function historyDepth(): unknown {
+  return (history.state as Record<string, unknown> | null)?.['zenvoraPage'];
+}

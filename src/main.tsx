@@ -1,0 +1,20 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { startUp } from './app/startUp';
+import { createPagePlatform } from './platform/pagePlatform';
+import { installPlatform } from './platform/registry';
+import { routeTable } from './routes';
+
+const { platform, startUp: ports } = createPagePlatform();
+installPlatform(platform);
+
+void startUp(ports, () => {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  createRoot(root).render(
+    <StrictMode>
+      <App routes={routeTable} lifecycle={platform.lifecycle} />
+    </StrictMode>,
+  );
+});

@@ -1,0 +1,86 @@
+// SQLite on Android through @capacitor-community/sqlite. The plugin names the file
+// "<name>SQLite.db" in the app's databases directory, so "zenvora" lives in "zenvoraSQLite.db".
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SqliteConnection, SqlitePort, SqliteSchema, SqlRow, SqlValue } from '../sqlite';
+
+/** Statements that give rows go through the plugin's query, the rest through run. */
+const READS = /^\s*(select|pragma|with|explain|values)\b/i;
+
+interface OpenFile {
+  readonly db: SQLiteDBConnection;
+  users: number;
+}
+
+export function createNativeSqlite(): SqlitePort {
+  const plugin = new SQLiteConnection(CapacitorSQLite);
+  // The plugin allows one connection per file; the connections handed out share it.
+  const files = new Map<string, OpenFile>();
+  let checked = false;
+
+  let turn: Promise<unknown> = Promise.resolve();
+  function serially<T>(step: () => Promise<T>): Promise<T> {
+    const next = turn.then(step, step);
+    turn = next.catch(() => undefined);
+    return next;
+  }
+
+  async function openFile(name: string, schema: SqliteSchema | undefined): Promise<SQLiteDBConnection> {
+    if (!checked) {
+      // After a reload of the web view the native side still holds the previous page's connections.
+      await plugin.checkConnectionsConsistency().catch(() => undefined);
+      checked = true;
+    }
+    const exists = (await plugin.isConnection(name, false)).result === true;
+    // The plugin's own version only drives its upgrade statements, of which there are none.
+    const db = exists
+      ? await plugin.retrieveConnection(name, false)
+      : await plugin.createConnection(name, false, 'no-encryption', 1, false);
+    try {
+      await db.open();
+      if (schema && (await db.getVersion()).version === 0) {
+        if (!Number.isSafeInteger(schema.version) || schema.version <= 0) {
+          throw new RangeError('Schema version must be a positive integer');
+        }
+        // The plugin splits its text at ";\n" and runs the parts in one transaction.
+        const statements = [...schema.create, `PRAGMA user_version = ${schema.version}`];
+        await db.execute(statements.map((s) => s.replace(/\s*\n\s*/g, ' ')).join(';\n') + ';', true);
+      }
+      return db;
+    } catch (error) {
+      await plugin.closeConnection(name, false).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async function open(name: string, schema?: SqliteSchema): Promise<SqliteConnection> {
+    const file = await serially(async () => {
+      let known = files.get(name);
+      if (!known) {
+        known = { db: await openFile(name, schema), users: 0 };
+        files.set(name, known);
+      }
+      known.users++;
+      return known;
+    });
+    let closed = false;
+    return {
+      async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+        if (closed) throw new Error('Connection closed');
+        if (READS.test(sql)) return ((await file.db.query(sql, [...params])).values ?? []) as SqlRow[];
+        await file.db.run(sql, [...params], true);
+        return [];
+      },
+      async close() {
+        if (closed) return;
+        closed = true;
+        await serially(async () => {
+          if (--file.users > 0) return;
+          files.delete(name);
+          await plugin.closeConnection(name, false);
+        });
+      },
+    };
+  }
+
+  return { open };
+}

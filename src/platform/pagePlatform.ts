@@ -1,0 +1,58 @@
+// The page context's platform, chosen once at start-up: Capacitor's plugins on the phone, web APIs in
+// a browser. Background workers build theirs from web/ directly and never load this module.
+import { Capacitor } from '@capacitor/core';
+import { createNativeHttp } from './native/http';
+import { createNativeLifecycle } from './native/lifecycle';
+import { createNativePreferences } from './native/preferences';
+import { createNativeSqlite } from './native/sqlite';
+import { createNativeSystemBars } from './native/systemBars';
+import type { Platform } from './registry';
+import type { StartUpPortSet } from './startupPorts';
+import { createWebHttp } from './web/http';
+import { createWebLifecycle } from './web/lifecycle';
+import {
+  createWebDownloader,
+  createWebNotifications,
+  createWebScheduler,
+  createWebSystemBars,
+} from './web/startup';
+import { createWebStorage } from './web/webPlatformStorage';
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function createPagePlatform(): { platform: Platform; startUp: StartUpPortSet } {
+  if (isNativePlatform()) {
+    return {
+      platform: {
+        http: createNativeHttp(),
+        preferences: createNativePreferences(),
+        sqlite: createNativeSqlite(),
+        lifecycle: createNativeLifecycle(),
+      },
+      startUp: {
+        // Channels, the downloader and the scheduler get their Android plugins with their features.
+        notifications: createWebNotifications(),
+        downloader: createWebDownloader(),
+        scheduler: createWebScheduler(),
+        systemBars: createNativeSystemBars(),
+      },
+    };
+  }
+  const storage = createWebStorage();
+  return {
+    platform: {
+      http: createWebHttp(),
+      preferences: storage.preferences,
+      sqlite: storage.sqlite,
+      lifecycle: createWebLifecycle(),
+    },
+    startUp: {
+      notifications: createWebNotifications(),
+      downloader: createWebDownloader(),
+      scheduler: createWebScheduler(),
+      systemBars: createWebSystemBars(),
+    },
+  };
+}

@@ -1,0 +1,81 @@
+// Preferences in IndexedDB: the pages and the background worker both reach it (localStorage is
+// page-only). Values keep their JavaScript type, so no encoding is needed.
+import type { PreferencesPort, PreferenceValue } from '../preferences';
+import { createTypedPreferences } from '../preferenceStore';
+
+const STORE = 'values';
+
+function isValue(value: unknown): value is PreferenceValue {
+  return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string';
+}
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+export function createIdbPreferences(databaseName = 'zenvora-preferences'): PreferencesPort {
+  let opening: Promise<IDBDatabase> | undefined;
+
+  function database(): Promise<IDBDatabase> {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(databaseName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another context deleting or upgrading the database must not wait on us; open anew later.
+        const forget = () => {
+          db.close();
+          opening = undefined;
+        };
+        db.onversionchange = forget;
+        db.onclose = () => (opening = undefined);
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+    }).catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
+    return opening;
+  }
+
+  async function withStore<T>(
+    mode: IDBTransactionMode,
+    act: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const db = await database();
+    const transaction = db.transaction(STORE, mode);
+    // A write counts once it is committed, not when its request succeeds.
+    const committed = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    });
+    const [result] = await Promise.all([settle(act(transaction.objectStore(STORE))), committed]);
+    return result;
+  }
+
+  return createTypedPreferences({
+    async readAll() {
+      const db = await database();
+      const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+      const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
+      const all: Record<string, PreferenceValue> = {};
+      keys.forEach((key, index) => {
+        const value: unknown = values[index];
+        if (typeof key === 'string' && isValue(value)) all[key] = value;
+      });
+      return all;
+    },
+    async get(key) {
+      const value: unknown = await withStore('readonly', (store) => store.get(key));
+      return isValue(value) ? value : undefined;
+    },
+    set: async (key, value) => void (await withStore('readwrite', (store) => store.put(value, key))),
+    remove: async (key) => void (await withStore('readwrite', (store) => store.delete(key))),
+    clear: async () => void (await withStore('readwrite', (store) => store.clear())),
+  });
+}

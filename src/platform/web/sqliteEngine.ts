@@ -1,0 +1,232 @@
+// The SQLite engine itself, for a dedicated Worker only: the opfs-sahpool VFS needs synchronous
+// access handles, which exist nowhere else. The page reaches it through sqliteWorker.ts.
+//
+// The pool's files can be held by one context at a time, and the pages (one worker per tab) and the
+// background poll all need the same files. So a context takes the Web Lock POOL_LOCK before its
+// first open, takes the pool's handles (install or unpause), and when its last connection closes it
+// pauses the pool (releasing the handles) and then lets the lock go. Holders keep the lock only for
+// the few statements of one operation.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqliteConnection, SqlitePort, SqliteSchema, SqlRow, SqlValue } from '../sqlite';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Database = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
+
+export const POOL_LOCK = 'zenvora-sqlite-pool';
+const POOL_DIRECTORY = '.zenvora-sqlite';
+/** Room for a file being created and its journal, so that an open never runs out of slots. */
+const FREE_SLOTS = 4;
+/**
+ * A context that was just terminated gives its lock back at once but its file handles a moment
+ * later; whoever comes next waits for them this long at most.
+ */
+const HANDLE_WAIT_MS = 5000;
+
+export interface SqliteEngineOptions {
+  /** Separate pools for tests that must not share files; the app keeps the defaults. */
+  readonly lockName?: string;
+  readonly directory?: string;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isHandleBusy(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+/** Retries `attempt` while another context still holds the pool's handles. */
+async function whileBusy<T>(attempt: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + HANDLE_WAIT_MS;
+  for (let delay = 5; ; delay = Math.min(delay * 2, 200)) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isHandleBusy(error) || Date.now() > deadline) throw error;
+      await sleep(delay);
+    }
+  }
+}
+
+/**
+ * The VFS treats a failed first install as a broken pool and deletes its directory, so the first
+ * install in a context only starts once every file of the pool can be opened here.
+ */
+async function waitForFreePool(directory: string): Promise<void> {
+  let dir = await navigator.storage.getDirectory();
+  try {
+    for (const part of [...directory.split('/'), '.opaque']) {
+      if (part) dir = await dir.getDirectoryHandle(part);
+    }
+  } catch {
+    return; // no pool yet
+  }
+  await whileBusy(async () => {
+    for await (const handle of dir.values()) {
+      if (handle.kind !== 'file') continue;
+      const access = await (handle as FileSystemFileHandle).createSyncAccessHandle();
+      access.close();
+    }
+  });
+}
+
+function holdLock(name: string): Promise<() => void> {
+  return new Promise((acquired, failed) => {
+    navigator.locks
+      .request(name, () => new Promise<void>((release) => acquired(() => release())))
+      .catch(failed);
+  });
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw new TypeError('Unsupported column value');
+}
+
+interface OpenFile {
+  readonly db: Database;
+  users: number;
+}
+
+export function createSqliteEngine(options: SqliteEngineOptions = {}): SqlitePort {
+  const lockName = options.lockName ?? POOL_LOCK;
+  const directory = options.directory ?? POOL_DIRECTORY;
+  let engine: Promise<Sqlite3> | undefined;
+  let pool: PoolUtil | undefined;
+  let releaseLock: (() => void) | undefined;
+  let connections = 0;
+  const files = new Map<string, OpenFile>();
+
+  // Opens and closes change the shared state above; one at a time, statements in between.
+  let turn: Promise<unknown> = Promise.resolve();
+  function serially<T>(step: () => Promise<T>): Promise<T> {
+    const next = turn.then(step, step);
+    turn = next.catch(() => undefined);
+    return next;
+  }
+
+  function loadEngine(): Promise<Sqlite3> {
+    if (engine) return engine;
+    // Read once by the engine as it starts. The other OPFS VFS needs cross-origin isolation and
+    // says so on every start; this port does not use it, so that one warning is dropped.
+    (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+      warn: (...args: unknown[]) => {
+        if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
+      },
+    };
+    engine = sqlite3InitModule({ print: () => {}, printErr: () => {} }).catch((error: unknown) => {
+      engine = undefined;
+      throw error;
+    });
+    return engine;
+  }
+
+  async function takePool(): Promise<PoolUtil> {
+    const sqlite3 = await loadEngine();
+    const release = await holdLock(lockName);
+    try {
+      if (pool) {
+        const paused = pool;
+        await whileBusy(() => paused.unpauseVfs());
+      } else {
+        await waitForFreePool(directory);
+        pool = await sqlite3.installOpfsSAHPoolVfs({ directory, name: `${lockName}-vfs` });
+      }
+      if (pool.getCapacity() - pool.getFileCount() < FREE_SLOTS) await pool.addCapacity(FREE_SLOTS);
+      releaseLock = release;
+      return pool;
+    } catch (error) {
+      release();
+      throw error;
+    }
+  }
+
+  function givePoolBack(): void {
+    try {
+      pool?.pauseVfs();
+    } finally {
+      releaseLock?.();
+      releaseLock = undefined;
+    }
+  }
+
+  /** A fresh file (user version 0) gets the schema; synchronous, so no other statement interleaves. */
+  function applySchema(db: Database, schema: SqliteSchema): void {
+    if (db.selectValue('PRAGMA user_version') !== 0) return;
+    if (!Number.isSafeInteger(schema.version) || schema.version <= 0) {
+      throw new RangeError('Schema version must be a positive integer');
+    }
+    db.transaction((tx) => {
+      for (const statement of schema.create) tx.exec(statement);
+      tx.exec(`PRAGMA user_version = ${schema.version}`);
+    });
+  }
+
+  async function closeConnection(name: string): Promise<void> {
+    await serially(async () => {
+      const file = files.get(name);
+      if (file && --file.users === 0) {
+        files.delete(name);
+        file.db.close();
+      }
+      if (--connections === 0) givePoolBack();
+    });
+  }
+
+  async function open(name: string, schema?: SqliteSchema): Promise<SqliteConnection> {
+    const file = await serially(async () => {
+      const current = connections === 0 ? await takePool() : pool;
+      if (!current) throw new Error('SQLite pool missing');
+      connections++;
+      try {
+        // Connections to one file in this context share one handle (the VFS has no locking of its
+        // own), so a transaction begun on one would span the others' statements.
+        let known = files.get(name);
+        if (!known) {
+          const db = new current.OpfsSAHPoolDb(`/${name}`);
+          try {
+            if (schema) applySchema(db, schema);
+          } catch (error) {
+            db.close();
+            throw error;
+          }
+          known = { db, users: 0 };
+          files.set(name, known);
+        } else if (schema) {
+          applySchema(known.db, schema);
+        }
+        known.users++;
+        return known;
+      } catch (error) {
+        if (--connections === 0) givePoolBack();
+        throw error;
+      }
+    });
+
+    let closed = false;
+    return {
+      async run(sql, params = []) {
+        if (closed) throw new Error('Connection closed');
+        const rows = file.db.exec({
+          sql,
+          bind: params.length > 0 ? [...params] : undefined,
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        });
+        return rows.map((row) => {
+          const out: SqlRow = {};
+          for (const [column, value] of Object.entries(row)) out[column] = toSqlValue(value);
+          return out;
+        });
+      },
+      async close() {
+        if (closed) return;
+        closed = true;
+        await closeConnection(name);
+      },
+    };
+  }
+
+  return { open };
+}

@@ -1,0 +1,40 @@
+// Storage ports for any web context: the page, or a dedicated Worker such as the background poll.
+// Nothing here imports Capacitor (its web plugins touch `window`, which a Worker lacks).
+import type { PreferencesPort } from '../preferences';
+import type { SqlitePort } from '../sqlite';
+import { createIdbPreferences } from './preferences';
+
+export interface StoragePorts {
+  readonly sqlite: SqlitePort;
+  readonly preferences: PreferencesPort;
+}
+
+/** Inside a dedicated Worker the engine runs right here; a page gets a worker of its own for it. */
+export function inDedicatedWorker(): boolean {
+  return typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope;
+}
+
+function lazySqlite(load: () => Promise<SqlitePort>): SqlitePort {
+  let port: Promise<SqlitePort> | undefined;
+  return {
+    async open(name, schema) {
+      port ??= load().catch((error: unknown) => {
+        port = undefined;
+        throw error;
+      });
+      return (await port).open(name, schema);
+    },
+  };
+}
+
+// Loaded on first use, so that each context bundles and starts only the side it needs.
+export function createWebSqlite(): SqlitePort {
+  return inDedicatedWorker()
+    ? lazySqlite(async () => (await import('./sqliteEngine')).createSqliteEngine())
+    : lazySqlite(async () => (await import('./sqliteClient')).createWorkerSqlite());
+}
+
+/** `preferencesName` is for tests; the app keeps the default IndexedDB database. */
+export function createWebStorage(options: { preferencesName?: string } = {}): StoragePorts {
+  return { sqlite: createWebSqlite(), preferences: createIdbPreferences(options.preferencesName) };
+}

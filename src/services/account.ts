@@ -1,0 +1,66 @@
+// The stored user against the service: refresh at start-up and sign-out.
+import * as v from 'valibot';
+import type { SignedInUser } from '../storage/signedInUser';
+import type { UserTable } from '../storage/userTable';
+import type { ServiceClient } from './client';
+import { integer, optionalText } from './schema';
+
+const refusal = v.object({ err: v.literal(1) });
+
+const checkUserReply = v.object({
+  err: v.optional(v.number()),
+  user_id: integer,
+  // The service spells this key without the "n".
+  userame: v.string(),
+  first_name: optionalText,
+  last_name: optionalText,
+  photo: optionalText,
+  mobile: v.string(),
+});
+
+/**
+ * Asks the service whether `token` is still good. Any failure, a dropped connection included, counts as
+ * a rejected token: the stored user is cleared and the app goes on as a guest.
+ */
+export async function refreshUser(
+  client: ServiceClient,
+  users: UserTable,
+  token: string,
+): Promise<SignedInUser | undefined> {
+  const reply = await client.call(
+    { method: 'POST', path: '/check_user', headers: { auth: true }, token },
+    v.union([refusal, checkUserReply]),
+  );
+  if (!reply.ok || reply.value.err === 1 || !('userame' in reply.value)) {
+    await users.clear();
+    return undefined;
+  }
+  const data = reply.value;
+  const user: SignedInUser = {
+    id: 1,
+    user_id: data.user_id,
+    user_name: data.userame,
+    phoneNumber: data.mobile,
+    token,
+    first_name: data.first_name ?? undefined,
+    last_name: data.last_name ?? undefined,
+    photo: data.photo ?? undefined,
+  };
+  if (!(await users.save(user))) {
+    await users.clear();
+    return undefined;
+  }
+  return user;
+}
+
+/** Tells the service and forgets the user, whatever the service answers or if it cannot be reached. */
+export async function signOut(client: ServiceClient, users: UserTable): Promise<void> {
+  const stored = await users.load();
+  await client.send({
+    method: 'GET',
+    path: '/logout',
+    headers: { auth: true, key: 'key' },
+    token: stored?.token,
+  });
+  await users.clear();
+}

@@ -1,0 +1,42 @@
+// The one rule every paged list follows before asking for its next page.
+
+/** How close to the end of a list (in CSS pixels) the next page is asked for. */
+export const NEXT_PAGE_DISTANCE = 200;
+
+export interface PagingState {
+  readonly loading: boolean;
+  readonly itemCount: number;
+  /** The last reply's "next_page": any value but null means another page exists. */
+  readonly nextPage: string | null | undefined;
+}
+
+export function shouldLoadNextPage(distanceToEnd: number, state: PagingState): boolean {
+  return (
+    distanceToEnd <= NEXT_PAGE_DISTANCE &&
+    !state.loading &&
+    state.itemCount > 0 &&
+    state.nextPage !== null &&
+    state.nextPage !== undefined
+  );
+}
+
+/** Distance from the visible bottom of a scrolling element to the end of its content. */
+export function distanceToEnd(element: Pick<Element, 'scrollTop' | 'scrollHeight' | 'clientHeight'>): number {
+  return element.scrollHeight - element.scrollTop - element.clientHeight;
+}
+
+/**
+ * Watches `element`'s scrolling and calls `loadMore` when the rule allows. `check` runs the rule
+ * now: call it after a page has been appended, since a list too short to scroll sends no scroll event.
+ */
+export function watchPaging(
+  element: HTMLElement,
+  getState: () => PagingState,
+  loadMore: () => void,
+): { check: () => void; dispose: () => void } {
+  const check = () => {
+    if (shouldLoadNextPage(distanceToEnd(element), getState())) loadMore();
+  };
+  element.addEventListener('scroll', check, { passive: true });
+  return { check, dispose: () => element.removeEventListener('scroll', check) };
+}

@@ -1,0 +1,102 @@
+// The signed-in user's row. Each operation opens the database, runs one statement and closes it, so
+// the pages and the background poll only hold the file for a moment. None of them throws.
+import { platform } from '../platform/registry';
+import type { SqlitePort, SqlRow, SqlValue } from '../platform/sqlite';
+import { createLocalDatabase, type LocalDatabase } from './localDatabase';
+import type { SignedInUser } from './signedInUser';
+
+export interface UserTable {
+  /** Stores `user` as the row of its id, replacing the one there. False on any error. */
+  save(user: SignedInUser): Promise<boolean>;
+  /** The row whose id is 1, or nothing when there is none or on any error. */
+  load(): Promise<SignedInUser | undefined>;
+  /** Deletes every row. False on any error. */
+  clear(): Promise<boolean>;
+}
+
+const SAVE =
+  'INSERT OR REPLACE INTO user (id, user_id, user_name, phoneNumber, token, first_name, last_name, photo) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+const LOAD =
+  'SELECT id, user_id, user_name, first_name, last_name, photo, token, phoneNumber FROM user WHERE id = 1 LIMIT 1';
+const CLEAR = 'DELETE FROM user';
+
+/** The row form: exactly these keys, a missing optional text as NULL. */
+function rowForm(user: SignedInUser): SqlValue[] {
+  const fields = [user.id, user.user_id, user.user_name, user.phoneNumber, user.token];
+  const optional = [user.first_name, user.last_name, user.photo];
+  return [...fields, ...optional].map((value) => value ?? null);
+}
+
+function fromRow(row: SqlRow): SignedInUser | undefined {
+  const { id, user_id, user_name, first_name, last_name, photo, token, phoneNumber } = row;
+  if (typeof id !== 'number' || typeof user_id !== 'number') return undefined;
+  if (typeof user_name !== 'string' || typeof token !== 'string' || typeof phoneNumber !== 'string')
+    return undefined;
+  const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value : undefined);
+  return {
+    id,
+    user_id,
+    user_name,
+    phoneNumber,
+    token,
+    ...(text(first_name) !== undefined && { first_name: text(first_name) }),
+    ...(text(last_name) !== undefined && { last_name: text(last_name) }),
+    ...(text(photo) !== undefined && { photo: text(photo) }),
+  };
+}
+
+function report(operation: string, error: unknown): void {
+  // Debug log only; SQLite's messages name tables and columns, never the bound values.
+  console.debug(`user table ${operation} failed:`, error instanceof Error ? error.message : error);
+}
+
+export function createUserTable(
+  sqlite: SqlitePort,
+  database: LocalDatabase = createLocalDatabase(sqlite),
+): UserTable {
+  async function once<T>(
+    operation: string,
+    sql: string,
+    params: SqlValue[],
+    read: (rows: SqlRow[]) => T,
+    failed: T,
+  ) {
+    try {
+      const db = await database.open();
+      try {
+        return read(await db.run(sql, params));
+      } finally {
+        await db.close();
+      }
+    } catch (error) {
+      report(operation, error);
+      return failed;
+    }
+  }
+  return {
+    save: (user) => once('save', SAVE, rowForm(user), () => true, false),
+    load: () => once('load', LOAD, [], (rows) => (rows[0] ? fromRow(rows[0]) : undefined), undefined),
+    clear: () => once('clear', CLEAR, [], () => true, false),
+  };
+}
+
+/** The table over the platform installed in this context, found on first use. */
+export function defaultUserTable(): UserTable {
+  let table: UserTable | undefined;
+  const current = (): UserTable | undefined => {
+    try {
+      return (table ??= createUserTable(platform().sqlite));
+    } catch (error) {
+      report('open', error);
+      return undefined;
+    }
+  };
+  return {
+    save: async (user) => (await current()?.save(user)) ?? false,
+    load: async () => current()?.load(),
+    clear: async () => (await current()?.clear()) ?? false,
+  };
+}
+
+/** The app's user table: every caller in a context shares it. */
+export const userTable: UserTable = defaultUserTable();

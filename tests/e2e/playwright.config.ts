@@ -1,0 +1,46 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
+
+const servicePort = process.env.E2E_SERVICE_PORT ?? '8797';
+const appPort = process.env.E2E_APP_PORT ?? '4179';
+const appUrl = process.env.E2E_APP_URL ?? `http://127.0.0.1:${appPort}`;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.test.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  timeout: 60_000,
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'fa-IR',
+    baseURL: appUrl,
+    launchOptions: { executablePath: requireChromium(), args: chromiumArgs },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'npx tsx local-service/src/main.ts',
+      cwd: '../..',
+      url: `http://127.0.0.1:${servicePort}/get-version`,
+      reuseExistingServer: false,
+      env: {
+        LOCAL_SERVICE_TEST_MODE: '1',
+        LOCAL_SERVICE_PORT: servicePort,
+        LOCAL_SERVICE_KEY: process.env.E2E_SERVICE_KEY ?? '',
+        LOCAL_SERVICE_ORIGINS: appUrl,
+      },
+    },
+    {
+      command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
+      cwd: '../..',
+      url: appUrl,
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,26 @@
+// Talks to the test-mode local service the journeys run against.
+export const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:8797';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, unknown>;
+  form: Record<string, string> | null;
+  json: unknown;
+}
+
+async function expectOk(response: Response, what: string): Promise<Response> {
+  if (!response.ok) throw new Error(`${what}: HTTP ${response.status}`);
+  return response;
+}
+
+export async function resetService(): Promise<void> {
+  await expectOk(await fetch(`${serviceUrl}/__test/reset`, { method: 'POST' }), 'reset');
+}
+
+export async function requestLog(path?: string): Promise<LoggedRequest[]> {
+  const query = path ? `?path=${encodeURIComponent(path)}` : '';
+  const response = await expectOk(await fetch(`${serviceUrl}/__test/log${query}`), 'log');
+  return (await response.json()) as LoggedRequest[];
+}
