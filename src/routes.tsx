@@ -2,14 +2,19 @@
 import type { ReactElement } from 'react';
 import { route, type RouteTable } from './app/routeTable';
 import { StartPage } from './Ui/Start/StartPage';
+import { LazyVideoDescriptionPage } from './Ui/VideoDescription/LazyVideoDescriptionPage';
 
 /**
  * Resolution takes the first row whose name matches exactly, in this order. Rows still to come,
- * in order: "/Home", "/Kids", "/Event", "/VideoDescription_Index", "/Term", "/List",
+ * in order: "/Home", "/Kids", "/Event" (before "/VideoDescription_Index"), then "/Term", "/List",
  * "/Account_Bookmark", "/Account_Support", "/Account_Support_Create", "/Account_Download",
  * "/Search", "/notification-page" (built with pageForTarget(PayloadRouter(payload))).
  */
-export const routeTable: RouteTable = [route('/', () => <StartPage />)];
+export const routeTable: RouteTable = [
+  route('/', () => <StartPage />),
+  // No opener uses this name; the page built from it has no title to show.
+  route('/VideoDescription_Index', () => <LazyVideoDescriptionPage openedFromDetails={false} />),
+];
 
 /** A notification payload: text keys to optional text values ("target_type" may be a number). */
 export type NotificationPayload = Readonly<Record<string, string | number | null | undefined>>;
@@ -53,6 +58,7 @@ export function PayloadRouter(payload: NotificationPayload): PageTarget {
 export function pageForTarget(target: PageTarget): ReactElement | undefined {
   switch (target.page) {
     case 'details':
+      return <LazyVideoDescriptionPage titleId={target.titleId} openedFromDetails={false} />;
     case 'term':
     case 'supportList':
     case 'home':

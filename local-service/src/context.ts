@@ -8,6 +8,8 @@ export interface ServiceContext {
   key: string;
   testMode: boolean;
   media: Map<string, MediaFile>;
+  /** Origin of the HTTPS listener, once it listens. */
+  secureOrigin?: string;
 }
 
 export type ServiceRouter = Router<ServiceContext>;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { playbackSchema } from './catalogue/playback.ts';
 import { seedDatabase } from './seed.ts';
 
 export type Db = Database.Database;
@@ -10,6 +11,7 @@ export type Db = Database.Database;
  * rebuilt from these on every start and every test reset, so there are no migrations.
  */
 const schema: { area: string; sql: string }[] = [
+  { area: 'playback', sql: playbackSchema },
   {
     area: 'account',
     sql: `
@@ -29,6 +31,26 @@ const schema: { area: string; sql: string }[] = [
         token_hash TEXT PRIMARY KEY,
         user_id    INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
         created_at TEXT NOT NULL
+      );`,
+  },
+  {
+    area: 'login',
+    sql: `
+      -- One live code per number and mode (1 login, 2 registration), kept as a keyed digest only.
+      CREATE TABLE one_time_codes (
+        mobile     TEXT NOT NULL,
+        mode       INTEGER NOT NULL,
+        code_hash  TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failures   INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (mobile, mode)
+      );
+      -- Written in test mode only: the codes a person would have read in the SMS.
+      CREATE TABLE test_codes (
+        mobile  TEXT NOT NULL,
+        mode    INTEGER NOT NULL,
+        code    TEXT NOT NULL,
+        sent_at TEXT NOT NULL
       );`,
   },
   {

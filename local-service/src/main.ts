@@ -24,10 +24,15 @@ const service = await createLocalService({
   key: env.LOCAL_SERVICE_KEY || settings.developmentKey,
   allowedOrigins,
   log: (line) => console.log(line),
+  securePort: env.LOCAL_SERVICE_SECURE_PORT
+    ? Number(env.LOCAL_SERVICE_SECURE_PORT)
+    : port === 0
+      ? 0
+      : port + 1,
 });
 
 console.log(
-  `local service listening at ${service.url}${testMode ? ' (test mode)' : ''}, database ${dbFile ?? 'in memory'}`,
+  `local service listening at ${service.url} and ${service.secureUrl}${testMode ? ' (test mode)' : ''}, database ${dbFile ?? 'in memory'}`,
 );
 
 const stop = () => {

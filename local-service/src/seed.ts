@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { hashPasswordSync, storeToken } from './auth.ts';
+import { seedPlayback } from './catalogue/playback.ts';
 import type { Db } from './db.ts';
 
 // The seed is the same on every run: fixed ids, fixed time stamps, salts derived from the mobile number,
@@ -97,7 +98,7 @@ function seedApp(db: Db): void {
 }
 
 /** One function per area, run in order; a new area adds its own after the areas it refers to. */
-const areaSeeds: ((db: Db) => void)[] = [seedAccount, seedApp];
+const areaSeeds: ((db: Db) => void)[] = [seedAccount, seedApp, seedPlayback];
 
 export function seedDatabase(db: Db): void {
   for (const seed of areaSeeds) seed(db);

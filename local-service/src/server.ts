@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import type { ServiceContext } from './context.ts';
@@ -24,11 +26,15 @@ export interface LocalServiceOptions {
   allowedOrigins?: string[];
   /** One line per request: method, path, status, milliseconds. */
   log?: (line: string) => void;
+  /** Port of the HTTPS listener (loopback certificate, for addresses that must be https); 0 picks one. */
+  securePort?: number;
 }
 
 export interface LocalService {
   url: string;
   port: number;
+  /** The same service over HTTPS with the loopback certificate of fixtures/tls. */
+  secureUrl: string;
   key: string;
   close(): Promise<void>;
 }
@@ -130,7 +136,7 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
 
   type ServiceResponse = ServerResponse<IncomingMessage>;
 
-  async function handle(incoming: IncomingMessage, response: ServiceResponse) {
+  async function handle(incoming: IncomingMessage, response: ServiceResponse, secure = false) {
     const started = performance.now();
     const origin = incoming.headers.origin;
     const corsHeaders = cors.replyHeaders(origin);
@@ -150,7 +156,7 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
 
     let req: ServiceRequest;
     try {
-      req = await readRequest(incoming, `http://${HOST}:${port}`);
+      req = await readRequest(incoming, secure ? secureOrigin : `http://${HOST}:${port}`);
     } catch (error) {
       const status = error instanceof BodyError ? error.status : 400;
       send(response, { status, json: { err: 1 } }, corsHeaders);
@@ -194,10 +200,35 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
   });
   const port = (server.address() as AddressInfo).port;
 
+  const tls = new URL('../fixtures/tls/', import.meta.url);
+  const secureServer = createSecureServer(
+    {
+      cert: readFileSync(new URL('local-service.crt', tls)),
+      key: readFileSync(new URL('local-service.key', tls)),
+    },
+    (incoming, response) => {
+      handle(incoming, response, true).catch((error: unknown) => {
+        writeLine(`request failed: ${(error as Error).message}`);
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    secureServer.once('error', reject);
+    secureServer.listen(options.securePort ?? 0, HOST, () => {
+      secureServer.off('error', reject);
+      resolve();
+    });
+  });
+  const secureOrigin = `https://${HOST}:${(secureServer.address() as AddressInfo).port}`;
+  ctx.secureOrigin = secureOrigin;
+
   let closing: Promise<void> | undefined;
   return {
     url: `http://${HOST}:${port}`,
     port,
+    secureUrl: secureOrigin,
     key,
     close() {
       closing ??= (async () => {
@@ -205,8 +236,10 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
         spawned.clear();
         releaseHanging();
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        const secureClosed = new Promise<void>((resolve) => secureServer.close(() => resolve()));
         server.closeAllConnections();
-        await closed;
+        secureServer.closeAllConnections();
+        await Promise.all([closed, secureClosed]);
         ctx.db.close();
       })();
       return closing;

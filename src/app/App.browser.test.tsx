@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { routeTable } from '../routes';
 import { Page } from './navigator';
 import { route } from './routeTable';
 import { historyDepth, mountApp, unmountApp } from './testing/mount';
@@ -8,10 +7,17 @@ import { historyDepth, mountApp, unmountApp } from './testing/mount';
 afterEach(unmountApp);
 
 describe('app', () => {
-  it('starts on the start page, right to left, in iransans, with no console errors or warnings', async () => {
+  // The real first page, against the service, is a journey (tests/e2e/start.test.ts).
+  it('draws its first page right to left, in iransans, with no console errors or warnings', async () => {
     const error = vi.spyOn(console, 'error');
     const warn = vi.spyOn(console, 'warn');
-    await mountApp(routeTable);
+    await mountApp([
+      route('/', () => (
+        <Page>
+          <h1>زنوورا</h1>
+        </Page>
+      )),
+    ]);
     const name = page.getByRole('heading', { name: 'زنوورا' });
     await expect.element(name).toBeVisible();
     expect(document.title).toBe('زنوورا');

@@ -4,18 +4,29 @@ import { Capacitor } from '@capacitor/core';
 import { createNativeHttp } from './native/http';
 import { createNativeLifecycle } from './native/lifecycle';
 import { createNativePreferences } from './native/preferences';
+import { createNativeScreen } from './native/screen';
+import { createNativeSmsCode } from './native/smsCode';
 import { createNativeSqlite } from './native/sqlite';
 import { createNativeSystemBars } from './native/systemBars';
+import { createNativeVideo } from './native/video';
+import { createNativeShare } from './native/share';
+import { createNativeUrlLauncher } from './native/urlLauncher';
 import type { Platform } from './registry';
 import type { StartUpPortSet } from './startupPorts';
 import { createWebHttp } from './web/http';
+import { createViewportKeyboard } from './web/keyboard';
 import { createWebLifecycle } from './web/lifecycle';
+import { createWebScreen } from './web/screen';
+import { createWebSmsCode } from './web/smsCode';
 import {
   createWebDownloader,
   createWebNotifications,
   createWebScheduler,
   createWebSystemBars,
 } from './web/startup';
+import { createWebShare } from './web/share';
+import { createWebUrlLauncher } from './web/urlLauncher';
+import { createWebVideo } from './web/video';
 import { createWebStorage } from './web/webPlatformStorage';
 
 export function isNativePlatform(): boolean {
@@ -30,6 +41,13 @@ export function createPagePlatform(): { platform: Platform; startUp: StartUpPort
         preferences: createNativePreferences(),
         sqlite: createNativeSqlite(),
         lifecycle: createNativeLifecycle(),
+        video: createNativeVideo(),
+        screen: createNativeScreen(),
+        urlLauncher: createNativeUrlLauncher(),
+        share: createNativeShare(),
+        smsCode: createNativeSmsCode(),
+        // The WebView resizes under the keyboard, so the viewport tells.
+        keyboard: createViewportKeyboard(),
       },
       startUp: {
         // Channels, the downloader and the scheduler get their Android plugins with their features.
@@ -47,6 +65,12 @@ export function createPagePlatform(): { platform: Platform; startUp: StartUpPort
       preferences: storage.preferences,
       sqlite: storage.sqlite,
       lifecycle: createWebLifecycle(),
+      video: createWebVideo(),
+      screen: createWebScreen(),
+      urlLauncher: createWebUrlLauncher(),
+      share: createWebShare(),
+      smsCode: createWebSmsCode(),
+      keyboard: createViewportKeyboard(),
     },
     startUp: {
       notifications: createWebNotifications(),

@@ -1,15 +1,27 @@
 // The platform chosen once per execution context. main.tsx installs the page's (native or web);
 // a background worker installs the web one. Tests install what they need.
 import type { HttpPort } from './http';
+import type { KeyboardPort } from './keyboard';
 import type { LifecyclePort } from './lifecycle';
 import type { PreferencesPort } from './preferences';
+import type { ScreenPorts } from './screen';
+import type { SharePort } from './share';
+import type { SmsCodePort } from './smsCode';
 import type { SqlitePort } from './sqlite';
+import type { UrlLauncherPort } from './urlLauncher';
+import type { VideoPort } from './video';
 
 export interface Platform {
   readonly http: HttpPort;
   readonly preferences: PreferencesPort;
   readonly sqlite: SqlitePort;
   readonly lifecycle: LifecyclePort;
+  readonly video: VideoPort;
+  readonly screen: ScreenPorts;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly share: SharePort;
+  readonly smsCode: SmsCodePort;
+  readonly keyboard: KeyboardPort;
 }
 
 let installed: Platform | undefined;

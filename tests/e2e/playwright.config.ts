@@ -22,6 +22,8 @@ export default defineConfig({
     baseURL: appUrl,
     launchOptions: { executablePath: requireChromium(), args: chromiumArgs },
     trace: 'off',
+    // The local service's HTTPS listener (advertisement media) has a loopback certificate of its own.
+    ignoreHTTPSErrors: true,
   },
   webServer: [
     {

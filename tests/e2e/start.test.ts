@@ -20,11 +20,13 @@ test('the first page draws right to left on the dark background in iransans, wit
   await page.goto('/');
   const root = page.locator('.page[dir="rtl"]').first();
   await expect(root).toBeVisible();
-  await expect(page.getByText('زنوورا').first()).toBeVisible();
+  // "/" opens the home feed for now: its first sections and the home / kids switch.
+  await expect(page.locator('.feed-section').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'خانه', exact: true })).toBeVisible();
 
   const look = await root.evaluate((element) => {
     const style = getComputedStyle(element);
-    const text = getComputedStyle(element.querySelector('h1, p') ?? element);
+    const text = getComputedStyle(element.querySelector('h2, button') ?? element);
     return { direction: style.direction, background: style.backgroundColor, font: text.fontFamily };
   });
   expect(look.direction).toBe('rtl');
@@ -33,7 +35,7 @@ test('the first page draws right to left on the dark background in iransans, wit
 
   // The face really loaded, rather than a fallback drawing under the family's name.
   await page.evaluate(() => document.fonts.ready);
-  expect(await page.evaluate(() => document.fonts.check('16px iransans', 'زنوورا'))).toBe(true);
+  expect(await page.evaluate(() => document.fonts.check('16px iransans', 'خانه'))).toBe(true);
   const loaded = await page.evaluate(
     () =>
       [...document.fonts].filter(

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { catalogueArt } from './catalogueArt.ts';
 import { drawPng, type Rgba } from './png.ts';
 
 export interface MediaFile {
@@ -47,8 +48,21 @@ function avatar(size: number, colour: Rgba): Buffer {
  * serve a directory of fixtures beside it.
  */
 export function buildMediaLibrary(): Map<string, MediaFile> {
-  return new Map([
+  return new LazyMediaLibrary([
     ['logo.png', file(logo(128), 'image/png')],
     ['avatars/1001.png', file(avatar(96, [0x3a, 0x6e, 0xa5, 255]), 'image/png')],
   ]);
+}
+
+/** Catalogue pictures are many: each is drawn on its first request and then kept. */
+class LazyMediaLibrary extends Map<string, MediaFile> {
+  override get(path: string): MediaFile | undefined {
+    const known = super.get(path);
+    if (known) return known;
+    const drawn = catalogueArt(path);
+    if (!drawn) return undefined;
+    const made = file(drawn.bytes, drawn.contentType);
+    this.set(path, made);
+    return made;
+  }
 }

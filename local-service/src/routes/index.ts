@@ -2,11 +2,26 @@ import type { Area, ServiceContext } from '../context.ts';
 import { Router } from '../http/router.ts';
 import { accountArea } from './account.ts';
 import { appArea } from './app.ts';
+import { feedArea } from './feed.ts';
+import { loginArea } from './login.ts';
 import { mediaArea } from './media.ts';
+import { movieArea } from './movie.ts';
+import { playArea } from './play.ts';
+import { playbackArea } from './playback.ts';
 import { webArea } from './web.ts';
 
 /** Every area of the service, registered in one place. */
-const areas: Area[] = [appArea, accountArea, mediaArea, webArea];
+const areas: Area[] = [
+  appArea,
+  accountArea,
+  mediaArea,
+  webArea,
+  feedArea,
+  loginArea,
+  playArea,
+  playbackArea,
+  movieArea,
+];
 
 export function serviceRouter(): Router<ServiceContext> {
   const router = new Router<ServiceContext>();

@@ -2,6 +2,8 @@ import type { ServiceContext } from '../context.ts';
 import { json, refuse } from '../http/reply.ts';
 import { Router } from '../http/router.ts';
 import { readVersion } from '../routes/app.ts';
+import { lastTestCode } from '../routes/login.ts';
+import { playbackTestRoutes } from '../routes/playback.ts';
 import { seededVersion, type VersionRecord } from '../seed.ts';
 import { type FaultTable, parseFault } from './faults.ts';
 import type { RequestLog } from './log.ts';
@@ -91,6 +93,16 @@ export function testRouter(controls: TestControls): Router<ServiceContext> {
       ),
     }),
   );
+
+  // The last one-time code "sent" to a number (optionally of one mode, 1 login or 2 registration).
+  router.get('/__test/codes', ({ req, ctx }) => {
+    const mode = req.query.mode === undefined ? undefined : Number(req.query.mode);
+    if (mode !== undefined && mode !== 1 && mode !== 2) return badRequest('mode must be 1 or 2');
+    const last = lastTestCode(ctx.db, (req.query.mobile ?? '').trim(), mode);
+    return last ? json(last) : refuse(404);
+  });
+
+  playbackTestRoutes(router);
 
   router.post('/__test/instances', async () => json(await controls.spawn()));
   router.delete('/__test/instances/:port', async ({ params }) =>

@@ -24,3 +24,34 @@ export async function requestLog(path?: string): Promise<LoggedRequest[]> {
   const response = await expectOk(await fetch(`${serviceUrl}/__test/log${query}`), 'log');
   return (await response.json()) as LoggedRequest[];
 }
+
+export interface Fault {
+  path: string;
+  latencyMs?: number;
+  status?: number;
+  body?: 'not-json' | 'list' | 'empty';
+  json?: unknown;
+  hang?: boolean;
+  times?: number;
+}
+
+/** Makes the service answer `fault.path` as the fault says (until a reset, or `times` requests). */
+export async function setFault(fault: Fault): Promise<void> {
+  await expectOk(
+    await fetch(`${serviceUrl}/__test/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    }),
+    'fault',
+  );
+}
+
+/** The one-time code the service last "sent by SMS" to `mobile` (test mode keeps it for journeys). */
+export async function lastCode(mobile: string): Promise<string> {
+  const response = await expectOk(
+    await fetch(`${serviceUrl}/__test/codes?mobile=${encodeURIComponent(mobile)}`),
+    'codes',
+  );
+  return ((await response.json()) as { code: string }).code;
+}

@@ -1,0 +1,286 @@
+// The home feed's first screen and scrolling, measured in headless Chromium at 4× CPU throttle.
+// Builds the app against a local service, serves the build, runs 5 cold loads and prints medians.
+// Run: npm run bench:feed   (writes the table into bench/README.md)
+/* global window, document, requestAnimationFrame -- the measuring code runs in the page */
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
+
+const RUNS = 5;
+const THROTTLE = 4;
+const SECTIONS_TO_SCROLL = 20;
+const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 8897);
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4297);
+const serviceUrl = `http://127.0.0.1:${servicePort}`;
+const appUrl = `http://127.0.0.1:${appPort}`;
+const key = randomBytes(18).toString('base64url');
+const outDir = mkdtempSync(join(tmpdir(), 'zenvora-bench-'));
+
+function build() {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_SERVICE_BASE_URL: serviceUrl,
+        VITE_SERVICE_KEY: key,
+        VITE_SERVICE_WEB_URL: `${serviceUrl}/web`,
+        VITE_CAFE_BAZAAR_URL: `${serviceUrl}/web/store/cafe-bazaar`,
+        VITE_MYKET_URL: `${serviceUrl}/web/store/myket`,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('build failed');
+}
+
+function startService() {
+  const child = spawn('npx', ['tsx', 'local-service/src/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      LOCAL_SERVICE_PORT: String(servicePort),
+      LOCAL_SERVICE_KEY: key,
+      LOCAL_SERVICE_ORIGINS: appUrl,
+    },
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`local service exited with ${code}`)));
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('listening')) resolve(child);
+    });
+  });
+}
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+};
+
+/** A plain static server for the build (no compression: sizes are gzipped here, per file). */
+function serveBuild() {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', appUrl).pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(outDir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(appPort, '127.0.0.1', () => resolve(server)));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function run(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.addInitScript(() => {
+    const w = window;
+    w.__bench = { longTasks: [], posterPaint: undefined, scrolling: false };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (w.__bench.scrolling) w.__bench.longTasks.push(entry.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === 'poster' && w.__bench.posterPaint === undefined) {
+          w.__bench.posterPaint = entry.renderTime || entry.loadTime;
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+
+  const scripts = new Map();
+  const pictures = [];
+  let counting = true;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (counting && url.origin === serviceUrl && url.pathname.startsWith('/media/'))
+      pictures.push(url.pathname);
+  });
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (counting && url.origin === appUrl && url.pathname.endsWith('.js')) scripts.set(url.pathname, true);
+  });
+
+  await page.goto(appUrl + '/');
+  await page.waitForFunction(() => window.__bench.posterPaint !== undefined, null, { timeout: 60_000 });
+  // Let the first screen settle: every picture it wants has been asked for.
+  await page.waitForTimeout(2000);
+  counting = false;
+  const posterPaint = await page.evaluate(() => window.__bench.posterPaint);
+
+  const visible = await page.evaluate(() => {
+    const list = document.querySelector('.feed[data-feed="home"] .feed__list').getBoundingClientRect();
+    const shown = (element) => {
+      const box = element.getBoundingClientRect();
+      let clip = { left: list.left, right: list.right, top: list.top, bottom: list.bottom };
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        if (parent.matches('.feed-row, .carousel__viewport')) {
+          const p = parent.getBoundingClientRect();
+          clip = {
+            left: Math.max(clip.left, p.left),
+            right: Math.min(clip.right, p.right),
+            top: clip.top,
+            bottom: clip.bottom,
+          };
+        }
+      }
+      return box.right > clip.left && box.left < clip.right && box.bottom > clip.top && box.top < clip.bottom;
+    };
+    const all = [...document.querySelectorAll('.feed[data-feed="home"] .network-image')].filter(shown);
+    return { pictures: all.length, posters: all.filter((e) => e.closest('.poster-card')).length };
+  });
+
+  const jsFiles = [...scripts.keys()].map((path) => {
+    const bytes = readFileSync(join(outDir, path));
+    return { file: path.replace(/^\/assets\//, ''), gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+
+  // Scroll through the sections at a finger's pace, paging as the list asks.
+  await page.evaluate(() => (window.__bench.scrolling = true));
+  const scrolled = await page.evaluate(async (target) => {
+    const list = document.querySelector('.feed[data-feed="home"] .feed__list');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const sections = () => list.querySelectorAll('.feed__column > .feed-section');
+    const started = performance.now();
+    while (performance.now() - started < 60_000) {
+      const all = sections();
+      const last = all[target - 1];
+      if (last && last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom) break;
+      list.scrollTop += 24;
+      await frame();
+    }
+    // Let the last pictures arrive.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return sections().length;
+  }, SECTIONS_TO_SCROLL);
+  await page.evaluate(() => (window.__bench.scrolling = false));
+  const longTasks = await page.evaluate(() => window.__bench.longTasks);
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await context.close();
+  return { jsFiles, posterPaint, longTasks, nodes, pictures: pictures.length, visible, scrolled };
+}
+
+function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  return [
+    line(rows[0]),
+    `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}
+
+const KiB = (bytes) => (bytes / 1024).toFixed(1);
+
+async function main() {
+  build();
+  const service = await startService();
+  const server = await serveBuild();
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  const runs = [];
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await run(browser));
+  } finally {
+    await browser.close();
+    server.close();
+    process.kill(-service.pid, 'SIGTERM');
+    rmSync(outDir, { recursive: true, force: true });
+  }
+
+  const chunks = new Map();
+  for (const r of runs) for (const f of r.jsFiles) chunks.set(f.file, f.gzip);
+  const jsTotal = median(runs.map((r) => r.jsFiles.reduce((sum, f) => sum + f.gzip, 0)));
+  const rowOf = (r) => r.visible.pictures + 3; // one more row of cards: about three in view
+  const results = [
+    ['measure', 'median of 5', 'target', 'met'],
+    ['first-screen JS (gzip)', `${KiB(jsTotal)} KiB`, '≤ 110 KiB', jsTotal <= 110 * 1024 ? 'yes' : 'no'],
+    [
+      'navigation → first poster painted',
+      `${Math.round(median(runs.map((r) => r.posterPaint)))} ms`,
+      '—',
+      '—',
+    ],
+    [
+      `long tasks > 50 ms, scrolling ${SECTIONS_TO_SCROLL} sections`,
+      median(runs.map((r) => r.longTasks.length)),
+      '0',
+      median(runs.map((r) => r.longTasks.length)) === 0 ? 'yes' : 'no',
+    ],
+    [
+      'longest task while scrolling',
+      `${Math.round(median(runs.map((r) => Math.max(0, ...r.longTasks))))} ms`,
+      '—',
+      '—',
+    ],
+    [
+      'DOM nodes after the scroll',
+      median(runs.map((r) => r.nodes)),
+      '≤ 1,500',
+      median(runs.map((r) => r.nodes)) <= 1500 ? 'yes' : 'no',
+    ],
+    ['pictures requested before scrolling', median(runs.map((r) => r.pictures)), 'visible + one row', ''],
+    [
+      'pictures visible (posters among them)',
+      `${median(runs.map((r) => r.visible.pictures))} (${median(runs.map((r) => r.visible.posters))})`,
+      '—',
+      '—',
+    ],
+  ];
+  const pictureRun = runs.map((r) => r.pictures <= rowOf(r));
+  results[6][3] = pictureRun.filter(Boolean).length >= 3 ? 'yes' : 'no';
+  const chunkRows = [
+    ['first-screen chunk', 'gzip'],
+    ...[...chunks].map(([file, gzip]) => [file, `${KiB(gzip)} KiB`]),
+  ];
+  const text = `${table(results)}\n\n${table(chunkRows)}\n`;
+  console.log(text);
+
+  const readmePath = new URL('./README.md', import.meta.url);
+  const readme = readFileSync(readmePath, 'utf8');
+  const start = '<!-- feed-bench:start -->';
+  const end = '<!-- feed-bench:end -->';
+  const stamp = `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browser.version()}, ${THROTTLE}× CPU throttle, ${RUNS} cold loads at 412 × 915.\n\n`;
+  const block = `${start}\n${stamp}${text}${end}`;
+  const next = readme.includes(start)
+    ? readme.slice(0, readme.indexOf(start)) + block + readme.slice(readme.indexOf(end) + end.length)
+    : `${readme.trimEnd()}\n\n${block}\n`;
+  writeFileSync(readmePath, next);
+}
+
+await main();

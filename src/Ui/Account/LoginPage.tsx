@@ -1,0 +1,385 @@
+// The login page: signs a user in, or registers one, by mobile number with a password or a one-time
+// code. It closes itself (popping true) once the user is stored; back at step 1 closes it too.
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { useAppState } from '../../app/AppStateProvider';
+import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
+import { Page, useBackHandler, useNavigator } from '../../app/navigator';
+import type { KeyboardPort } from '../../platform/keyboard';
+import { platform } from '../../platform/registry';
+import type { SmsCodePort } from '../../platform/smsCode';
+import type { UrlLauncherPort } from '../../platform/urlLauncher';
+import type { ServiceClient } from '../../services/client';
+import { serviceClient } from '../../services/serviceClient';
+import { userTable, type UserTable } from '../../storage/userTable';
+import { assetUrl } from '../common/assets';
+import {
+  createLoginModel,
+  mainButton,
+  type FocusTarget,
+  type LoginModel,
+  type LoginState,
+} from './loginModel';
+import './login.css';
+
+/** What the page talks to; the app's own by default, a test's where given. */
+export interface LoginPageServices {
+  readonly client: ServiceClient;
+  readonly users: Pick<UserTable, 'save'>;
+  readonly sms: SmsCodePort;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly keyboard: KeyboardPort;
+}
+
+export interface LoginPageProps {
+  /** For tests: replaces the app's service client, user table and platform ports. */
+  readonly services?: Partial<LoginPageServices>;
+}
+
+function appServices(given: Partial<LoginPageServices> = {}): LoginPageServices {
+  return {
+    client: given.client ?? serviceClient(),
+    users: given.users ?? userTable,
+    sms: given.sms ?? platform().smsCode,
+    urlLauncher: given.urlLauncher ?? platform().urlLauncher,
+    keyboard: given.keyboard ?? platform().keyboard,
+  };
+}
+
+const instructions = {
+  1: ['شماره همراه خود را وارد نمایید', 'رمز عبور خود را وارد نمایید', 'کد احراز هویت را وارد نمایید'],
+  2: ['شماره همراه خود را وارد نمایید', 'کد احراز هویت را وارد نمایید', 'رمز عبور خود را وارد نمایید'],
+} as const;
+
+/** Which keys of a field submit: Enter, which is also the on-screen keyboard's action key. */
+function onEnter(action: () => void) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    action();
+  };
+}
+
+function Spinner({ className, label }: { className: string; label: string }) {
+  return <span className={`login-spinner ${className}`} role="progressbar" aria-label={label} />;
+}
+
+function MaskIcon({ path, className }: { path: string; className: string }) {
+  const url = `url("${assetUrl(path)}")`;
+  return <span className={className} aria-hidden style={{ maskImage: url, WebkitMaskImage: url }} />;
+}
+
+interface FieldRefs {
+  mobile: RefObject<HTMLInputElement | null>;
+  password: RefObject<HTMLInputElement | null>;
+  repeat: RefObject<HTMLInputElement | null>;
+  codes: RefObject<(HTMLInputElement | null)[]>;
+}
+
+function MobileField({
+  model,
+  state,
+  ref,
+}: {
+  model: LoginModel;
+  state: LoginState;
+  ref: Ref<HTMLInputElement>;
+}) {
+  return (
+    <label className="login-field" dir="ltr">
+      <MaskIcon path="asset/icon/phone.svg" className="login-field__icon" />
+      <input
+        ref={ref}
+        className="login-field__input"
+        aria-label="شماره همراه"
+        placeholder="09"
+        dir="ltr"
+        type="text"
+        inputMode="numeric"
+        autoComplete="tel"
+        enterKeyHint="next"
+        value={state.mobile}
+        onChange={(event) => model.setMobile(event.target.value)}
+        onKeyDown={onEnter(() => model.submitKey('mobile'))}
+      />
+    </label>
+  );
+}
+
+function PasswordField({
+  ref,
+  ...props
+}: {
+  ref: Ref<HTMLInputElement>;
+  label: string;
+  value: string;
+  hidden: boolean;
+  dir: 'rtl' | 'ltr';
+  enterKeyHint: 'next' | 'done';
+  /** A sign-in's password, or a new one being chosen. */
+  autoComplete: 'current-password' | 'new-password';
+  onChange: (text: string) => void;
+  onToggle: () => void;
+  onSubmitKey: () => void;
+}) {
+  return (
+    <div className="login-field" dir={props.dir}>
+      <input
+        ref={ref}
+        className="login-field__input"
+        aria-label={props.label}
+        placeholder={props.label}
+        dir={props.dir}
+        type={props.hidden ? 'password' : 'text'}
+        autoComplete={props.autoComplete}
+        enterKeyHint={props.enterKeyHint}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        onKeyDown={onEnter(props.onSubmitKey)}
+      />
+      <button
+        type="button"
+        className="login-field__eye"
+        aria-label={props.hidden ? `نمایش ${props.label}` : `پنهان کردن ${props.label}`}
+        aria-pressed={!props.hidden}
+        onClick={props.onToggle}
+      >
+        <MaskIcon
+          path={props.hidden ? 'asset/icon/eye.svg' : 'asset/icon/eye-off.svg'}
+          className="login-field__eye-icon"
+        />
+      </button>
+    </div>
+  );
+}
+
+const boxIndexes = [0, 1, 2, 3] as const;
+const persianNumbers = ['۱', '۲', '۳', '۴'];
+
+function CodeBoxes({
+  model,
+  state,
+  boxRef,
+}: {
+  model: LoginModel;
+  state: LoginState;
+  boxRef: (index: number) => (element: HTMLInputElement | null) => void;
+}) {
+  return (
+    // Box 1 at the left, whatever the page's direction.
+    <div className="login-codes" dir="ltr">
+      {boxIndexes.map((index) => (
+        <input
+          key={index}
+          ref={boxRef(index)}
+          className="login-codes__box"
+          aria-label={`رقم ${persianNumbers[index]}`}
+          dir="ltr"
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          enterKeyHint="done"
+          maxLength={4}
+          value={state.codes[index]}
+          onChange={(event) => model.changeCode(index, event.target.value)}
+          onKeyDown={onEnter(() => (document.activeElement as HTMLElement | null)?.blur())}
+        />
+      ))}
+    </div>
+  );
+}
+
+function TextButton({
+  label,
+  spinning,
+  onPress,
+}: {
+  label: string;
+  spinning?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" className="login-text-button" onClick={onPress} aria-busy={spinning || undefined}>
+      {spinning ? <Spinner className="login-spinner--accent" label={label} /> : label}
+    </button>
+  );
+}
+
+function TermsLine({ address, launcher }: { address: string; launcher: UrlLauncherPort }) {
+  return (
+    <p className="login-terms">
+      {'شرایط استفاده از '}
+      <a
+        className="login-terms__link"
+        href={address}
+        onClick={(event) => {
+          event.preventDefault();
+          void launcher.open(address);
+        }}
+      >
+        {' خدمات و حریم خصوصی '}
+      </a>
+      {' را می پذیرم'}
+    </p>
+  );
+}
+
+/** Carries out a focus request of the model: a field, a box, or nothing (the keyboard closes). */
+function applyFocus(target: FocusTarget, refs: FieldRefs, page: HTMLElement | null): void {
+  const element = elementFor(target, refs);
+  if (element) element.focus();
+  else if (target === 'none') {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && page?.contains(active)) active.blur();
+  }
+}
+
+function elementFor(target: FocusTarget, refs: FieldRefs): HTMLInputElement | null | undefined {
+  switch (target) {
+    case 'none':
+      return undefined;
+    case 'mobile':
+    case 'password':
+    case 'repeat':
+      return refs[target].current;
+    default:
+      return refs.codes.current[target];
+  }
+}
+
+export function LoginPage({ services }: LoginPageProps) {
+  const navigator = useNavigator();
+  const banner = useBannerContext();
+  const { sessionState } = useAppState();
+  const [ports] = useState(() => appServices(services));
+  const [model] = useState(() =>
+    createLoginModel({
+      client: ports.client,
+      users: ports.users,
+      session: sessionState,
+      sms: ports.sms,
+      show: (message) => showMessageBanner(banner, { message }),
+      close: () => navigator.pop(true),
+    }),
+  );
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const keyboardOpen = useSyncExternalStore(ports.keyboard.onChange, ports.keyboard.isOpen);
+  const page = useRef<HTMLDivElement>(null);
+  const mobileRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const repeatRef = useRef<HTMLInputElement>(null);
+  const boxesRef = useRef<(HTMLInputElement | null)[]>([]);
+
+  useEffect(() => model.attach(), [model]);
+  useBackHandler(() => model.back());
+  const focusSerial = state.focus?.serial;
+  const focusTarget = state.focus?.target;
+  useEffect(() => {
+    if (focusSerial === undefined || focusTarget === undefined) return;
+    const refs = { mobile: mobileRef, password: passwordRef, repeat: repeatRef, codes: boxesRef };
+    applyFocus(focusTarget, refs, page.current);
+  }, [focusSerial, focusTarget]);
+  const boxRef = (index: number) => (element: HTMLInputElement | null) => {
+    boxesRef.current[index] = element;
+  };
+
+  const { mode, step } = state;
+  const login = mode === 1;
+  const button = mainButton(state);
+  const termsAddress = `${ports.client.config.serviceWebUrl}/page/terms`;
+  const showsCodes = (login && step === 3) || (!login && step === 2);
+
+  return (
+    <Page className="login-page" ref={page}>
+      {!keyboardOpen && (
+        <div className="login-page__logo-space">
+          <MaskIcon path="asset/Logo-w.png" className="login-page__logo" />
+        </div>
+      )}
+      <form
+        className="login-form"
+        data-mode={mode}
+        data-step={step}
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <h1 className="login-form__heading">{login ? 'ورود' : 'عضویت'}</h1>
+        <p className="login-form__instruction">{instructions[mode][step - 1]}</p>
+
+        {step === 1 && <MobileField model={model} state={state} ref={mobileRef} />}
+        {login && step === 2 && (
+          <>
+            <PasswordField
+              ref={passwordRef}
+              label="رمز عبور"
+              value={state.password}
+              hidden={state.passwordHidden}
+              dir="rtl"
+              enterKeyHint="done"
+              autoComplete="current-password"
+              onChange={model.setPassword}
+              onToggle={model.togglePasswordHidden}
+              onSubmitKey={() => model.submitKey('password')}
+            />
+            <p className="login-form__note">در صورت فراموشی رمز عبور با رمز یکبار مصرف وارد شوید</p>
+          </>
+        )}
+        {showsCodes && <CodeBoxes model={model} state={state} boxRef={boxRef} />}
+        {!login && step === 3 && (
+          <div className="login-form__passwords">
+            <PasswordField
+              ref={passwordRef}
+              label="رمز عبور"
+              value={state.password}
+              hidden={state.passwordHidden}
+              dir="ltr"
+              enterKeyHint="next"
+              autoComplete="new-password"
+              onChange={model.setPassword}
+              onToggle={model.togglePasswordHidden}
+              onSubmitKey={() => model.submitKey('password')}
+            />
+            <PasswordField
+              ref={repeatRef}
+              label="تکرار رمز عبور"
+              value={state.repeat}
+              hidden={state.repeatHidden}
+              dir="ltr"
+              enterKeyHint="done"
+              autoComplete="new-password"
+              onChange={model.setRepeat}
+              onToggle={model.toggleRepeatHidden}
+              onSubmitKey={() => model.submitKey('repeat')}
+            />
+          </div>
+        )}
+
+        <button
+          type="button"
+          className="login-main"
+          data-active={button.active || undefined}
+          aria-busy={button.spinning || undefined}
+          onClick={model.pressMain}
+        >
+          {button.spinning ? <Spinner className="login-spinner--dark" label={button.label} /> : button.label}
+        </button>
+
+        {step === 1 && <TextButton label={login ? 'عضویت' : 'ورود'} onPress={model.switchMode} />}
+        {login && step === 2 && (
+          <TextButton label="ورود با رمز یکبارمصرف" spinning={state.sendingCode} onPress={model.sendCode} />
+        )}
+        {((login && step === 3) || (!login && step === 2)) && (
+          <TextButton label="ارسال مجدد" spinning={state.sendingCode} onPress={model.sendCode} />
+        )}
+        {step === 1 && <TermsLine address={termsAddress} launcher={ports.urlLauncher} />}
+      </form>
+    </Page>
+  );
+}

@@ -1,0 +1,175 @@
+// The catalogue's front page for one feed: the carousel, the sections, paging and pull to refresh.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { feedApi, type FeedApi, type FeedName } from '../../services/feed';
+import { serviceClient } from '../../services/serviceClient';
+import { watchPaging } from '../../services/paging';
+import { LazyImageScope } from '../common/lazyImages';
+import { preloadVideoDescriptionPage } from '../VideoDescription/LazyVideoDescriptionPage';
+import { createFeedModel, type FeedModel } from './feedModel';
+import { FeedSkeleton } from './FeedSkeleton';
+import { HeaderCarousel } from './HeaderCarousel';
+import { SectionView } from './SectionView';
+import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
+import './feed.css';
+
+export interface FeedPageProps {
+  readonly feed: FeedName;
+  /** The service calls; the app's service client unless a test brings its own. */
+  readonly api?: FeedApi;
+}
+
+/** One row of cards below the visible part is fetched ahead. */
+const PREFETCH_MARGIN = 245;
+
+function useFeedModel(feed: FeedName, api: FeedApi | undefined): FeedModel {
+  const [model] = useState(() => createFeedModel(feed, api ?? feedApi(serviceClient())));
+  useEffect(() => model.attach(), [model]);
+  return model;
+}
+
+/** Sections added per frame: a new page joins the document a slice at a time, so no frame stalls. */
+const SECTIONS_PER_FRAME = 2;
+
+/** The first `n` items of `items`, with `n` growing frame by frame to the whole list. */
+function useProgressiveList<T>(items: readonly T[]): readonly T[] {
+  const [shown, setShown] = useState({ items, count: Math.min(items.length, SECTIONS_PER_FRAME * 2) });
+  const current =
+    shown.items === items
+      ? shown
+      : { items, count: Math.min(items.length, Math.max(shown.count, SECTIONS_PER_FRAME * 2)) };
+  if (current !== shown) setShown(current);
+  useEffect(() => {
+    if (current.count >= items.length) return;
+    const frame = requestAnimationFrame(() =>
+      setShown((before) =>
+        before.items === items
+          ? { items, count: Math.min(items.length, before.count + SECTIONS_PER_FRAME) }
+          : before,
+      ),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [current.count, items]);
+  return current.count >= items.length ? items : items.slice(0, current.count);
+}
+
+function Spinner({ size = 20 }: { size?: number }) {
+  return (
+    <svg
+      className="feed-spinner"
+      width={size}
+      height={size}
+      viewBox="0 0 20 20"
+      role="progressbar"
+      aria-label="در حال بارگذاری"
+    >
+      <circle
+        cx="10"
+        cy="10"
+        r="8"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeDasharray="36 60"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function FailureLine({ onRetry, placement }: { onRetry: () => void; placement: 'centre' | 'top' | 'end' }) {
+  return (
+    <div className={`feed-failure feed-failure--${placement}`} role="alert">
+      <span>بارگذاری ناموفق بود</span>
+      <button type="button" className="plain-button feed-failure__retry" onClick={onRetry}>
+        تلاش مجدد
+      </button>
+    </div>
+  );
+}
+
+export function FeedPage({ feed, api }: FeedPageProps) {
+  const model = useFeedModel(feed, api);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const scroller = useRef<HTMLDivElement>(null);
+  const paging = useRef<{ check: () => void } | null>(null);
+  const sections = useProgressiveList(state.sections);
+  // The sections now in the document: the list's length means nothing until they are drawn.
+  const drawn = useRef<readonly unknown[]>([]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const pagingState = () => {
+      const now = model.paging();
+      return { ...now, loading: now.loading || drawn.current !== model.getState().sections };
+    };
+    const watcher = watchPaging(element, pagingState, () => void model.load());
+    paging.current = watcher;
+    return () => {
+      watcher.dispose();
+      paging.current = null;
+    };
+  }, [model]);
+
+  // A page too short to scroll sends no scroll event: run the rule after each drawn page.
+  useEffect(() => {
+    drawn.current = sections;
+    if (!state.loading) paging.current?.check();
+  }, [state.loading, sections]);
+
+  // Once the first page is drawn, fetch the details page's code while nothing else happens.
+  const firstPageDrawn = !state.firstLoad;
+  useEffect(() => {
+    if (!firstPageDrawn) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    idle(() => preloadVideoDescriptionPage());
+  }, [firstPageDrawn]);
+
+  const pull = usePullToRefresh(scroller, !state.loading, () => void model.load(true));
+
+  const { loading, firstLoad, failed, refreshing } = state;
+  const first = sections[0];
+  const retry = () => void model.retry();
+  const indicatorTop = refreshing ? INDICATOR_REST : (pull / PULL_THRESHOLD) * INDICATOR_REST;
+
+  return (
+    <div className="feed" data-feed={feed}>
+      <div ref={scroller} className={loading ? 'feed__list feed__list--still' : 'feed__list'}>
+        <LazyImageScope root={scroller} margin={PREFETCH_MARGIN}>
+          {sections.length > 0 ? (
+            <div className="feed__stack">
+              {first?.elements ? <HeaderCarousel section={first} /> : null}
+              <div className="feed__column">
+                {sections.map((section, index) => (
+                  <SectionView key={index} section={section} feed={feed} />
+                ))}
+              </div>
+            </div>
+          ) : null}
+          {loading && !firstLoad && !failed ? (
+            <div className="feed__more">
+              <Spinner />
+            </div>
+          ) : null}
+          {failed && !firstLoad && !state.failedRefresh ? (
+            <FailureLine onRetry={retry} placement="end" />
+          ) : null}
+        </LazyImageScope>
+      </div>
+      {(loading && firstLoad && !failed) || (sections.length === 0 && state.sections.length > 0) ? (
+        <FeedSkeleton />
+      ) : null}
+      {failed && firstLoad ? <FailureLine onRetry={retry} placement="centre" /> : null}
+      {failed && !firstLoad && state.failedRefresh ? <FailureLine onRetry={retry} placement="top" /> : null}
+      {pull > 0 || refreshing ? (
+        <div
+          className={refreshing ? 'feed__refresh feed__refresh--running' : 'feed__refresh'}
+          style={{ top: indicatorTop, transform: `translateX(50%) rotate(${pull * 4}deg)` }}
+          data-refreshing={refreshing ? '' : undefined}
+        >
+          <Spinner />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+// The feed's showcase: one full-width page per element of the first section, wrapping both ways,
+// with a row of dots that follow and move it. It never advances by itself.
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  elementLink,
+  elementText,
+  offersLink,
+  type FeedElement,
+  type FeedSection,
+} from '../../services/feed';
+import { PersianDigits } from '../../text/persianDigits';
+import { NetworkImage } from '../common/NetworkImage';
+import { openTarget, useTargetContext } from '../common/openTarget';
+
+function CarouselPage({ element, index, count }: { element: FeedElement; index: number; count: number }) {
+  const ctx = useTargetContext();
+  const image = elementText(element, 'image');
+  const description = elementText(element, 'description');
+  const { target, targetType } = elementLink(element);
+  return (
+    <div
+      className="carousel__page"
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} / ${count}`}
+    >
+      {image ? <NetworkImage src={image} width="100%" height={670} /> : null}
+      <div className="carousel__text-block">
+        <div className="carousel__text">
+          <div className="carousel__title">{PersianDigits(elementText(element, 'title') ?? '')}</div>
+          {description !== null ? (
+            <div className="carousel__description">{PersianDigits(description)}</div>
+          ) : null}
+        </div>
+        {offersLink(targetType, target) ? (
+          <button
+            type="button"
+            className="plain-button carousel__show"
+            onClick={() =>
+              void openTarget(
+                ctx,
+                target,
+                targetType,
+                elementText(element, 'film_title'),
+                elementText(element, 'film_image'),
+              )
+            }
+          >
+            نمایش
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export function HeaderCarousel({ section }: { section: FeedSection }) {
+  const elements = section.elements ?? [];
+  const [viewport, api] = useEmblaCarousel({ loop: true, direction: 'rtl' });
+  const [current, setCurrent] = useState(0);
+
+  useEffect(() => {
+    if (!api) return;
+    const follow = () => setCurrent(api.selectedScrollSnap());
+    follow();
+    api.on('select', follow).on('reInit', follow);
+    return () => {
+      api.off('select', follow).off('reInit', follow);
+    };
+  }, [api]);
+
+  const jump = useCallback(
+    (index: number) => {
+      // A tap on the shown page's dot leaves the carousel where it is.
+      if (api && index !== api.selectedScrollSnap()) api.scrollTo(index);
+    },
+    [api],
+  );
+
+  return (
+    <div className="carousel" dir="rtl" aria-roledescription="carousel">
+      <div className="carousel__viewport" ref={viewport}>
+        <div className="carousel__track">
+          {elements.map((element, index) => (
+            <CarouselPage key={index} element={element} index={index} count={elements.length} />
+          ))}
+        </div>
+      </div>
+      <div className="carousel__dots">
+        {elements.map((_, index) => (
+          <button
+            key={index}
+            type="button"
+            className={
+              index === current
+                ? 'plain-button carousel__dot carousel__dot--current'
+                : 'plain-button carousel__dot'
+            }
+            aria-label={`صفحه ${PersianDigits(String(index + 1))}`}
+            aria-current={index === current ? 'true' : undefined}
+            onClick={() => jump(index)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

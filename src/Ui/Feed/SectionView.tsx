@@ -1,0 +1,238 @@
+// One feed section, drawn by its kind. A section whose needed part is missing draws nothing.
+import { memo } from 'react';
+import {
+  elementLink,
+  elementText,
+  offersLink,
+  type FeedElement,
+  type FeedName,
+  type FeedSection,
+} from '../../services/feed';
+import { PersianDigits } from '../../text/persianDigits';
+import { assetUrl } from '../common/assets';
+import { ImagePlaceholder } from '../common/ImagePlaceholder';
+import { NetworkImage } from '../common/NetworkImage';
+import { TargetLink, useTargetContext } from '../common/openTarget';
+import { openTitleDetails } from '../common/titleDetails';
+
+const POSTER_KINDS = new Set([3, 4, 5, 6, 7, 8]);
+
+/** Whether a section takes room in the column at all. */
+export function sectionDraws(section: FeedSection): boolean {
+  const hasElements = section.elements !== null;
+  if (POSTER_KINDS.has(section.kindNum) || section.kindNum === 10) return hasElements;
+  if (section.kindNum === 13 || section.kindNum === 15) return section.image !== null;
+  if (section.kindNum === 14) {
+    return hasElements && (section.subKindNum === 1 || section.subKindNum === 2 || section.subKindNum === 3);
+  }
+  return false;
+}
+
+function SectionHeading({ section, size }: { section: FeedSection; size: number }) {
+  return (
+    <div className="section-heading">
+      <div className="section-heading__title" style={{ fontSize: size }}>
+        <img src={assetUrl('asset/icon/di.svg')} width={18} height={18} alt="" />
+        <h2 className="section-heading__text">{PersianDigits(section.title ?? '')}</h2>
+      </div>
+      {offersLink(section.targetType, section.target) ? (
+        <TargetLink className="section-heading__all" target={section.target} targetType={section.targetType}>
+          <span>مشاهده همه</span>
+          <img src={assetUrl('asset/icon/arrow.svg')} width={14} height={14} alt="" />
+        </TargetLink>
+      ) : null}
+    </div>
+  );
+}
+
+const placeholder = (width: number | string, height: number) => (
+  <ImagePlaceholder width={width} height={height} />
+);
+
+function useOpenDetails() {
+  const ctx = useTargetContext();
+  return (element: FeedElement, cover: string | null) => {
+    const titleId = elementText(element, 'idps');
+    if (titleId === null) return;
+    openTitleDetails(ctx.navigator, { titleId, title: elementText(element, 'title'), cover });
+  };
+}
+
+function PosterRow({ elements }: { elements: readonly FeedElement[] }) {
+  const open = useOpenDetails();
+  return (
+    <div className="feed-row feed-row--posters">
+      {elements.map((element, index) => {
+        const image = elementText(element, 'image');
+        return (
+          <button
+            key={index}
+            type="button"
+            className="plain-button poster-card"
+            data-title-id={elementText(element, 'idps') ?? ''}
+            onClick={() => open(element, image)}
+          >
+            <span className="poster-card__picture">
+              {image ? (
+                <NetworkImage
+                  src={image}
+                  width={140}
+                  height={200}
+                  placeholder={placeholder(145, 200)}
+                  timing="poster"
+                />
+              ) : null}
+            </span>
+            <span className="poster-card__caption">{PersianDigits(elementText(element, 'title') ?? '')}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function WideRow({ elements }: { elements: readonly FeedElement[] }) {
+  const open = useOpenDetails();
+  return (
+    <div className="feed-row feed-row--wide">
+      {elements.map((element, index) => {
+        const image = elementText(element, 'image');
+        return (
+          <button
+            key={index}
+            type="button"
+            className="plain-button wide-card"
+            data-title-id={elementText(element, 'idps') ?? ''}
+            onClick={() => open(element, elementText(element, 'film_image'))}
+          >
+            {image ? (
+              <NetworkImage src={image} width={250} height={120} placeholder={placeholder(250, 120)} />
+            ) : null}
+            <span className="wide-card__title">{elementText(element, 'title') ?? ''}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function PictureRow({ elements, feed }: { elements: readonly FeedElement[]; feed: FeedName }) {
+  const kids = feed === 'kids';
+  return (
+    <div className={kids ? 'feed-row feed-row--pictures feed-row--kids' : 'feed-row feed-row--pictures'}>
+      {elements.map((element, index) => {
+        const image = elementText(element, 'image');
+        const { target, targetType } = elementLink(element);
+        return (
+          <TargetLink key={index} className="picture-item" target={target} targetType={targetType}>
+            {image === null ? null : kids ? (
+              // Fitted whole into the row's height; the box is fixed so the row never moves.
+              <NetworkImage src={image} width={317} height={190} fit="contain" />
+            ) : (
+              <NetworkImage
+                src={image}
+                width={250}
+                height={150}
+                placeholder={
+                  <img className="picture-item__fallback" src={assetUrl('asset/img/pre-img3.jpg')} alt="" />
+                }
+              />
+            )}
+          </TargetLink>
+        );
+      })}
+    </div>
+  );
+}
+
+function CircleRow({
+  elements,
+  pictureKey,
+}: {
+  elements: readonly FeedElement[];
+  pictureKey: 'image' | 'image1';
+}) {
+  return (
+    <div className="feed-row feed-row--circles">
+      {elements.map((element, index) => {
+        const image = elementText(element, pictureKey);
+        const { target, targetType } = elementLink(element);
+        return (
+          <TargetLink key={index} className="circle-item" target={target} targetType={targetType}>
+            <span className="circle-item__picture">
+              {image ? (
+                <NetworkImage src={image} width={120} height={120} placeholder={placeholder(120, 120)} />
+              ) : null}
+            </span>
+            <span className="circle-item__title">{elementText(element, 'title') ?? ''}</span>
+          </TargetLink>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface SectionViewProps {
+  readonly section: FeedSection;
+  readonly feed: FeedName;
+}
+
+export const SectionView = memo(function SectionView({ section, feed }: SectionViewProps) {
+  if (!sectionDraws(section)) return null;
+  const { kindNum, elements, image } = section;
+  const content = (() => {
+    if (POSTER_KINDS.has(kindNum) && elements) {
+      return (
+        <>
+          <SectionHeading section={section} size={17.5} />
+          <PosterRow elements={elements} />
+        </>
+      );
+    }
+    if (kindNum === 10 && elements) {
+      return (
+        <>
+          <SectionHeading section={section} size={15} />
+          <WideRow elements={elements} />
+        </>
+      );
+    }
+    if (kindNum === 13 && image) {
+      return (
+        <TargetLink className="feed-banner" target={section.target} targetType={section.targetType}>
+          <NetworkImage src={image} width="100%" height={80} fit="contain" />
+        </TargetLink>
+      );
+    }
+    if (kindNum === 14 && elements && section.subKindNum === 1)
+      return <PictureRow elements={elements} feed={feed} />;
+    if (kindNum === 14 && elements) {
+      return (
+        <>
+          <SectionHeading section={section} size={15} />
+          <CircleRow elements={elements} pictureKey={section.subKindNum === 2 ? 'image1' : 'image'} />
+        </>
+      );
+    }
+    if (kindNum === 15 && image) {
+      const first = elements?.[0];
+      return (
+        <TargetLink
+          className="feed-picture"
+          target={section.target}
+          targetType={section.targetType}
+          title={first ? elementText(first, 'title') : undefined}
+          image={first ? elementText(first, 'image') : undefined}
+        >
+          <NetworkImage src={image} width="100%" height={229} placeholder={placeholder('100%', 230)} />
+        </TargetLink>
+      );
+    }
+    return null;
+  })();
+  return (
+    <section className="feed-section" data-kind={kindNum} data-sub-kind={section.subKindNum ?? ''}>
+      {content}
+    </section>
+  );
+});

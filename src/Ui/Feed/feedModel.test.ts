@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createWebHttp } from '../../platform/web/http';
+import { createServiceClient, type ServiceResult } from '../../services/client';
+import { feedApi, type FeedApi, type FeedReply, type FeedSection } from '../../services/feed';
+import { shouldLoadNextPage } from '../../services/paging';
+import { privateService, type ServiceHarness } from '../../testing/localService';
+import { createFeedModel } from './feedModel';
+
+const section = (title: string): FeedSection => ({
+  kindNum: 3,
+  subKindNum: null,
+  title,
+  target: null,
+  targetType: null,
+  image: null,
+  elements: [],
+});
+
+const accepted = (
+  titles: string[],
+  nextPage: string | null,
+  currentPage: number,
+): ServiceResult<FeedReply> => ({
+  ok: true,
+  status: 200,
+  value: { accepted: true, nextPage, currentPage, sections: titles.map(section) },
+});
+
+/** A transport whose replies the test hands out one by one. */
+function scriptedApi() {
+  const asked: number[] = [];
+  const pending: ((reply: ServiceResult<FeedReply>) => void)[] = [];
+  const api: FeedApi = {
+    feedPage: (_feed, page) => {
+      asked.push(page);
+      return new Promise((resolve) => pending.push(resolve));
+    },
+  };
+  const answer = async (reply: ServiceResult<FeedReply>) => {
+    const next = pending.shift();
+    if (!next) throw new Error('no request waiting');
+    next(reply);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { api, asked, answer };
+}
+
+const titles = (model: ReturnType<typeof createFeedModel>) => model.getState().sections.map((s) => s.title);
+
+describe('feed model', () => {
+  it('starts loading with a skeleton and applies the first page', async () => {
+    const { api, asked, answer } = scriptedApi();
+    const model = createFeedModel('home', api);
+    expect(model.getState()).toMatchObject({ loading: true, firstLoad: true, sections: [] });
+    model.attach();
+    await answer(accepted(['a', 'b'], '2', 2));
+    expect(asked).toEqual([1]);
+    expect(model.getState()).toMatchObject({ loading: false, firstLoad: false, page: 2, nextPage: '2' });
+    expect(titles(model)).toEqual(['a', 'b']);
+  });
+
+  it('on "err" not 0 adds nothing, ends loading, keeps the page and stores "next_page"', async () => {
+    const { api, answer } = scriptedApi();
+    const model = createFeedModel('home', api);
+    model.attach();
+    await answer(accepted(['a'], '2', 2));
+    void model.load();
+    await answer({
+      ok: true,
+      status: 200,
+      value: { accepted: false, nextPage: 'later', currentPage: 2, sections: [] },
+    });
+    expect(model.getState()).toMatchObject({ loading: false, failed: false, page: 2, nextPage: 'later' });
+    expect(titles(model)).toEqual(['a']);
+  });
+
+  it.each([
+    ['first load', false],
+    ['next page', true],
+  ])(
+    'a failed %s keeps loading on, offers a retry, and the retry asks for the same page',
+    async (_name, after) => {
+      const { api, asked, answer } = scriptedApi();
+      const model = createFeedModel('kids', api);
+      model.attach();
+      if (after) {
+        await answer(accepted(['a'], '2', 2));
+        void model.load();
+      }
+      await answer({ ok: false, failure: { kind: 'transport' } });
+      const failed = model.getState();
+      expect(failed).toMatchObject({ loading: true, failed: true, firstLoad: !after });
+      expect(shouldLoadNextPage(0, model.paging())).toBe(false);
+      // Nothing retries by itself.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(asked).toEqual(after ? [1, 2] : [1]);
+      void model.retry();
+      expect(model.getState()).toMatchObject({ loading: true, failed: false });
+      await answer(accepted(['b'], null, 2));
+      expect(asked).toEqual(after ? [1, 2, 2] : [1, 1]);
+      expect(titles(model)).toEqual(after ? ['a', 'b'] : ['b']);
+      expect(model.getState()).toMatchObject({ loading: false, failed: false, nextPage: null });
+    },
+  );
+
+  it('a refresh keeps the old sections until page 1 replaces them', async () => {
+    const { api, asked, answer } = scriptedApi();
+    const model = createFeedModel('home', api);
+    model.attach();
+    await answer(accepted(['a'], '2', 2));
+    void model.load();
+    await answer(accepted(['b'], null, 2));
+    void model.load(true);
+    expect(model.getState()).toMatchObject({ loading: true, refreshing: true, page: 1 });
+    expect(titles(model)).toEqual(['a', 'b']);
+    await answer(accepted(['new'], '2', 2));
+    expect(asked).toEqual([1, 2, 1]);
+    expect(titles(model)).toEqual(['new']);
+    expect(model.getState()).toMatchObject({ loading: false, refreshing: false, page: 2, nextPage: '2' });
+  });
+
+  it('a failed refresh keeps the old sections and retries as a refresh', async () => {
+    const { api, answer } = scriptedApi();
+    const model = createFeedModel('home', api);
+    model.attach();
+    await answer(accepted(['a', 'b'], '2', 2));
+    void model.load(true);
+    await answer({ ok: false, failure: { kind: 'shape', status: 200 } });
+    expect(model.getState()).toMatchObject({ failed: true, failedRefresh: true, refreshing: false });
+    expect(titles(model)).toEqual(['a', 'b']);
+    void model.retry();
+    await answer(accepted(['fresh'], '2', 2));
+    expect(titles(model)).toEqual(['fresh']);
+  });
+
+  it('starts no second load while one runs', async () => {
+    const { api, asked, answer } = scriptedApi();
+    const model = createFeedModel('home', api);
+    model.attach();
+    void model.load();
+    void model.load(true);
+    await answer(accepted(['a'], '2', 2));
+    expect(asked).toEqual([1]);
+  });
+
+  it('a reply after dispose changes nothing', async () => {
+    const { api, answer } = scriptedApi();
+    const model = createFeedModel('home', api);
+    const dispose = model.attach();
+    let redraws = 0;
+    model.subscribe(() => redraws++);
+    const before = model.getState();
+    dispose();
+    await answer(accepted(['late'], '2', 2));
+    expect(model.getState()).toBe(before);
+    expect(redraws).toBe(0);
+  });
+
+  it('a second attach after a dispose (development double mount) still applies the running load', async () => {
+    const { api, asked, answer } = scriptedApi();
+    const model = createFeedModel('home', api);
+    model.attach()();
+    model.attach();
+    await answer(accepted(['a'], null, 1));
+    expect(asked).toEqual([1]);
+    expect(titles(model)).toEqual(['a']);
+  });
+});
+
+describe('feed model against the local service', () => {
+  let service: ServiceHarness;
+  beforeAll(async () => {
+    service = await privateService();
+  });
+  afterAll(() => service.close());
+
+  it('pages through the home feed until "next_page" is null, and asks for nothing past it', async () => {
+    const model = createFeedModel('home', feedApi(createServiceClient(createWebHttp(), service.config)));
+    model.attach();
+    await model.load(); // no second load while the first runs
+    await new Promise<void>((resolve) => {
+      const stop = model.subscribe(() => {
+        if (!model.getState().loading) {
+          stop();
+          resolve();
+        }
+      });
+      if (!model.getState().loading) resolve();
+    });
+    while (shouldLoadNextPage(0, model.paging())) await model.load();
+    const state = model.getState();
+    expect(state.nextPage).toBeNull();
+    expect(state.sections.length).toBeGreaterThan(20);
+    const pages = (await service.log()).filter((r) => r.path.startsWith('/home/')).map((r) => r.path);
+    expect(pages).toEqual(['/home/1', '/home/2', '/home/3']);
+    expect(state.page).toBe(3);
+  });
+});

@@ -1,0 +1,222 @@
+// The player in Chromium with a real <video>, hls.js and the local service's media.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { Page } from '../../app/navigator';
+import { mountApp, unmountApp } from '../../app/testing/mount';
+import { palette } from '../../app/theme';
+import { createWebHttp } from '../../platform/web/http';
+import { createWebScreen } from '../../platform/web/screen';
+import { createWebVideo } from '../../platform/web/video';
+import { createServiceClient } from '../../services/client';
+import { requestTitleStream } from '../../services/play';
+import type { SignedInUser } from '../../storage/signedInUser';
+import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
+import type { PlayerDeps } from './playerModel';
+import { PlayerPage, type PlayerPageProps } from './PlayerPage';
+
+let service: ServiceHarness;
+beforeAll(async () => {
+  service = await privateService();
+});
+afterAll(() => service.close());
+beforeEach(() => service.reset());
+afterEach(() => unmountApp());
+
+const seeded = () => seededUser(0);
+const user = (): SignedInUser => ({
+  id: 1,
+  user_id: seeded().userId,
+  user_name: seeded().userName,
+  phoneNumber: seeded().mobile,
+  token: seeded().token,
+});
+
+function deps(opened: string[] = []): PlayerDeps {
+  return {
+    video: createWebVideo(),
+    screen: createWebScreen(),
+    urlLauncher: {
+      open: async (address) => {
+        opened.push(address);
+        return true;
+      },
+    },
+    client: createServiceClient(createWebHttp(), service.config),
+    loadUser: async () => user(),
+    debug: () => {},
+  };
+}
+
+async function streamFor(id: number) {
+  const client = createServiceClient(createWebHttp(), service.config);
+  const result = await requestTitleStream(client, id, seeded().token);
+  if (!result.ok) throw new Error(result.reason);
+  return result;
+}
+
+/** Opened by a real tap, as from the poster: the browser lets media with sound play after one. */
+async function openPlayer(props: PlayerPageProps) {
+  const app = await mountApp(
+    <Page>
+      <button type="button" id="open-player">
+        open
+      </button>
+    </Page>,
+  );
+  const button = document.getElementById('open-player');
+  if (!button) throw new Error('no opener');
+  button.addEventListener('click', () => void app.navigator().push(<PlayerPage {...props} />));
+  await userEvent.click(button);
+  await vi.waitFor(() => expect(document.querySelector('.player-page')).not.toBeNull());
+  return app;
+}
+
+/** A colour as the browser writes it back. */
+function cssColour(colour: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = colour;
+  return probe.style.color;
+}
+
+const videos = () => [...document.querySelectorAll<HTMLVideoElement>('.player-page video')];
+const text = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.textContent;
+const skipAd = () =>
+  [...document.querySelectorAll<HTMLButtonElement>('.player-skip-ad')].find((b) =>
+    b.textContent?.startsWith('رد کردن آگهی'),
+  );
+
+/** hls.js's worker build, seen through the Worker constructor. */
+function watchWorkers(): { urls: string[]; restore(): void } {
+  const urls: string[] = [];
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      urls.push(String(url));
+      super(url, options);
+    }
+  };
+  return { urls, restore: () => void (window.Worker = Original) };
+}
+
+describe('player with an advertisement', () => {
+  it('counts to five, hands over on a tap, resumes the title and reports on close', async () => {
+    const workers = watchWorkers();
+    try {
+      const { stream, advertisement } = await streamFor(1);
+      expect(advertisement).toBeDefined();
+      const app = await openPlayer({ titleStream: stream, advertisement, deps: deps() });
+
+      // The advertisement: the controls for play, seek, speed and lock are left out.
+      await vi.waitFor(() => expect(skipAd()?.textContent).toBe('رد کردن آگهی ۰/۵ '), { timeout: 5000 });
+      expect(document.querySelector('[aria-label="سرعت پخش"]')).toBeNull();
+      expect(document.querySelector('.player-centre-button')).toBeNull();
+      expect(document.querySelector('.player-ad-title')?.textContent).toBe(advertisement?.titleText);
+
+      const [adVideo] = videos();
+      if (!adVideo) throw new Error('no advertisement video');
+      adVideo.playbackRate = 2;
+      await vi.waitFor(() => expect(skipAd()?.textContent).toBe('رد کردن آگهی ۳/۵ '), { timeout: 5000 });
+      expect(skipAd()?.style.color).toBe(cssColour(palette.secondary));
+      await vi.waitFor(() => expect(skipAd()?.textContent).toBe('رد کردن آگهی'), { timeout: 5000 });
+      expect(skipAd()?.style.color).toBe(cssColour(palette.accent));
+      skipAd()?.click();
+
+      // The title starts at its "last_watch" second (12) with the skip-titles button gone (titles end at 8).
+      await vi.waitFor(
+        () => {
+          const [title] = videos();
+          expect(title).not.toBe(adVideo);
+          expect(title?.paused).toBe(false);
+          expect(title?.currentTime).toBeGreaterThanOrEqual(12);
+        },
+        { timeout: 5000 },
+      );
+      expect(text('player-position')).toMatch(/^۰۰:۱[۲-۹]$/);
+      expect(text('player-duration')).toBe('۰۱:۰۰');
+      expect(document.querySelector('.player-skip-titles')).toBeNull();
+      expect(workers.urls.some((url) => url.includes('hls.worker'))).toBe(true);
+
+      // One segment tick, then closing sends the last report.
+      await new Promise((resolve) => setTimeout(resolve, 5500));
+      app.navigator().pop();
+      await vi.waitFor(async () => {
+        const reports = (await service.log()).filter((r) => r.path.startsWith('/movie/play/report/'));
+        expect(reports.some((r) => r.path.endsWith('/title') && r.status === 200)).toBe(true);
+      });
+
+      const log = await service.log();
+      const media = log.filter((entry) => entry.path.startsWith('/hls/'));
+      expect(media.some((entry) => entry.path.endsWith('.m3u8'))).toBe(true);
+      expect(media.some((entry) => entry.path.endsWith('.mpegts'))).toBe(true);
+      expect(media.every((entry) => entry.headers['reference'] === 'zenvora.app')).toBe(true);
+      const reports = log.filter((entry) => entry.path.startsWith('/movie/play/report/'));
+      expect(reports.every((entry) => entry.headers['reference'] === 'zenvora.app')).toBe(true);
+      const stored = (await (
+        await fetch(`${service.url}/__test/playback/segments?title=1&kind=title`)
+      ).json()) as { start: number; end: number }[];
+      expect(stored[0]?.start).toBe(0);
+      expect(stored[0]?.end).toBeGreaterThanOrEqual(12);
+    } finally {
+      workers.restore();
+    }
+  });
+});
+
+describe('player without an advertisement', () => {
+  it('plays a title from 0 when the advertisement request finds none, and seeks with the bar', async () => {
+    await service.fault({ path: '/movie/play/get-ad', json: { ad_url: '' } });
+    const { stream } = await streamFor(2);
+    await openPlayer({ titleStream: stream, deps: deps() });
+    await vi.waitFor(() => expect(videos()[0]?.paused).toBe(false), { timeout: 5000 });
+    expect(document.querySelector('.player-skip-ad')).toBeNull();
+    (document.querySelector('[aria-label="ده ثانیه جلو"]') as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(videos()[0]?.currentTime).toBeGreaterThanOrEqual(10), { timeout: 3000 });
+    (document.querySelector('[aria-label="توقف"]') as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(videos()[0]?.paused).toBe(true));
+  });
+
+  it('shows the skip-titles button below the titles end and jumps there on a tap', async () => {
+    await service.fault({ path: '/movie/play/get-ad', json: { ad_url: '' } });
+    const { stream } = await streamFor(3); // titles end at 90, past the one-minute media
+    await openPlayer({ titleStream: { ...stream, titlesEnd: 20 }, deps: deps() });
+    const button = await vi.waitFor(
+      () => {
+        const found = document.querySelector<HTMLButtonElement>('.player-skip-titles');
+        expect(found?.textContent).toBe('رد کردن تیتراژ');
+        return found;
+      },
+      { timeout: 5000 },
+    );
+    button?.click();
+    await vi.waitFor(() => expect(document.querySelector('.player-skip-titles')).toBeNull(), {
+      timeout: 3000,
+    });
+    expect(videos()[0]?.currentTime).toBeGreaterThanOrEqual(20);
+  });
+
+  it('plays the MP4 trailer without the advertisement request', async () => {
+    await openPlayer({ trailerAddress: `${service.url}/media/trailers/1.mp4`, deps: deps() });
+    await vi.waitFor(() => expect(text('player-duration')).toBe('۰۰:۰۶'), { timeout: 5000 });
+    expect(await service.log('/movie/play/get-ad')).toEqual([]);
+  });
+
+  it('shows a Persian line with a way back when the source cannot be opened', async () => {
+    await service.fault({ path: '/movie/play/get-ad', json: { ad_url: '' } });
+    const { stream } = await streamFor(2);
+    const app = await openPlayer({
+      titleStream: { ...stream, streamAddress: `${service.url}/hls/title/999/index.m3u8` },
+      deps: deps(),
+    });
+    const back = await vi.waitFor(
+      () => {
+        const found = document.querySelector<HTMLButtonElement>('.player-failure button');
+        expect(found).not.toBeNull();
+        return found;
+      },
+      { timeout: 8000 },
+    );
+    expect(document.querySelector('.player-failure')?.textContent).toContain('پخش این ویدیو ممکن نشد');
+    back?.click();
+    await vi.waitFor(() => expect(app.navigator().depth).toBe(1));
+  });
+});

@@ -1,0 +1,110 @@
+import type { ReactElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createAppState } from '../../app/appState';
+import type { Navigator } from '../../app/navigator';
+import { createWebHttp } from '../../platform/web/http';
+import { createServiceClient } from '../../services/client';
+import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
+import type { PlayerPageProps } from './PlayerPage';
+import { PLAY_FAILURE_MESSAGE, playTitle, type PlayActionPage } from './playTitle';
+
+let service: ServiceHarness;
+beforeAll(async () => {
+  service = await privateService();
+});
+afterAll(() => service.close());
+beforeEach(() => service.reset());
+
+function setUp(details: { id: number; sServer: number | null | undefined; shown?: boolean }) {
+  const pushed: PlayerPageProps[] = [];
+  const nav = {
+    push: async (element: ReactElement) => void pushed.push(element.props as PlayerPageProps),
+  } as unknown as Navigator;
+  const states: number[] = [];
+  const appState = createAppState();
+  const page: PlayActionPage = {
+    titleId: details.id,
+    detailsId: String(details.id),
+    sServer: details.sServer,
+    token: seededUser(0).token,
+    setPlayState: (state) => states.push(state),
+    isShown: () => details.shown ?? true,
+    banner: appState,
+  };
+  const run = () => playTitle(nav, page, createServiceClient(createWebHttp(), service.config));
+  const bannerShown = () => appState.messageBar.current() !== undefined && appState.bannerState.get();
+  return { run, pushed, states, bannerShown, page };
+}
+
+const streamReply = (json: unknown) => service.fault({ path: '/movie/play/stream/*', json });
+const base = { url: 'http://m.test/t.m3u8', wtu: 'http://s.test/r', end_credits: null, ad_url: '' };
+
+describe('stream path', () => {
+  it('opens the player with the title stream and its advertisement, with the play area at 100 then 3', async () => {
+    const t = setUp({ id: 1, sServer: 2 });
+    await t.run();
+    expect(t.states).toEqual([100, 3]);
+    expect(t.pushed).toHaveLength(1);
+    expect(t.pushed[0]?.titleStream).toMatchObject({ titlesEnd: 8, resumeSecond: 12 });
+    expect(t.pushed[0]?.advertisement?.mediaAddress).toMatch(/^https:\/\//);
+    const [play] = await service.log('/movie/play/1');
+    expect(play?.headers.key).toEqual({ present: true, valid: true });
+    expect(play?.headers.authorization).toMatchObject({ userId: 1001, scheme: false });
+  });
+
+  it.each([
+    ['"last_watch" 300 as a number: no resume', { ...base, last_watch: 300 }, undefined],
+    ['"last_watch" "300" as text: resume at 5:00', { ...base, last_watch: '300' }, 300],
+  ])('%s', async (_case, reply, resumeSecond) => {
+    await streamReply(reply);
+    const t = setUp({ id: 2, sServer: 2 });
+    await t.run();
+    expect(t.pushed[0]?.titleStream?.resumeSecond).toBe(resumeSecond);
+  });
+
+  it.each([
+    ['"end_credits" as text', () => streamReply({ ...base, end_credits: '90' })],
+    ['no "ad_url"', () => streamReply({ url: base.url, wtu: base.wtu, end_credits: null })],
+    ['a null "url"', () => streamReply({ ...base, url: null })],
+    ['the play request refused', () => service.fault({ path: '/movie/play/2', json: { err: 1 } })],
+    ['the stream address answering 500', () => service.fault({ path: '/movie/play/stream/*', status: 500 })],
+  ])('shows the message and returns to 3 on %s', async (_case, arrange) => {
+    await arrange();
+    const t = setUp({ id: 2, sServer: 2 });
+    await t.run();
+    expect(t.pushed).toEqual([]);
+    expect(t.states).toEqual([100, 3]);
+    expect(t.bannerShown()).toBe(true);
+    expect(PLAY_FAILURE_MESSAGE).toBe('خطا در پخش، لطفا با پشتیبانی تماس بگیرید');
+  });
+
+  it('does nothing without the page copy of the token', async () => {
+    const t = setUp({ id: 1, sServer: 2 });
+    await playTitle({} as Navigator, { ...t.page, token: undefined });
+    expect(t.states).toEqual([]);
+    expect(await service.log('/movie/play/1')).toEqual([]);
+  });
+});
+
+describe('coded path', () => {
+  it.each([[1], [undefined], [null]])(
+    'takes "/play/" for sServer %s without the loading state',
+    async (sServer) => {
+      const t = setUp({ id: 9, sServer });
+      await t.run();
+      expect(t.states).toEqual([]);
+      expect(t.pushed[0]?.codedStream).toEqual({
+        streamAddress: expect.stringContaining('/media/streams/9/'),
+        code: expect.any(String),
+      });
+      expect(await service.log('/movie/play/9')).toEqual([]);
+    },
+  );
+
+  it('shows the message for a refusal', async () => {
+    const t = setUp({ id: 7, sServer: 1 }); // announced title: "err" 1
+    await t.run();
+    expect(t.pushed).toEqual([]);
+    expect(t.bannerShown()).toBe(true);
+  });
+});

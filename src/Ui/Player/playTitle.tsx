@@ -1,0 +1,65 @@
+// The poster's play action for a playable title (play state 3): the stream path or the coded path,
+// ending in the player page on top of the details page.
+import { showMessageBanner, type BannerContext } from '../../app/MessageBanner';
+import type { Navigator } from '../../app/navigator';
+import type { ServiceClient } from '../../services/client';
+import { requestCodedStream, requestTitleStream } from '../../services/play';
+import { serviceClient } from '../../services/serviceClient';
+import { PlayerPage } from './PlayerPage';
+
+export const PLAY_FAILURE_MESSAGE = 'خطا در پخش، لطفا با پشتیبانی تماس بگیرید';
+/** The play area while a play action is under way. */
+export const PLAY_STATE_BUSY = 100;
+export const PLAY_STATE_PLAYABLE = 3;
+
+/** What the play action reads from and does to the details page. */
+export interface PlayActionPage {
+  /** The title id the details page was opened with (stream path). */
+  readonly titleId: string | number;
+  /** The details' "id" in text form (coded path). */
+  readonly detailsId: string;
+  /** The details' "sServer": absent or 1 takes the coded path. */
+  readonly sServer: number | null | undefined;
+  /** The page's copy of the signed-in user's token; nothing happens without one. */
+  readonly token: string | undefined;
+  setPlayState(state: number): void;
+  /** Whether the details page is still the one the user sees. */
+  isShown(): boolean;
+  readonly banner: BannerContext;
+}
+
+function fail(page: PlayActionPage, reason: string): void {
+  console.debug(`play action failed: ${reason}`);
+  if (page.isShown()) showMessageBanner(page.banner, { message: PLAY_FAILURE_MESSAGE });
+}
+
+/** Returns once the player has been opened (not when it closes) or the failure has been shown. */
+export async function playTitle(nav: Navigator, page: PlayActionPage, given?: ServiceClient): Promise<void> {
+  const token = page.token;
+  if (!token) return;
+  const client = given ?? serviceClient();
+  if (page.sServer === undefined || page.sServer === null || page.sServer === 1) {
+    const result = await requestCodedStream(client, page.detailsId, token);
+    if (result.ok) void nav.push(<PlayerPage codedStream={result.stream} />);
+    else if (result.kind === 'transport') fail(page, result.reason);
+    else {
+      // A refusal or another status is shown whether or not the page is still on top.
+      console.debug(`play action failed: ${result.reason}`);
+      showMessageBanner(page.banner, { message: PLAY_FAILURE_MESSAGE });
+    }
+    return;
+  }
+  page.setPlayState(PLAY_STATE_BUSY);
+  try {
+    const result = await requestTitleStream(client, page.titleId, token);
+    if (result.ok) {
+      void nav.push(<PlayerPage titleStream={result.stream} advertisement={result.advertisement} />);
+    } else {
+      fail(page, result.reason);
+    }
+  } catch (error) {
+    fail(page, error instanceof Error ? error.message : String(error));
+  } finally {
+    page.setPlayState(PLAY_STATE_PLAYABLE);
+  }
+}

@@ -1,0 +1,416 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResult } from '../../platform/http';
+import type { PrerollAd, TitleStream } from '../../services/play';
+import { createPlayerModel, type PlayerInputs } from './playerModel';
+import {
+  createFakeHttp,
+  createFakeScreen,
+  createFakeVideo,
+  fakeDeps,
+  fakeUser,
+  type FakePlayer,
+} from './testing/fakePlayerDeps';
+
+const title: TitleStream = {
+  streamAddress: 'http://media.test/title/index.m3u8',
+  reportAddress: 'http://service.test/report/title',
+  titlesEnd: 90,
+  resumeSecond: undefined,
+};
+const advertisement: PrerollAd = {
+  mediaAddress: 'https://media.test/ad/index.m3u8',
+  link: 'https://advertiser.test/',
+  titleText: 'آگهی',
+  reportAddress: 'http://service.test/report/ad',
+};
+const ok: HttpResult = { kind: 'response', status: 200, body: { err: 0 } };
+const noAd: HttpResult = { kind: 'response', status: 200, body: { err: 1, ad_url: '' } };
+const decode = (ct: string) => ct.split('*').map((part) => atob(part));
+
+function setUp(inputs: PlayerInputs, options: { user?: typeof fakeUser; duration?: number } = {}) {
+  const video = createFakeVideo();
+  const screen = createFakeScreen();
+  const http = createFakeHttp({
+    '/report/title': () => ok,
+    '/report/ad': () => ok,
+    '/movie/play/get-ad': () => noAd,
+  });
+  const opened: string[] = [];
+  const model = createPlayerModel(
+    inputs,
+    fakeDeps({ video: video.port, screen: screen.screen, http: http.http, user: options.user, opened }),
+  );
+  return {
+    model,
+    video,
+    screen,
+    http,
+    opened,
+    player: (index = 0): FakePlayer => {
+      const player = video.created[index];
+      if (!player) throw new Error(`no player ${index}`);
+      return player;
+    },
+    reports: (path: string) =>
+      http.requests
+        .filter((request) => request.path === path)
+        .map((request) => (request.body?.kind === 'form' ? decode(String(request.body.fields['ct'])) : [])),
+  };
+}
+
+/** Lets awaited promises (start-up, initialisation, reports) run. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** Plays from `from` for `seconds`, one second per step, with the timers following. */
+async function playFor(player: FakePlayer, from: number, seconds: number) {
+  for (let s = 1; s <= seconds; s++) {
+    player.moveTo(from + s);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('opening and closing', () => {
+  it('runs the opening steps in order, then the closing steps, and one last report', async () => {
+    const t = setUp({ titleStream: title, advertisement: undefined });
+    t.model.open();
+    await settle();
+    expect(t.screen.calls).toEqual(['bars hide', 'orientation landscape', 'keep-screen-on true']);
+    expect(t.model.getState().loading).toBe(false);
+    await t.player().finishInit({ duration: 60 });
+    await playFor(t.player(), 0, 6);
+
+    t.screen.calls.length = 0;
+    t.model.close();
+    expect(t.screen.calls).toEqual(['keep-screen-on false', 'orientation any', 'bars show']);
+    expect(t.player().disposed).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.screen.calls).toContain('brightness reset');
+    expect(t.reports('/report/title')).toEqual([['0,5']]);
+  });
+
+  it('opens the title with the Reference header and the HLS hint, and resumes only past second 1', async () => {
+    for (const [resumeSecond, seeks] of [
+      [0, []],
+      [1, []],
+      [2, [2]],
+      [300, [300]],
+    ] as const) {
+      const t = setUp({ titleStream: { ...title, resumeSecond } });
+      t.model.open();
+      await settle();
+      expect(t.player().source).toEqual({
+        kind: 'network',
+        url: title.streamAddress,
+        headers: { Reference: 'zenvora.app' },
+        format: 'hls',
+      });
+      await t.player().finishInit({ duration: 600 });
+      expect(t.player().seeks).toEqual(seeks);
+      t.model.close();
+    }
+  });
+
+  it('gives a trailer, a coded stream and a file their own source, and the trailer wins over the rest', async () => {
+    const cases: [PlayerInputs, object][] = [
+      [
+        { trailerAddress: 'http://media.test/t.mp4', titleStream: title },
+        { kind: 'network', url: 'http://media.test/t.mp4' },
+      ],
+      [
+        { codedStream: { streamAddress: 'http://media.test/c.m3u8', code: 'c1' } },
+        { kind: 'network', url: 'http://media.test/c.m3u8', format: 'hls' },
+      ],
+      [{ filePath: '/downloads/1.mp4' }, { kind: 'file', path: '/downloads/1.mp4' }],
+    ];
+    for (const [inputs, source] of cases) {
+      const t = setUp(inputs);
+      t.model.open();
+      await settle();
+      expect(t.player().source).toEqual(source);
+      // Only a trailer skips the advertisement request.
+      expect(t.http.requests.some((request) => request.path === '/movie/play/get-ad')).toBe(
+        inputs.trailerAddress === undefined,
+      );
+      t.model.close();
+    }
+  });
+
+  it('marks a source that cannot be initialised as failed and still clears loading', async () => {
+    const t = setUp({ titleStream: title });
+    t.model.open();
+    await settle();
+    await t.player().finishInit({ error: 'manifest 404' });
+    await settle();
+    expect(t.model.getState()).toMatchObject({ loading: false, failed: true, initialized: false });
+  });
+});
+
+describe('watched segments and viewing reports', () => {
+  it('records "last,current" every 5 s and reports them joined with "*" every 15 s', async () => {
+    const t = setUp({ titleStream: title });
+    t.model.open();
+    await settle();
+    await t.player().finishInit({ duration: 600 });
+    await playFor(t.player(), 0, 15);
+    expect(t.reports('/report/title')).toEqual([['0,5', '5,10', '10,15']]);
+    expect(t.model.getState().segments).toEqual([]);
+    const [request] = t.http.requests.filter((r) => r.path === '/report/title');
+    expect(request?.headers).toEqual({ key: 'test-key', Reference: 'zenvora.app' });
+    expect(request?.body).toEqual({ kind: 'form', fields: { ct: 'MCw1*NSwxMA==*MTAsMTU=' } });
+  });
+
+  it('records nothing after a seek back until the position passes the last mark, then starts there', async () => {
+    const t = setUp({ titleStream: title });
+    t.model.open();
+    await settle();
+    await t.player().finishInit({ duration: 600 });
+    t.player().moveTo(115);
+    await vi.advanceTimersByTimeAsync(5000); // tick at 5 s: "0,115"
+    t.player().moveTo(120);
+    await vi.advanceTimersByTimeAsync(5000); // "115,120"
+    expect(t.model.getState().lastMark).toBe(120);
+    await t.player().seekTo(30);
+    await playFor(t.player(), 30, 90); // up to second 120: no segment
+    expect(t.model.getState().segments).toEqual([]);
+    await playFor(t.player(), 120, 5);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(t.reports('/report/title').flat()).toEqual(['0,115', '115,120', '120,125']);
+  });
+
+  it('keeps the segments of a failed report and sends them again with the newer ones', async () => {
+    const t = setUp({ titleStream: title });
+    let status = 500;
+    t.http.answers['/report/title'] = () => ({ kind: 'response', status, body: { err: 1 } });
+    t.model.open();
+    await settle();
+    await t.player().finishInit({ duration: 600 });
+    await playFor(t.player(), 0, 15);
+    status = 200;
+    await playFor(t.player(), 15, 15);
+    expect(t.reports('/report/title')).toEqual([
+      ['0,5', '5,10', '10,15'],
+      ['0,5', '5,10', '10,15', '15,20', '20,25', '25,30'],
+    ]);
+    expect(t.model.getState().segments).toEqual([]);
+  });
+
+  it('keeps the list on a transport failure and sends nothing while it is empty, on close too', async () => {
+    const t = setUp({ titleStream: title });
+    t.http.answers['/report/title'] = () => ({ kind: 'transport', error: 'offline' });
+    t.model.open();
+    await settle();
+    await t.player().finishInit({ duration: 600 });
+    await vi.advanceTimersByTimeAsync(30_000); // position stays 0: nothing recorded
+    expect(t.reports('/report/title')).toEqual([]);
+    await playFor(t.player(), 0, 15);
+    expect(t.model.getState().segments).toHaveLength(3);
+    t.model.close();
+    await settle();
+    expect(t.reports('/report/title')).toHaveLength(2);
+  });
+});
+
+describe('watch time of a coded stream', () => {
+  const coded = { codedStream: { streamAddress: 'http://media.test/c.m3u8', code: 'code-7' } };
+
+  it('reports only after more than 20 seconds of playing, and paused time does not count', async () => {
+    const t = setUp(coded, { user: fakeUser });
+    t.http.answers['/s_player'] = () => ok;
+    t.model.open();
+    await settle();
+    await t.player().finishInit({ duration: 60 });
+    await vi.advanceTimersByTimeAsync(18_000);
+    t.model.pause();
+    await vi.advanceTimersByTimeAsync(12_000); // first tick at 30 s: 18 s played
+    expect(t.http.requests.filter((r) => r.path === '/s_player')).toEqual([]);
+    t.model.play();
+    await vi.advanceTimersByTimeAsync(30_000); // second tick: 48 s played
+    const sent = t.http.requests.filter((r) => r.path === '/s_player');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.headers).toEqual({ key: 'test-key', Authorization: 'token-1001' });
+    expect(sent[0]?.body).toEqual({
+      kind: 'form',
+      fields: { code: 'code-7', show_time_second: 48, duration: 60 },
+    });
+  });
+
+  it('sends nothing without a signed-in user', async () => {
+    const t = setUp(coded);
+    t.http.answers['/s_player'] = () => ok;
+    t.model.open();
+    await settle();
+    await t.player().finishInit({ duration: 60 });
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(t.http.requests.filter((r) => r.path === '/s_player')).toEqual([]);
+  });
+});
+
+describe('advertisement', () => {
+  async function inAdvertisement() {
+    const t = setUp({ titleStream: { ...title, resumeSecond: 12 }, advertisement });
+    t.model.open();
+    await settle();
+    await t.player(0).finishInit({ duration: 10 });
+    return t;
+  }
+
+  it('plays the advertisement first, preloading the title from its resume second', async () => {
+    const t = await inAdvertisement();
+    expect(t.player(0).source).toMatchObject({
+      url: advertisement.mediaAddress,
+      headers: { Reference: 'zenvora.app' },
+    });
+    expect(t.player(1).options).toEqual({ preload: 'first-fragment', startAt: 12 });
+    expect(t.http.requests.some((r) => r.path === '/movie/play/get-ad')).toBe(false);
+  });
+
+  it('does nothing under 5 seconds, hands over from 5, drops unsent advertisement segments', async () => {
+    const t = await inAdvertisement();
+    t.http.answers['/report/ad'] = () => ({ kind: 'response', status: 500, body: {} });
+    t.player(0).moveTo(4.9);
+    await vi.advanceTimersByTimeAsync(6000); // segment at 5 s, a failing report at 6 s
+    await t.model.handOver();
+    expect(t.model.getState()).toMatchObject({ advertisementMode: true, segments: ['MCw0'] });
+    expect(t.reports('/report/ad').length).toBeGreaterThan(0);
+
+    t.player(0).moveTo(5);
+    await t.model.handOver();
+    expect(t.player(0).disposed).toBe(true);
+    expect(t.model.getState()).toMatchObject({
+      advertisementMode: false,
+      player: t.player(1),
+      segments: [],
+      lastMark: 0,
+      position: undefined,
+      duration: undefined,
+    });
+    expect(t.player(1).value.playing).toBe(true);
+  });
+
+  it('hands over when the advertisement reaches its end', async () => {
+    const t = await inAdvertisement();
+    t.player(0).moveTo(10);
+    await settle();
+    expect(t.model.getState().advertisementMode).toBe(false);
+    await t.player(1).finishInit({ duration: 60 });
+    expect(t.player(1).seeks).toEqual([12]);
+  });
+
+  it('asks for an advertisement when opened without one and plays it before the title', async () => {
+    const t = setUp({ titleStream: title }, { user: fakeUser });
+    t.http.answers['/movie/play/get-ad'] = () => ({
+      kind: 'response',
+      status: 200,
+      body: {
+        ad_url: advertisement.mediaAddress,
+        ad_link: 'https://a.test',
+        ad_title: 'x',
+        ad_wtu: 'http://service.test/report/ad',
+      },
+    });
+    t.model.open();
+    await settle();
+    const [request] = t.http.requests;
+    expect(request?.headers).toEqual({ key: 'test-key', Authorization: 'token-1001' });
+    expect(t.model.getState().advertisementMode).toBe(true);
+    expect(t.player(0).source).toMatchObject({ url: advertisement.mediaAddress });
+  });
+
+  it('ignores horizontal drags during the advertisement and opens the link outside the app', async () => {
+    const t = await inAdvertisement();
+    t.model.horizontalDragStart();
+    t.model.horizontalDragUpdate(5);
+    await settle();
+    expect(t.model.getState().timeOverlay).toBe(false);
+    expect(t.player(0).seeks).toEqual([]);
+    t.model.openAdvertisementLink();
+    expect(t.opened).toEqual([advertisement.link]);
+    expect(t.model.getState().advertisementMode).toBe(true);
+  });
+});
+
+describe('controls and gestures', () => {
+  async function playing(inputs: PlayerInputs = { titleStream: title }) {
+    const t = setUp(inputs);
+    t.model.open();
+    await settle();
+    await t.player().finishInit({ duration: 600 });
+    return t;
+  }
+
+  it('hides the controls within 10 s while playing, and a tap brings them back', async () => {
+    const t = await playing();
+    expect(t.model.getState().controlsVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.model.getState().controlsVisible).toBe(false);
+    t.model.tap();
+    expect(t.model.getState().controlsVisible).toBe(true);
+    t.model.pause();
+    t.model.tap(); // paused with the controls up: nothing
+    expect(t.model.getState().controlsVisible).toBe(true);
+  });
+
+  it('turns 50 rightward drag events into 50 seeks of ten seconds, clamped at the end', async () => {
+    const t = await playing();
+    t.model.horizontalDragStart();
+    expect(t.model.getState().timeOverlay).toBe(true);
+    for (let i = 0; i < 50; i++) {
+      t.model.horizontalDragUpdate(3);
+      await settle();
+    }
+    t.model.horizontalDragEnd();
+    expect(t.player().seeks).toHaveLength(50);
+    expect(t.player().value.position).toBe(500);
+    expect(t.model.getState().timeOverlay).toBe(false);
+  });
+
+  it('steps brightness by 0.01 and stops at 0.1 going down', async () => {
+    const t = await playing();
+    for (const [start, movement, expected] of [
+      [0.1, 5, 0.1],
+      [0.105, 5, 0.095],
+      [0.5, -5, 0.51],
+      [1, -5, 1],
+    ] as const) {
+      t.screen.setLevel(start);
+      await t.model.verticalDragUpdate('left', movement);
+      expect(t.screen.level()).toBeCloseTo(expected, 6);
+      expect(t.model.getState().brightnessLevel).toBeCloseTo(expected * 150, 4);
+    }
+  });
+
+  it('changes the volume on the right half and ignores drags while the speed menu is open or locked', async () => {
+    const t = await playing();
+    await t.model.verticalDragUpdate('right', -4);
+    expect(t.player().value.volume).toBeCloseTo(0.51, 6);
+    expect(t.model.getState().volumeLevel).toBeCloseTo(76.5, 4);
+    t.model.openSpeedMenu();
+    expect(t.model.getState().playing).toBe(false);
+    await t.model.verticalDragUpdate('right', -4);
+    t.model.horizontalDragUpdate(4);
+    await settle();
+    expect(t.player().value.volume).toBeCloseTo(0.51, 6);
+    expect(t.player().seeks).toEqual([]);
+    t.model.speedMenuClosed();
+    expect(t.model.getState()).toMatchObject({ speedMenuOpen: false, playing: true });
+    expect(t.player().value.speed).toBe(1);
+    t.model.lock();
+    t.model.tap();
+    t.model.seekBy(10);
+    await settle();
+    expect(t.player().seeks).toEqual([]);
+    expect(t.model.getState()).toMatchObject({ locked: true, controlsVisible: true });
+  });
+
+  it('seeks to the touched point of the track and skips the opening titles', async () => {
+    const t = await playing();
+    t.model.seekToTrackPoint(101, 300); // 33.67 % of 600 s
+    t.model.skipTitles();
+    expect(t.player().seeks).toEqual([202, 90]);
+  });
+});

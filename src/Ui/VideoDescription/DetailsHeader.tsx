@@ -1,0 +1,60 @@
+// The blurred cover, the gradient over its foot, and the poster with its play area.
+import { ImagePlaceholder } from '../common/ImagePlaceholder';
+import { NetworkImage } from '../common/NetworkImage';
+import { PlayArea } from './PlayArea';
+import type { PlayState } from './playState';
+
+export interface DetailsHeaderProps {
+  /** The opener's cover, else the details' image; undefined while neither is known. */
+  readonly picture: string | undefined;
+  readonly loading: boolean;
+  readonly playState: PlayState;
+  readonly onPosterTap: () => void;
+}
+
+export function DetailsHeader({ picture, loading, playState, onPosterTap }: DetailsHeaderProps) {
+  const coverPlaceholder = <ImagePlaceholder width="100%" height={300} baseColor="var(--color-background)" />;
+  const posterPlaceholder = <ImagePlaceholder width={145} height={200} baseColor="var(--color-surface)" />;
+  return (
+    <div className="vd-header">
+      <div className="vd-header__cover" data-testid="details-cover">
+        {picture ? (
+          <NetworkImage
+            src={picture}
+            width="100%"
+            height={300}
+            placeholder={coverPlaceholder}
+            className="vd-header__cover-image"
+          />
+        ) : (
+          coverPlaceholder
+        )}
+      </div>
+      <div className="vd-header__gradient" />
+      <button
+        type="button"
+        className="plain-button vd-header__poster"
+        aria-label="پوستر"
+        data-play-state={playState}
+        onClick={onPosterTap}
+      >
+        {picture ? (
+          <NetworkImage
+            src={picture}
+            width={150}
+            height={200}
+            placeholder={posterPlaceholder}
+            className="vd-header__poster-image"
+          />
+        ) : (
+          posterPlaceholder
+        )}
+        {loading ? null : (
+          <span className="vd-play-area">
+            <PlayArea state={playState} />
+          </span>
+        )}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+// What the poster shows over its centre for each play state.
+import { Icon, Spinner } from './Icon';
+import { PlayState } from './playState';
+
+export function PlayArea({ state }: { state: PlayState }) {
+  switch (state) {
+    case PlayState.signIn:
+      return <span className="vd-play-area__label vd-play-area__label--sign-in">ورود به زنوورا</span>;
+    case PlayState.playable:
+      return (
+        <span className="vd-play-area__disc" data-testid="play-button">
+          <Icon name="play.svg" size={30} color="var(--color-accent)" className="vd-play-area__play" />
+        </span>
+      );
+    case PlayState.soon:
+      return <span className="vd-play-area__label">بزودی ...</span>;
+    case PlayState.onWebSite:
+      return <span className="vd-play-area__label">اکران در سایت</span>;
+    case PlayState.busy:
+      return (
+        <span className="vd-play-area__disc">
+          <Spinner size={30} lineWidth={1.8} />
+        </span>
+      );
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,312 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { mountApp, unmountApp } from '../../app/testing/mount';
+import { createWebHttp } from '../../platform/web/http';
+import { createWebLifecycle } from '../../platform/web/lifecycle';
+import type { SharePort } from '../../platform/share';
+import type { UrlLauncherPort } from '../../platform/urlLauncher';
+import { createWebSqlite } from '../../platform/web/webPlatformStorage';
+import { createServiceClient } from '../../services/client';
+import { createLocalDatabase } from '../../storage/localDatabase';
+import { createUserTable, type UserTable } from '../../storage/userTable';
+import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
+import type { DetailsPageSteps } from './detailsPageSteps';
+import type { VideoDescriptionServices } from './services';
+import { VideoDescriptionPage, type VideoDescriptionPageProps } from './VideoDescriptionPage';
+
+let service: ServiceHarness;
+let users: UserTable;
+let shared: string[];
+let opened: string[];
+const user = seededUser();
+
+// The share sheet and the external browser cannot run here: these two record what they were handed.
+const recordingShare: SharePort = {
+  share: async (text) => {
+    shared.push(text);
+    return 'shared';
+  },
+};
+const recordingLauncher: UrlLauncherPort = {
+  open: async (address) => {
+    opened.push(address);
+    return true;
+  },
+};
+
+function services(steps?: DetailsPageSteps): VideoDescriptionServices {
+  return {
+    client: createServiceClient(createWebHttp(), service.config),
+    users,
+    share: recordingShare,
+    urlLauncher: recordingLauncher,
+    lifecycle: createWebLifecycle(),
+    serviceWebUrl: service.config.serviceWebUrl,
+    steps: steps ?? {},
+  };
+}
+
+async function signIn() {
+  expect(
+    await users.save({
+      id: 1,
+      user_id: user.userId,
+      user_name: user.userName,
+      phoneNumber: user.mobile,
+      token: user.token,
+    }),
+  ).toBe(true);
+}
+
+function open(props: VideoDescriptionPageProps, steps?: DetailsPageSteps) {
+  return mountApp(<VideoDescriptionPage services={services(steps)} {...props} />);
+}
+
+const poster = () => page.getByRole('button', { name: 'پوستر' });
+const loaded = () => expect.element(page.getByText(/^قالب :/)).toBeVisible();
+const topPage = () => document.querySelector('.page-layer:not([inert]) .page') as HTMLElement;
+
+beforeAll(async () => {
+  service = await privateService();
+  const sqlite = createWebSqlite();
+  users = createUserTable(sqlite, createLocalDatabase(sqlite, `details-${Date.now()}`));
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.reset();
+  await users.clear();
+  shared = [];
+  opened = [];
+});
+afterEach(unmountApp);
+
+describe('the details page', () => {
+  it("shows the opener's title and cover at once and keeps them after the details arrive", async () => {
+    await service.fault({ path: '/movie/2', latencyMs: 400 });
+    const cover = `${service.url}/media/covers/2.png`;
+    await open({ titleId: '2', title: 'عنوان فهرست ۲', cover });
+    await expect.element(page.getByRole('heading', { name: 'عنوان فهرست ۲' })).toBeVisible();
+    await expect.element(page.getByTestId('details-loading')).toBeVisible();
+    const pictures = () =>
+      [...document.querySelectorAll<HTMLImageElement>('.vd-header img')].map((img) => img.src);
+    await vi.waitFor(() => expect(pictures()).toEqual([cover, cover]));
+
+    await loaded();
+    expect(page.getByTestId('details-loading').query()).toBeNull();
+    await expect.element(page.getByRole('heading', { name: 'عنوان فهرست ۲' })).toBeVisible();
+    expect(pictures()).toEqual([cover, cover]);
+  });
+
+  it('falls back to the details title and picture, with facts in Persian digits', async () => {
+    await open({ titleId: '1' });
+    await expect.element(page.getByRole('heading', { name: 'شب‌های روشن' })).toBeVisible();
+    await loaded();
+    const src = () => document.querySelector<HTMLImageElement>('.vd-header__poster img')?.src;
+    await vi.waitFor(() => expect(src()).toBe(`${service.url}/media/posters/1.png`));
+    const facts = [...document.querySelectorAll('.vd-fact')].map((fact) => fact.getAttribute('data-fact'));
+    expect(facts).toEqual(['time', 'year', 'language', 'imdb']);
+    await expect.element(page.getByText('۱۴۰۲', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('مناسب برای سنین بالای ۱۵ سال')).toBeVisible();
+    await expect.element(page.getByText('۱۵+')).toBeVisible();
+  });
+
+  it('sends the search id with the details request', async () => {
+    await open({ titleId: '3', searchId: 'q-17' });
+    await loaded();
+    const [logged] = await service.log('/movie/3');
+    expect(logged?.query).toEqual({ search_id: 'q-17' });
+  });
+
+  it('shows three season tabs with the first selected; a tab shows its episodes, a swipe only scrolls', async () => {
+    await open({ titleId: '11', title: 'خانه کاغذی' });
+    const tabs = page.getByRole('tab');
+    await expect.element(tabs.nth(2)).toBeVisible();
+    expect(tabs.elements().map((tab) => tab.textContent)).toEqual(['فصل اول', 'فصل دوم', 'فصل سوم']);
+    await expect.element(page.getByRole('tab', { name: 'فصل اول' })).toHaveAttribute('aria-selected', 'true');
+    const episodeIds = () =>
+      [...document.querySelectorAll('.vd-seasons [data-episode-id]')].map((card) =>
+        card.getAttribute('data-episode-id'),
+      );
+    await vi.waitFor(() => expect(episodeIds()).toEqual(['110101', '110102', '110103', '110104']));
+    await expect.element(page.getByText('قسمت ۲', { exact: true })).toBeVisible();
+
+    await page.getByRole('tab', { name: 'فصل دوم' }).click();
+    await expect.element(page.getByRole('tab', { name: 'فصل دوم' })).toHaveAttribute('aria-selected', 'true');
+    await vi.waitFor(() => expect(episodeIds()).toEqual(['110201', '110202', '110203']));
+
+    // A sideways scroll of the episodes leaves the season as it is.
+    const strip = document.querySelector('.vd-seasons .vd-episodes') as HTMLElement;
+    strip.scrollBy({ left: -200 });
+    strip.dispatchEvent(new WheelEvent('wheel', { deltaX: -200, bubbles: true }));
+    await expect.element(page.getByRole('tab', { name: 'فصل دوم' })).toHaveAttribute('aria-selected', 'true');
+    expect(episodeIds()).toEqual(['110201', '110202', '110203']);
+    // No download button on a series.
+    expect(page.getByRole('button', { name: 'دانلود' }).query()).toBeNull();
+  });
+
+  it('labels seasons past the table with their number', async () => {
+    await open({ titleId: '31' });
+    await expect.element(page.getByRole('tab', { name: 'فصل ۳۲' })).toBeInTheDocument();
+    await expect.element(page.getByRole('tab', { name: 'فصل نوزدهم' })).toBeInTheDocument();
+  });
+
+  it('opens an episode on top, and back returns to the series with its tab still selected', async () => {
+    const app = await open({ titleId: '11' });
+    await page.getByRole('tab', { name: 'فصل سوم' }).click();
+    // The third season's episodes have no picture of their own: the app's picture stands in.
+    const card = page.getByRole('button', { name: 'قسمت ۱' });
+    await expect.element(card).toBeVisible();
+    await vi.waitFor(() =>
+      expect(card.element().querySelector('img')?.getAttribute('src')).toMatch(/asset\/img\/pre-img3\.jpg$/),
+    );
+    await card.click();
+    await expect.element(page.getByRole('heading', { name: 'خانه کاغذی - فصل ۳ قسمت ۱' })).toBeVisible();
+    expect(topPage().dataset['titleId']).toBe('110301');
+    expect(topPage().dataset['openedFromDetails']).toBe('true');
+    // The series stays mounted below.
+    expect(document.querySelectorAll('.page-layer')).toHaveLength(2);
+    await expect.element(page.getByRole('button', { name: 'دانلود' })).toBeVisible();
+
+    app.navigator().back();
+    await expect.element(page.getByRole('tab', { name: 'فصل سوم' })).toHaveAttribute('aria-selected', 'true');
+    expect(topPage().dataset['titleId']).toBe('11');
+    // The series was not asked for again.
+    expect(await service.log('/movie/11')).toHaveLength(1);
+  });
+
+  it('lists the parts of a multi-part title and shows neither parts nor download for an empty parts list', async () => {
+    await open({ titleId: '17' });
+    await expect.element(page.getByRole('heading', { name: 'قسمت ها' })).toBeVisible();
+    await vi.waitFor(() => expect(document.querySelectorAll('.vd-parts [data-episode-id]')).toHaveLength(3));
+    await unmountApp();
+
+    await open({ titleId: '3' });
+    await loaded();
+    expect(page.getByRole('heading', { name: 'قسمت ها' }).query()).toBeNull();
+    expect(page.getByRole('button', { name: 'دانلود' }).query()).toBeNull();
+    expect([...document.querySelectorAll('.vd-fact')].map((fact) => fact.getAttribute('data-fact'))).toEqual([
+      'time',
+      'year',
+    ]);
+  });
+
+  it.each([
+    ['a guest: the sign-in button', '1', false, 'ورود به زنوورا', true],
+    ['the signed-in user: the play button', '1', true, null, true],
+    ['an announced title', '7', true, 'بزودی ...', false],
+    ['a title on the web site', '19', true, 'اکران در سایت', false],
+    ['a film on the web site only: nothing, and no download button', '33', true, null, false],
+  ])('draws the play area for %s', async (_case, titleId, signedIn, label, download) => {
+    if (signedIn) await signIn();
+    await open({ titleId });
+    await loaded();
+    const area = document.querySelector('.vd-play-area');
+    if (label) await expect.element(page.getByText(label, { exact: true })).toBeVisible();
+    else if (titleId === '1') await expect.element(page.getByTestId('play-button')).toBeVisible();
+    else expect(area?.textContent).toBe('');
+    if (download) await expect.element(page.getByRole('button', { name: 'دانلود' })).toBeVisible();
+    else expect(page.getByRole('button', { name: 'دانلود' }).query()).toBeNull();
+  });
+
+  it('opens the web page of a title shown on the web site when its poster is tapped', async () => {
+    await signIn();
+    await open({ titleId: '19' });
+    await loaded();
+    await poster().click();
+    await vi.waitFor(() => expect(opened).toEqual([`${service.config.serviceWebUrl}/m/z19`]));
+  });
+
+  it('shares the composed text, and shows the share card place instead of the button with "share_text"', async () => {
+    await open({ titleId: '1' });
+    await loaded();
+    await page.getByRole('button', { name: 'اشتراک گذاری' }).click();
+    await vi.waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]).toMatch(/^شب‌های روشن\n\n«شب‌های روشن»/);
+    expect(shared[0]?.endsWith(`\n\nدانلود و تماشا در زنوورا\n${service.config.serviceWebUrl}/m/z1`)).toBe(
+      true,
+    );
+    await unmountApp();
+
+    await open({ titleId: '2' });
+    await loaded();
+    expect(page.getByRole('button', { name: 'اشتراک گذاری' }).query()).toBeNull();
+    await expect.element(page.getByRole('button', { name: 'دانلود' })).toBeVisible();
+  });
+
+  it('does nothing on share without a short description, and hides what a film lacks', async () => {
+    await open({ titleId: '8' });
+    await loaded();
+    expect(page.getByRole('button', { name: 'بیشتر' }).query()).toBeNull();
+    await page.getByRole('button', { name: 'اشتراک گذاری' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(shared).toEqual([]);
+  });
+
+  it('shows the whole description in the message bar; a tap on the page dismisses it', async () => {
+    const app = await open({ titleId: '1' });
+    await loaded();
+    await page.getByRole('button', { name: 'بیشتر' }).click();
+    const bar = page.getByRole('status');
+    await expect.element(bar).toHaveTextContent(/بیش از ۳ جایزه برده است/);
+    await expect.element(bar.getByRole('button', { name: 'باشه' })).toBeVisible();
+    expect(app.appState.bannerState.get()).toBe(true);
+    // A back press dismisses the bar instead of leaving.
+    app.navigator().back();
+    await expect.element(bar).not.toBeInTheDocument();
+    expect(app.appState.bannerState.get()).toBe(false);
+    await expect.element(page.getByRole('heading', { name: 'شب‌های روشن' })).toBeVisible();
+  });
+
+  it('opens an honest placeholder for a format or genre', async () => {
+    await open({ titleId: '1' });
+    await loaded();
+    await page.getByRole('button', { name: 'فیلم سینمایی' }).click();
+    await expect.element(page.getByText('این بخش هنوز آماده نیست.')).toBeVisible();
+    expect(topPage().querySelector('[data-termid]')?.getAttribute('data-termid')).toBe('301');
+  });
+
+  it.each([
+    ['"err" 1', { json: { err: 1 } }],
+    ['HTTP 500', { status: 500 }],
+    ['a reply without "play"', { json: { err: 0, data: { id: 1 } } }],
+  ])('shows a line with a retry button after %s, and the retry brings the details', async (_case, fault) => {
+    await service.fault({ path: '/movie/1', times: 1, ...fault });
+    await open({ titleId: '1', title: 'شب‌های روشن' });
+    await expect.element(page.getByText('اطلاعات این عنوان دریافت نشد.')).toBeVisible();
+    expect(page.getByTestId('details-loading').query()).toBeNull();
+    expect(document.querySelector('.vd-play-area')).toBeNull();
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await loaded();
+    expect(page.getByText('اطلاعات این عنوان دریافت نشد.').query()).toBeNull();
+  });
+
+  it('runs the later load steps in order after good details, and the re-check on return to the foreground', async () => {
+    const calls: string[] = [];
+    const steps: DetailsPageSteps = {
+      bookmarkCheck: async (handle) => void calls.push(`bookmark ${handle.state().detailsId}`),
+      likeFigures: async () => void calls.push('likes'),
+      playStateCheck: async (handle, checkedFor) => {
+        calls.push(`check ${handle.state().playState} ${checkedFor ? 'user' : 'guest'}`);
+        return undefined;
+      },
+    };
+    await open({ titleId: '1' }, steps);
+    await loaded();
+    await vi.waitFor(() => expect(calls).toEqual(['bookmark 1', 'likes']));
+    await expect.element(page.getByText('ورود به زنوورا')).toBeVisible();
+
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() => expect(calls).toEqual(['bookmark 1', 'likes', 'check 100 guest']));
+    // No usable answer: the spinner stays and the like figures are not asked again.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(calls).toHaveLength(3);
+    expect(document.querySelector('.vd-play-area .vd-play-area__disc')).not.toBeNull();
+    expect(page.getByText('ورود به زنوورا').query()).toBeNull();
+  });
+
+  it('without a title id shows a line and asks nothing', async () => {
+    await open({});
+    await expect.element(page.getByText('عنوانی برای نمایش انتخاب نشده است.')).toBeVisible();
+    expect(await service.log('/movie/')).toEqual([]);
+  });
+});

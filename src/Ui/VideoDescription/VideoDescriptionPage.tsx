@@ -1,0 +1,226 @@
+// The details page of one title: header, facts, seasons or parts, and the places of the sections the
+// other features bring, in their order.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { showMessageBanner, useBannerContext, useBannerDismissal } from '../../app/MessageBanner';
+import { Page, useNavigator, type Navigator } from '../../app/navigator';
+import type { EpisodeRecord, TermRecord } from '../../services/details';
+import { PersianDigits } from '../../text/persianDigits';
+import { CommonAppBar } from '../common/CommonAppBar';
+import { NotReadyPage } from '../common/NotReadyPage';
+import { AgeLine, TermLine } from './AgeAndTerms';
+import { DescriptionBlock } from './DescriptionBlock';
+import { DetailsHeader } from './DetailsHeader';
+import { onDownloadTap, showsDownloadButton } from './downloadButton';
+import { EpisodeList } from './EpisodeList';
+import { FactsRow } from './FactsRow';
+import { LoadFailed, LoadingLayout } from './LoadingLayout';
+import { onPlayAreaTap } from './playAreaTap';
+import { SeasonTabs } from './SeasonTabs';
+import {
+  BookmarkButton,
+  CastRow,
+  CommentSection,
+  CrewRow,
+  PostSection,
+  RatingRow,
+  ShareCard,
+  TrailerSection,
+  type SectionSlotProps,
+} from './sectionSlots';
+import { defaultVideoDescriptionServices, type VideoDescriptionServices } from './services';
+import { ShareText } from './shareText';
+import {
+  createVideoDescriptionModel,
+  type VideoDescriptionArgs,
+  type VideoDescriptionModel,
+} from './videoDescriptionModel';
+import './videoDescription.css';
+
+export interface VideoDescriptionPageProps extends VideoDescriptionArgs {
+  /** Left out by openers; a page hands its own to the pages it opens. */
+  readonly services?: VideoDescriptionServices;
+}
+
+/** Opens a title's details page on top of `nav`; settles when that page closes. */
+export function pushTitleDetails(
+  nav: Pick<Navigator, 'push'>,
+  args: VideoDescriptionArgs,
+  services?: VideoDescriptionServices,
+): Promise<unknown> {
+  return nav.push(<VideoDescriptionPage {...args} services={services} />);
+}
+
+function useModel(props: VideoDescriptionPageProps): [VideoDescriptionModel, VideoDescriptionServices] {
+  const [services] = useState(() => props.services ?? defaultVideoDescriptionServices());
+  const [model] = useState(() =>
+    createVideoDescriptionModel(
+      {
+        titleId: props.titleId,
+        searchId: props.searchId,
+        title: props.title,
+        cover: props.cover,
+        openedFromDetails: props.openedFromDetails ?? false,
+      },
+      { client: services.client, users: services.users, steps: services.steps },
+    ),
+  );
+
+  useEffect(() => {
+    model.open();
+    const screen = services.screen;
+    if (screen) {
+      void screen.orientation.allow('any');
+      void screen.systemBarModes.show();
+    }
+    const stop = services.lifecycle.onForegroundChange((foreground) => {
+      if (foreground) void model.onForeground();
+    });
+    return () => {
+      stop();
+      model.dispose();
+    };
+  }, [model, services]);
+
+  return [model, services];
+}
+
+export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
+  useBannerDismissal();
+  const navigator = useNavigator();
+  const banner = useBannerContext();
+  const [model, services] = useModel(props);
+  const state = useSyncExternalStore(model.store.subscribe, model.store.getState);
+  const { details, detailsId, loading, failed, playState } = state;
+
+  if (props.titleId === undefined) {
+    return (
+      <Page className="vd-page">
+        <CommonAppBar back />
+        <p className="vd-failed__line vd-no-title">عنوانی برای نمایش انتخاب نشده است.</p>
+      </Page>
+    );
+  }
+
+  const picture = props.cover ?? (loading ? undefined : (details?.image ?? undefined));
+  const title = props.title ?? details?.title ?? '...';
+  const ready = !loading && details !== undefined && detailsId !== undefined;
+
+  const openEpisode = (episode: EpisodeRecord) =>
+    void pushTitleDetails(navigator, { titleId: String(episode.id), openedFromDetails: true }, services);
+  const openTerm = (term: TermRecord) =>
+    void navigator.push(
+      <NotReadyPage
+        what={`صفحه ${PersianDigits(term.name)}`}
+        target={{ page: 'term', termId: String(term.id) }}
+      />,
+    );
+  const share = async () => {
+    const text = details ? ShareText(details, services.serviceWebUrl) : undefined;
+    if (text === undefined) return;
+    if ((await services.share.share(text)) === 'copied')
+      showMessageBanner(banner, { message: 'متن اشتراک در حافظه کپی شد' });
+  };
+  const onPosterTap = () =>
+    onPlayAreaTap(playState, {
+      page: model.handle,
+      navigator,
+      recheckPlayState: model.recheckPlayState,
+      urlLauncher: () => services.urlLauncher,
+      serviceWebUrl: services.serviceWebUrl,
+      client: services.client,
+      banner,
+    });
+
+  return (
+    <Page
+      className="vd-page"
+      data-title-id={props.titleId}
+      data-opened-from-details={props.openedFromDetails ? 'true' : 'false'}
+    >
+      <CommonAppBar back />
+      <div className={loading ? 'vd-list vd-list--still' : 'vd-list'}>
+        <DetailsHeader picture={picture} loading={loading} playState={playState} onPosterTap={onPosterTap} />
+        <h1 className="vd-title">{PersianDigits(title)}</h1>
+        {loading ? failed ? <LoadFailed onRetry={() => void model.retry()} /> : <LoadingLayout /> : null}
+        {ready ? (
+          <Sections
+            slot={{ page: model.handle, detailsId, details }}
+            showDownload={showsDownloadButton(details, playState)}
+            downloadBusy={state.downloadBusy}
+            onShare={() => void share()}
+            onDownload={() => onDownloadTap(model.handle)}
+            seasonTab={state.seasonTab ?? 0}
+            onSelectSeason={model.selectSeason}
+            onOpenEpisode={openEpisode}
+            onOpenTerm={openTerm}
+          />
+        ) : null}
+      </div>
+    </Page>
+  );
+}
+
+interface SectionsProps {
+  readonly slot: SectionSlotProps;
+  readonly showDownload: boolean;
+  readonly downloadBusy: boolean;
+  readonly onShare: () => void;
+  readonly onDownload: () => void;
+  readonly seasonTab: number;
+  readonly onSelectSeason: (index: number) => void;
+  readonly onOpenEpisode: (episode: EpisodeRecord) => void;
+  readonly onOpenTerm: (term: TermRecord) => void;
+}
+
+function Sections({
+  slot,
+  showDownload,
+  downloadBusy,
+  onShare,
+  onDownload,
+  seasonTab,
+  onSelectSeason,
+  onOpenEpisode,
+  onOpenTerm,
+}: SectionsProps) {
+  const { details } = slot;
+  const hasShareText = details.share_text != null;
+  return (
+    <>
+      {details.shortDescription ? <DescriptionBlock text={details.shortDescription} /> : null}
+      <FactsRow
+        details={details}
+        showShare={!hasShareText}
+        onShare={onShare}
+        showDownload={showDownload}
+        downloadBusy={downloadBusy}
+        onDownload={onDownload}
+        bookmark={<BookmarkButton {...slot} />}
+      />
+      <RatingRow {...slot} />
+      {hasShareText ? <ShareCard {...slot} /> : null}
+      {details.serials ? (
+        <SeasonTabs
+          seasons={details.serials}
+          selected={seasonTab}
+          onSelect={onSelectSeason}
+          onOpen={onOpenEpisode}
+        />
+      ) : null}
+      {details.parts && details.parts.length > 0 ? (
+        <section className="vd-parts">
+          <h2 className="vd-parts__heading"> قسمت ها</h2>
+          <EpisodeList episodes={details.parts} onOpen={onOpenEpisode} label="قسمت ها" />
+        </section>
+      ) : null}
+      <TrailerSection {...slot} />
+      <CastRow {...slot} />
+      <CrewRow {...slot} />
+      {details.age != null ? <AgeLine age={details.age} /> : null}
+      {details.formats ? <TermLine heading="قالب :" terms={details.formats} onOpen={onOpenTerm} /> : null}
+      {details.genres ? <TermLine heading="ژانر :" terms={details.genres} onOpen={onOpenTerm} /> : null}
+      {details.rahnevesht != null ? <PostSection {...slot} /> : null}
+      <CommentSection {...slot} />
+    </>
+  );
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { ShareText, titleWebAddress } from './shareText';
+
+const web = 'https://web.example';
+
+describe('ShareText', () => {
+  it('is the title, a blank line, the description, the app line and the web address', () => {
+    expect(ShareText({ title: 'جاده ۶۶', shortDescription: 'یک سفر.', shortLink: 'abc' }, web)).toBe(
+      'جاده ۶۶\n\nیک سفر. \n\nدانلود و تماشا در زنوورا\nhttps://web.example/m/abc',
+    );
+  });
+
+  it.each([
+    ['no title', { title: null, shortDescription: 'x', shortLink: 'a' }],
+    ['an empty title', { title: '', shortDescription: 'x', shortLink: 'a' }],
+    ['no description', { title: 't', shortDescription: undefined, shortLink: 'a' }],
+    ['an empty description', { title: 't', shortDescription: '', shortLink: 'a' }],
+  ])('is not built with %s', (_case, details) => {
+    expect(ShareText(details, web)).toBeUndefined();
+  });
+
+  it.each([[null], [undefined], ['']])(
+    'ends with the web address itself without a short link (%s)',
+    (shortLink) => {
+      const text = ShareText({ title: 't', shortDescription: 'd', shortLink }, web);
+      expect(text?.endsWith('\nدانلود و تماشا در زنوورا\nhttps://web.example')).toBe(true);
+      expect(titleWebAddress(shortLink, web)).toBeUndefined();
+    },
+  );
+});

@@ -1,0 +1,201 @@
+// The details page's state and its load sequence, without the DOM. The view subscribes to `store`.
+import { refreshUser } from '../../services/account';
+import type { ServiceClient } from '../../services/client';
+import { fetchTitleDetails, type EpisodeRecord, type TitleDetails } from '../../services/details';
+import type { SignedInUser } from '../../storage/signedInUser';
+import type { UserTable } from '../../storage/userTable';
+import { playStateFor } from '../../services/playState';
+import { detailsPageSteps, type DetailsPageHandle, type DetailsPageSteps } from './detailsPageSteps';
+import { PlayState } from './playState';
+
+/** What the opener gives the page; nothing here changes later. */
+export interface VideoDescriptionArgs {
+  /** Absent only when the page is built by its route name, which no opener does. */
+  readonly titleId?: string;
+  /** Only the search page gives one; it goes with the details request. */
+  readonly searchId?: string | number;
+  /** Shown until, and after, the details arrive. */
+  readonly title?: string | null;
+  readonly cover?: string | null;
+  /** Set when another details page (an episode or part card) opened this one. */
+  readonly openedFromDetails?: boolean;
+}
+
+export interface VideoDescriptionState {
+  /** The details request has not brought good details yet: the loading layout shows. */
+  readonly loading: boolean;
+  /** The last details request failed or was refused: the retry line shows instead of the placeholder. */
+  readonly failed: boolean;
+  readonly details?: TitleDetails;
+  /** "id" of the details, as text: the id of every later request about this title. */
+  readonly detailsId?: string;
+  readonly user?: SignedInUser;
+  readonly token?: string;
+  readonly parts?: readonly EpisodeRecord[];
+  readonly seasons?: readonly (readonly EpisodeRecord[])[];
+  /** The selected season tab, when the title has seasons. */
+  readonly seasonTab?: number;
+  readonly playServer?: number;
+  readonly playState: PlayState;
+  /** Set by the download button while its request runs. */
+  readonly downloadBusy: boolean;
+}
+
+export interface VideoDescriptionDeps {
+  readonly client: ServiceClient;
+  readonly users: UserTable;
+  /** The later load steps and the play-state check; the shared table unless a test brings its own. */
+  readonly steps?: DetailsPageSteps;
+}
+
+export interface VideoDescriptionModel {
+  readonly args: VideoDescriptionArgs;
+  readonly store: {
+    subscribe(listener: () => void): () => void;
+    getState(): VideoDescriptionState;
+  };
+  readonly handle: DetailsPageHandle;
+  /**
+   * The page is on screen: starts the load sequence the first time. After a dispose (a trial unmount
+   * under StrictMode) it makes the model live again without loading twice.
+   */
+  open(): void;
+  /** The load sequence: user, details, then the steps that follow them. */
+  load(): Promise<void>;
+  /** The details request again, after a failure, and the steps that follow it. */
+  retry(): Promise<void>;
+  selectSeason(index: number): void;
+  /** The app came back to the foreground: validate the user, then re-check the play state. */
+  onForeground(): Promise<void>;
+  /** The play-state re-check; does nothing until the check exists. */
+  recheckPlayState(): Promise<void>;
+  /** The page closed: replies that arrive later change nothing. */
+  dispose(): void;
+}
+
+const tokenOf = (user: SignedInUser | undefined) => (user?.token ? user.token : undefined);
+
+export function createVideoDescriptionModel(
+  args: VideoDescriptionArgs,
+  deps: VideoDescriptionDeps,
+): VideoDescriptionModel {
+  const steps = deps.steps ?? detailsPageSteps;
+  let state: VideoDescriptionState = {
+    loading: true,
+    failed: false,
+    playState: PlayState.none,
+    downloadBusy: false,
+  };
+  let shown = true;
+  let started = false;
+  const listeners = new Set<() => void>();
+
+  function set(patch: Partial<VideoDescriptionState>): void {
+    if (!shown) return;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  }
+
+  const handle: DetailsPageHandle = {
+    titleId: args.titleId ?? '',
+    state: () => state,
+    isShown: () => shown,
+    update: set,
+  };
+
+  async function requestDetails(): Promise<boolean> {
+    if (args.titleId === undefined) return false;
+    set({ loading: true, failed: false });
+    const result = await fetchTitleDetails(deps.client, {
+      titleId: args.titleId,
+      searchId: args.searchId,
+      token: state.token,
+    });
+    if (!shown) return false;
+    if (result.kind !== 'details') {
+      console.debug('title details not shown:', result.kind === 'failed' ? result.failure.kind : 'refused');
+      set({ failed: true });
+      return false;
+    }
+    const { details } = result;
+    set({
+      details,
+      detailsId: String(details.id),
+      parts: details.parts ?? undefined,
+      seasons: details.serials ?? undefined,
+      seasonTab: details.serials ? 0 : undefined,
+      playServer: details.sServer ?? undefined,
+      loading: false,
+      playState: result.playState,
+    });
+    return true;
+  }
+
+  async function afterDetails(): Promise<void> {
+    await steps.bookmarkCheck?.(handle);
+    if (shown) await steps.likeFigures?.(handle);
+  }
+
+  async function load(): Promise<void> {
+    const user = await deps.users.load();
+    set({ user, token: tokenOf(user) });
+    if (shown && (await requestDetails())) await afterDetails();
+  }
+
+  async function recheckPlayState(): Promise<void> {
+    const check =
+      steps.playStateCheck ??
+      ((page: DetailsPageHandle, user: SignedInUser | undefined) =>
+        playStateFor(deps.client, user, page.titleId) as Promise<PlayState | undefined>);
+    if (!shown) return;
+    const user = await deps.users.load();
+    set({ user, playState: PlayState.busy });
+    let next: PlayState | undefined;
+    try {
+      next = await check(handle, user);
+    } catch (error) {
+      // A check that could not reach the service leaves the spinner until the next check.
+      console.debug('play-state check failed:', error instanceof Error ? error.name : error);
+      return;
+    }
+    // No usable answer (no connection, an unreadable reply): the spinner stays until the next check.
+    if (next === undefined) return;
+    set({ playState: next, token: tokenOf(user) });
+    if (shown) await steps.likeFigures?.(handle);
+  }
+
+  return {
+    args,
+    handle,
+    store: {
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      getState: () => state,
+    },
+    open() {
+      shown = true;
+      if (started) return;
+      started = true;
+      void load();
+    },
+    load,
+    async retry() {
+      if (state.loading && !state.failed) return;
+      if (await requestDetails()) await afterDetails();
+    },
+    selectSeason(index) {
+      if (state.seasons && index >= 0 && index < state.seasons.length) set({ seasonTab: index });
+    },
+    async onForeground() {
+      const stored = await deps.users.load();
+      if (stored?.token) await refreshUser(deps.client, deps.users, stored.token);
+      await recheckPlayState();
+    },
+    recheckPlayState,
+    dispose() {
+      shown = false;
+    },
+  };
+}

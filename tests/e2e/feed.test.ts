@@ -1,0 +1,269 @@
+import { expect, test, type Page } from '@playwright/test';
+import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+
+test.beforeEach(async () => {
+  await resetService();
+});
+
+const list = (page: Page) => page.locator('.feed[data-feed="home"] .feed__list');
+const column = (page: Page) => page.locator('.feed[data-feed="home"] .feed__column');
+const heading = (page: Page, title: string) =>
+  column(page)
+    .locator('.section-heading')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+/** Scrolls the home list to its end until the service has nothing more. */
+async function scrollToEnd(page: Page) {
+  for (let i = 0; i < 10; i++) {
+    await list(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.waitForTimeout(250);
+    const more = await page.locator('.feed[data-feed="home"] .feed__more').count();
+    if (more === 0 && (await requestLog()).some((r) => r.path === '/home/3')) break;
+  }
+  await expect(page.locator('.feed[data-feed="home"] .feed__more')).toHaveCount(0);
+}
+
+/** Waits until the carousel's track has stopped moving (no drag starts mid-animation). */
+async function carouselSettled(page: Page) {
+  await page.locator('.feed[data-feed="home"] .carousel__track').evaluate(
+    (track) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const now = getComputedStyle(track).transform;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+async function homePaths() {
+  return (await requestLog()).filter((r) => r.path.startsWith('/home/')).map((r) => r.path);
+}
+
+test('the home feed draws every drawable kind, and paging stops at the last page', async ({ page }) => {
+  await page.goto('/');
+  await expect(column(page).locator('.feed-section').first()).toBeVisible();
+  await scrollToEnd(page);
+  // Give a stray request time to show in the log.
+  await page.waitForTimeout(500);
+  expect(await homePaths()).toEqual(['/home/1', '/home/2', '/home/3']);
+
+  const drawn = await column(page)
+    .locator('.feed-section')
+    .evaluateAll((sections) =>
+      sections.map((s) => `${s.getAttribute('data-kind')}/${s.getAttribute('data-sub-kind') ?? ''}`),
+    );
+  for (const kind of ['3/', '4/', '5/', '6/', '7/', '8/', '10/', '13/', '14/1', '14/2', '14/3', '15/']) {
+    expect(drawn, `kind ${kind}`).toContain(kind);
+  }
+  // Kinds 1, 2, 9, 11, 12, 16 and 14 without a sub-kind take no room at all.
+  expect(drawn.filter((k) => /^(1|2|9|11|12|16)\//.test(k) || k === '14/')).toEqual([]);
+  for (const title of ['بدون نمایش ۱', 'بدون نمایش ۹', 'بدون زیرنوع']) {
+    await expect(page.getByText(title)).toHaveCount(0);
+  }
+
+  // Captions and headings show Persian digits.
+  await expect(heading(page, '۱۰ فیلم برتر')).toHaveCount(1);
+
+  // Cards are fixed boxes of the stated sizes.
+  const poster = column(page).locator('.poster-card .network-image').first();
+  expect(await poster.boundingBox()).toMatchObject({ width: 140, height: 200 });
+  const wide = column(page).locator('.wide-card .network-image').first();
+  expect(await wide.boundingBox()).toMatchObject({ width: 250, height: 120 });
+});
+
+test('"مشاهده همه" shows only for a whole-number type other than 0 with a target', async ({ page }) => {
+  await page.goto('/');
+  await expect(heading(page, 'پیشنهاد ویژه')).toBeVisible();
+  const cases: [string, boolean][] = [
+    ['پیشنهاد ویژه', true], // type 2, target "5"
+    ['۱۰ فیلم برتر', false], // "targetType" arrived as the text "2"
+    ['سریال‌های تازه', false], // type 0 with a target
+    ['دسته‌بندی‌ها', true], // type 3, target "30"
+  ];
+  for (const [title, shown] of cases) {
+    await expect(heading(page, title)).toHaveCount(1);
+    await expect(heading(page, title).getByText('مشاهده همه'), title).toHaveCount(shown ? 1 : 0);
+  }
+  await scrollToEnd(page);
+  await expect(heading(page, 'فیلم‌های ۱۴۰۰').getByText('مشاهده همه')).toHaveCount(0); // target null
+  await expect(heading(page, 'کلاسیک‌ها').getByText('مشاهده همه')).toHaveCount(0); // no link at all
+
+  // The link opens its target: type 2 is a term page (a placeholder until that page exists).
+  await list(page).evaluate((element) => element.scrollTo(0, 0));
+  await heading(page, 'پیشنهاد ویژه').getByText('مشاهده همه').click();
+  await expect(page.getByText('صفحه موضوع ۵')).toBeVisible();
+});
+
+test('the first section draws as the carousel and in the column; the carousel wraps', async ({ page }) => {
+  await page.goto('/');
+  const carousel = page.locator('.feed[data-feed="home"] .carousel');
+  await expect(carousel.locator('.carousel__page')).toHaveCount(5);
+  await expect(carousel.locator('.carousel__dot')).toHaveCount(5);
+  await expect(carousel.getByText('شب‌های روشن')).toBeVisible();
+  await expect(column(page).locator('.feed-section').first().locator('.poster-card')).toHaveCount(5);
+  await expect(column(page).locator('.feed-section').first().getByText('شب‌های روشن')).toBeVisible();
+
+  // The column starts 510 pixels below the top of the list.
+  const top = await list(page).evaluate((element) => element.getBoundingClientRect().top);
+  const columnTop = await column(page).evaluate((element) => element.getBoundingClientRect().top);
+  expect(columnTop - top).toBe(510);
+
+  // Show buttons: only where type is not 0 and the target is set.
+  const pages = carousel.locator('.carousel__page');
+  const buttons = await pages.evaluateAll((all) =>
+    all.map((p) => p.querySelector('.carousel__show') !== null),
+  );
+  expect(buttons).toEqual([true, true, false, false, true]);
+  await expect(pages.nth(1).locator('.carousel__description')).toHaveCount(0);
+
+  // Jump to the last page with its dot, then swipe on: the first page comes back.
+  const dots = carousel.locator('.carousel__dot');
+  await dots.nth(4).click();
+  await expect(dots.nth(4)).toHaveAttribute('aria-current', 'true');
+  // Tapping the current dot leaves it where it is.
+  await dots.nth(4).click();
+  await expect(dots.nth(4)).toHaveAttribute('aria-current', 'true');
+  await carouselSettled(page);
+  const box = await carousel.locator('.carousel__viewport').boundingBox();
+  if (!box) throw new Error('no carousel');
+  const y = box.y + 200;
+  // Right to left: the next page comes in from the left, so the drag goes to the right.
+  await page.mouse.move(box.x + 60, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 60 + step * 28, y);
+  await page.mouse.up();
+  await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
+  await carouselSettled(page);
+  // And back past the first page to the last.
+  await page.mouse.move(box.x + box.width - 60, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 60 - step * 28, y);
+  await page.mouse.up();
+  await expect(dots.nth(4)).toHaveAttribute('aria-current', 'true');
+
+  // The show button opens the element's target with its "film_title".
+  await dots.nth(0).click();
+  await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
+  await pages.nth(0).getByRole('button', { name: 'نمایش' }).click();
+  const opened = page.locator('.page-layer:not([inert]) .vd-page[data-title-id="1"]');
+  await expect(opened.locator('.vd-title')).toHaveText('شب‌های روشن');
+});
+
+test('a carousel of one element shows one page and one dot, and a swipe keeps it', async ({ page }) => {
+  const one = {
+    kind: 'x',
+    kindNum: 3,
+    title: 'تنها',
+    elements: [
+      { idps: 9, title: 'کوه سفید', image: `${serviceUrl}/media/posters/9.png`, targetType: 1, target: '9' },
+    ],
+  };
+  await setFault({ path: '/home/1', json: { err: 0, next_page: null, data: [one] } });
+  await page.goto('/');
+  const carousel = page.locator('.feed[data-feed="home"] .carousel');
+  await expect(carousel.locator('.carousel__page')).toHaveCount(1);
+  await expect(carousel.locator('.carousel__dot')).toHaveCount(1);
+  await carouselSettled(page);
+  const box = await carousel.locator('.carousel__viewport').boundingBox();
+  if (!box) throw new Error('no carousel');
+  const pageBox = () => carousel.locator('.carousel__page').boundingBox();
+  for (const dx of [280, -280]) {
+    const from = dx > 0 ? box.x + 60 : box.x + box.width - 60;
+    await page.mouse.move(from, box.y + 200);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(from + (dx * step) / 10, box.y + 200);
+    await page.mouse.up();
+    await carouselSettled(page);
+    expect((await pageBox())?.x ?? NaN).toBeCloseTo(box.x, 0);
+    await expect(carousel.locator('.carousel__dot').first()).toHaveAttribute('aria-current', 'true');
+  }
+});
+
+test('pull to refresh asks for page 1 again and replaces the sections', async ({ page }) => {
+  await page.goto('/');
+  await expect(heading(page, 'پیشنهاد ویژه')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y }],
+    });
+  const drag = async () => {
+    await touch('touchStart', 200);
+    for (let y = 220; y <= 520; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', 520);
+  };
+
+  // A drag that starts below the top edge scrolls back up and does not refresh.
+  await list(page).evaluate((element) => element.scrollTo(0, 100));
+  await drag();
+  await page.waitForTimeout(400);
+  expect(await homePaths()).toEqual(['/home/1']);
+  expect(await list(page).evaluate((element) => element.scrollTop)).toBe(0);
+
+  await setFault({
+    path: '/home/1',
+    times: 1,
+    latencyMs: 400,
+    json: {
+      err: 0,
+      next_page: null,
+      current_page: 1,
+      data: [{ kind: 'x', kindNum: 4, title: 'تازه از سرویس', target: null, targetType: null, elements: [] }],
+    },
+  });
+  await drag();
+  // While page 1 comes again, the old sections stay and the indicator rests 40 pixels down.
+  const indicator = page.locator('.feed__refresh[data-refreshing]');
+  await expect(indicator).toBeVisible();
+  expect(await indicator.evaluate((element) => getComputedStyle(element).top)).toBe('40px');
+  await expect(indicator.locator('circle')).toHaveAttribute('stroke-width', '1.8');
+  await expect(heading(page, 'پیشنهاد ویژه')).toBeVisible();
+
+  await expect(heading(page, 'تازه از سرویس')).toBeVisible();
+  await expect(heading(page, 'پیشنهاد ویژه')).toHaveCount(0);
+  expect(await homePaths()).toEqual(['/home/1', '/home/1']);
+  await expect(page.locator('.feed__refresh')).toHaveCount(0);
+});
+
+test('a poster opens the page of its title id', async ({ page }) => {
+  await page.goto('/');
+  const card = column(page).locator('.poster-card[data-title-id="5"]');
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const opened = page.locator('.page-layer:not([inert]) .vd-page[data-title-id="5"]');
+  await expect(opened.locator('.vd-title')).toHaveText('سایه‌ها');
+  await opened.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(card).toBeVisible();
+});
+
+test('a failed feed request shows a retry line, and the retry loads the page', async ({ page }) => {
+  await setFault({ path: '/home/1', status: 502, times: 1 });
+  await page.goto('/');
+  await expect(page.getByText('بارگذاری ناموفق بود')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await homePaths()).toEqual(['/home/1']);
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(heading(page, 'پیشنهاد ویژه')).toBeVisible();
+  expect(await homePaths()).toEqual(['/home/1', '/home/1']);
+});
+
+test('the kids feed keeps its own state beside the home feed', async ({ page }) => {
+  await page.goto('/');
+  await expect(heading(page, 'پیشنهاد ویژه')).toBeVisible();
+  await list(page).evaluate((element) => element.scrollTo(0, 700));
+  await page.getByRole('button', { name: 'کودک', exact: true }).click();
+  const kids = page.locator('.feed[data-feed="kids"]');
+  await expect(kids.locator('.carousel__page')).toHaveCount(2);
+  await expect(kids.locator('.feed-row--kids .network-image').first()).toHaveCSS('height', '190px');
+  await page.getByRole('button', { name: 'خانه', exact: true }).click();
+  expect(await list(page).evaluate((element) => element.scrollTop)).toBe(700);
+  expect((await requestLog()).filter((r) => r.path === '/home/1')).toHaveLength(1);
+});

@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lastCode, requestLog, resetService } from './support/service';
+
+// Every journey here starts as a guest on a title's details page and taps "ورود به زنوورا" on the
+// poster. They wait for the details page to call signInThenRecheck from that tap; the page itself
+// is covered meanwhile by src/Ui/Account/LoginPage.browser.test.tsx.
+const SEEDED = { mobile: '09121234567', password: 'zenvora-1234' };
+const NEW_MOBILE = '09190001122';
+
+test.beforeEach(async () => {
+  await resetService();
+});
+
+const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
+const login = (page: Page) => page.locator('.page-layer:not([inert]) .login-page');
+const signInLabel = (page: Page) => details(page).getByText('ورود به زنوورا', { exact: true });
+const poster = (page: Page) => details(page).getByRole('button', { name: 'پوستر' });
+const box = (page: Page, n: number) => login(page).getByLabel(`رقم ${'۱۲۳۴'[n - 1]}`);
+const instruction = (page: Page, text: string) =>
+  expect(login(page).getByText(text, { exact: true })).toBeVisible();
+
+/** A guest opens "شب‌های روشن" (title 1, playable once signed in) from the home feed, taps the poster. */
+async function openTitleAsGuest(page: Page) {
+  await page.goto('/');
+  await page
+    .locator('.feed[data-feed="home"] .feed__column .poster-card')
+    .filter({ hasText: 'شب‌های روشن' })
+    .first()
+    .click();
+  await expect(details(page)).toHaveAttribute('data-title-id', '1');
+  await expect(signInLabel(page)).toBeVisible();
+  await poster(page).click();
+  await expect(login(page).getByRole('heading', { name: 'ورود' })).toBeVisible();
+}
+
+/** Back on the details page, signed in: the play area offers to play. */
+async function expectPlayable(page: Page) {
+  await expect(login(page)).toHaveCount(0);
+  await expect(signInLabel(page)).toHaveCount(0);
+  await expect(details(page).getByTestId('play-button')).toBeVisible();
+  expect(await requestLog('/play/1')).toHaveLength(1);
+}
+
+test('signing in with a password returns to the title, which can now be played', async ({ page }) => {
+  await openTitleAsGuest(page);
+  await login(page).getByLabel('شماره همراه').fill(SEEDED.mobile);
+  await login(page).getByRole('button', { name: 'ورود', exact: true }).click();
+  await login(page).getByLabel('رمز عبور', { exact: true }).fill(SEEDED.password);
+  await login(page).getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expectPlayable(page);
+  const [request] = await requestLog('/login');
+  expect(request?.form).toEqual({ mobile: SEEDED.mobile, password: SEEDED.password, code: '' });
+});
+
+test('signing in with a code: the fourth digit submits, "/login" has no password', async ({ page }) => {
+  await openTitleAsGuest(page);
+  await login(page).getByLabel('شماره همراه').fill(SEEDED.mobile);
+  await login(page).getByLabel('شماره همراه').press('Enter');
+  await instruction(page, 'رمز عبور خود را وارد نمایید');
+  await login(page).getByRole('button', { name: 'ورود با رمز یکبارمصرف' }).click();
+  await instruction(page, 'کد احراز هویت را وارد نمایید');
+  await box(page, 1).click();
+  await page.keyboard.type(await lastCode(SEEDED.mobile));
+  await expectPlayable(page);
+  const [request] = await requestLog('/login');
+  expect(request?.form).toMatchObject({ mobile: SEEDED.mobile, password: '' });
+});
+
+test('registering through conf 1, 2 and 3, with a mismatch refused on the spot', async ({ page }) => {
+  await openTitleAsGuest(page);
+  await login(page).getByRole('button', { name: 'عضویت', exact: true }).click();
+  await login(page).getByLabel('شماره همراه').fill(NEW_MOBILE);
+  await login(page).getByRole('button', { name: 'عضویت', exact: true }).click();
+  await instruction(page, 'کد احراز هویت را وارد نمایید');
+  await box(page, 1).click();
+  await page.keyboard.type(await lastCode(NEW_MOBILE));
+  await instruction(page, 'رمز عبور خود را وارد نمایید');
+  await login(page).getByLabel('رمز عبور', { exact: true }).fill('secret-99');
+  await login(page).getByLabel('تکرار رمز عبور', { exact: true }).fill('secret-98');
+  await login(page).getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect(page.getByText('رمز عبور با تکرار آن مطابقت ندارد')).toBeVisible();
+  expect((await requestLog('/register')).map((r) => r.form?.['conf'])).toEqual(['1', '2']);
+  await login(page).getByLabel('تکرار رمز عبور', { exact: true }).fill('secret-99');
+  await login(page).getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect(login(page)).toHaveCount(0);
+  expect((await requestLog('/register')).map((r) => r.form?.['conf'])).toEqual(['1', '2', '3']);
+});
+
+test('back at step 3 shows step 1 with the number; back again leaves a guest on the title', async ({
+  page,
+}) => {
+  await openTitleAsGuest(page);
+  await login(page).getByLabel('شماره همراه').fill(SEEDED.mobile);
+  await login(page).getByLabel('شماره همراه').press('Enter');
+  await login(page).getByRole('button', { name: 'ورود با رمز یکبارمصرف' }).click();
+  await box(page, 1).fill('1');
+  await page.goBack();
+  await instruction(page, 'شماره همراه خود را وارد نمایید');
+  await expect(login(page).getByLabel('شماره همراه')).toHaveValue(SEEDED.mobile);
+  await page.goBack();
+  await expect(login(page)).toHaveCount(0);
+  // The re-check finds nobody signed in: the poster still offers to sign in, without asking the service.
+  await expect(signInLabel(page)).toBeVisible();
+  expect(await requestLog('/play/1')).toEqual([]);
+});
+
+test("a refusal shows the service's words; a lost connection shows the connection message", async ({
+  page,
+}) => {
+  await openTitleAsGuest(page);
+  await login(page).getByLabel('شماره همراه').fill(SEEDED.mobile);
+  await login(page).getByLabel('شماره همراه').press('Enter');
+  await login(page).getByLabel('رمز عبور', { exact: true }).fill('wrong-password');
+  await login(page).getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect(page.getByText('رمز عبور اشتباه است', { exact: true })).toBeVisible();
+
+  await page.route('**/login', (route) => route.abort('connectionreset'));
+  await login(page).getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect(page.getByText('خطا در برقراری ارتباط، لطفا اتصال اینترنت خود را چک کنید')).toBeVisible();
+});

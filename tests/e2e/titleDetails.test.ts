@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+
+// These steps start from the home feed. They need the feed's openTitleDetails to push the details
+// page (pushTitleDetails in src/Ui/VideoDescription/VideoDescriptionPage.tsx); until that is wired
+// the feed opens a placeholder and every step here would fail on it.
+test.beforeEach(async () => {
+  await resetService();
+});
+
+const column = (page: Page) => page.locator('.feed[data-feed="home"] .feed__column');
+const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
+const loaded = (page: Page) => expect(details(page).getByText(/^قالب :/)).toBeVisible();
+
+/** The details reply of `id` with another "play" answer, as the service would send it to some user. */
+async function withPlay(id: number, play: unknown) {
+  const response = await fetch(`${serviceUrl}/movie/${id}`, {
+    headers: { Key: process.env.E2E_SERVICE_KEY ?? '' },
+  });
+  const reply = (await response.json()) as Record<string, unknown>;
+  await setFault({ path: `/movie/${id}`, json: { ...reply, play } });
+}
+
+test("a feed poster opens the details page with the feed's title and cover, which stay", async ({ page }) => {
+  await setFault({ path: '/movie/1', latencyMs: 800 });
+  await page.goto('/');
+  const card = column(page).locator('.poster-card').first();
+  await expect(card).toBeVisible();
+  const caption = (await card.locator('.poster-card__caption').textContent()) ?? '';
+  const picture = await card.locator('img').getAttribute('src');
+  await card.click();
+
+  await expect(details(page).getByRole('heading', { name: caption })).toBeVisible();
+  await expect(details(page).getByTestId('details-loading')).toBeVisible();
+  await expect(details(page).locator('.vd-header__poster img')).toHaveAttribute('src', picture ?? '');
+  await loaded(page);
+  await expect(details(page).getByRole('heading', { name: caption })).toBeVisible();
+  await expect(details(page).locator('.vd-header__poster img')).toHaveAttribute('src', picture ?? '');
+});
+
+test('a series shows its season tabs; an episode opens on top and back keeps the tab', async ({ page }) => {
+  await page.goto('/');
+  await column(page).locator('.wide-card').filter({ hasText: 'خانه کاغذی' }).first().click();
+  const tabs = details(page).getByRole('tab');
+  await expect(tabs).toHaveText(['فصل اول', 'فصل دوم', 'فصل سوم']);
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+
+  await details(page).getByRole('tab', { name: 'فصل دوم' }).click();
+  await expect(details(page).getByRole('tab', { name: 'فصل دوم' })).toHaveAttribute('aria-selected', 'true');
+  const episodes = details(page).locator('.vd-seasons [data-episode-id]');
+  await expect(episodes).toHaveCount(3);
+
+  await episodes.first().click();
+  await expect(details(page).getByRole('heading', { name: 'خانه کاغذی - فصل ۲ قسمت ۱' })).toBeVisible();
+  await page.goBack();
+  await expect(details(page).getByRole('tab', { name: 'فصل دوم' })).toHaveAttribute('aria-selected', 'true');
+  expect((await requestLog()).filter((r) => r.path === '/movie/11')).toHaveLength(1);
+});
+
+test('a downloadable film shows the download button when playable and hides it when web-only', async ({
+  page,
+}) => {
+  await withPlay(1, { err: 0 });
+  await page.goto('/');
+  await column(page).locator('.poster-card').first().click();
+  await loaded(page);
+  await expect(details(page).getByTestId('play-button')).toBeVisible();
+  await expect(details(page).getByRole('button', { name: 'دانلود' })).toBeVisible();
+
+  await page.goBack();
+  await resetService();
+  await withPlay(1, { err: 1, errType: 6 });
+  await column(page).locator('.poster-card').first().click();
+  await loaded(page);
+  await expect(details(page).getByRole('button', { name: 'دانلود' })).toHaveCount(0);
+});
+
+test('a refused details reply leaves a retry line, not a broken page', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await setFault({ path: '/movie/1', json: { err: 1 }, times: 1 });
+  await page.goto('/');
+  await column(page).locator('.poster-card').first().click();
+  await expect(details(page).getByText('اطلاعات این عنوان دریافت نشد.')).toBeVisible();
+  await details(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+  await loaded(page);
+  expect(problems).toEqual([]);
+});
