@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  base: './',
+  // Absolute: the app also loads when opened at a link's path ("/m/12").
+  base: '/',
   build: {
     target: 'es2022',
     sourcemap: true,

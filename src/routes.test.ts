@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { resolveRoute, route } from './app/routeTable';
 import { PayloadRouter, routeTable, type NotificationPayload } from './routes';
-import { StartPage } from './Ui/Start/StartPage';
+import { HomeShell } from './Ui/Home/Index';
+import { SplashPage } from './Ui/Splash/SplashPage';
 
 const page = (label: string) => () => createElement('div', null, label);
 
@@ -37,8 +38,15 @@ describe('route resolution', () => {
     expect(built?.children).toBe('42');
   });
 
-  it('the app table opens the start page at "/"', () => {
-    expect(resolveRoute(routeTable, '/')?.type).toBe(StartPage);
+  it('the app table opens the splash at "/" and the shell on its start tab at "/Home" and "/Kids"', () => {
+    expect(resolveRoute(routeTable, '/')?.type).toBe(SplashPage);
+    const shell = (name: string) => resolveRoute(routeTable, name);
+    expect(shell('/Home')?.type).toBe(HomeShell);
+    expect(shell('/Home')?.props).toMatchObject({ startTab: 2 });
+    expect(shell('/Kids')?.type).toBe(HomeShell);
+    expect(shell('/Kids')?.props).toMatchObject({ startTab: 1 });
+    // In the table's order: the shell's rows come right after "/".
+    expect(routeTable.slice(0, 3).map((row) => row.name)).toEqual(['/', '/Home', '/Kids']);
   });
 });
 

@@ -1,17 +1,20 @@
 // The one place that knows every page: the route table and the notification payload mapping.
 import type { ReactElement } from 'react';
 import { route, type RouteTable } from './app/routeTable';
-import { StartPage } from './Ui/Start/StartPage';
+import { HomeShell } from './Ui/Home/Index';
+import { SplashPage } from './Ui/Splash/SplashPage';
 import { LazyVideoDescriptionPage } from './Ui/VideoDescription/LazyVideoDescriptionPage';
 
 /**
  * Resolution takes the first row whose name matches exactly, in this order. Rows still to come,
- * in order: "/Home", "/Kids", "/Event" (before "/VideoDescription_Index"), then "/Term", "/List",
+ * in order: "/Event" (before "/VideoDescription_Index"), then "/Term", "/List",
  * "/Account_Bookmark", "/Account_Support", "/Account_Support_Create", "/Account_Download",
  * "/Search", "/notification-page" (built with pageForTarget(PayloadRouter(payload))).
  */
 export const routeTable: RouteTable = [
-  route('/', () => <StartPage />),
+  route('/', () => <SplashPage />),
+  route('/Home', () => <HomeShell startTab={2} />),
+  route('/Kids', () => <HomeShell startTab={1} />),
   // No opener uses this name; the page built from it has no title to show.
   route('/VideoDescription_Index', () => <LazyVideoDescriptionPage openedFromDetails={false} />),
 ];
@@ -52,16 +55,17 @@ export function PayloadRouter(payload: NotificationPayload): PageTarget {
 }
 
 /**
- * The page element of a target. None of these pages exists yet, so every target resolves to
- * nothing for now; each case gets its page as the page lands.
+ * The page element of a target; a target whose page does not exist yet resolves to nothing, and
+ * each case gets its page as the page lands.
  */
 export function pageForTarget(target: PageTarget): ReactElement | undefined {
   switch (target.page) {
     case 'details':
       return <LazyVideoDescriptionPage titleId={target.titleId} openedFromDetails={false} />;
+    case 'home':
+      return <HomeShell startTab={target.startTab} />;
     case 'term':
     case 'supportList':
-    case 'home':
       return undefined;
   }
 }

@@ -2,7 +2,11 @@
 // a browser. Background workers build theirs from web/ directly and never load this module.
 import { Capacitor } from '@capacitor/core';
 import { createNativeHttp } from './native/http';
+import { createNativeIncomingLinks } from './native/incomingLinks';
 import { createNativeLifecycle } from './native/lifecycle';
+import { createNativeNotifications } from './native/localNotifications';
+import { createNativeNetwork } from './native/network';
+import { createNativeNotificationPermission } from './native/notificationPermission';
 import { createNativePreferences } from './native/preferences';
 import { createNativeScreen } from './native/screen';
 import { createNativeSmsCode } from './native/smsCode';
@@ -14,8 +18,11 @@ import { createNativeUrlLauncher } from './native/urlLauncher';
 import type { Platform } from './registry';
 import type { StartUpPortSet } from './startupPorts';
 import { createWebHttp } from './web/http';
+import { createWebIncomingLinks } from './web/incomingLinks';
 import { createViewportKeyboard } from './web/keyboard';
 import { createWebLifecycle } from './web/lifecycle';
+import { createWebNetwork } from './web/network';
+import { createWebNotificationPermission } from './web/notificationPermission';
 import { createWebScreen } from './web/screen';
 import { createWebSmsCode } from './web/smsCode';
 import {
@@ -48,10 +55,13 @@ export function createPagePlatform(): { platform: Platform; startUp: StartUpPort
         smsCode: createNativeSmsCode(),
         // The WebView resizes under the keyboard, so the viewport tells.
         keyboard: createViewportKeyboard(),
+        network: createNativeNetwork(),
+        notificationPermission: createNativeNotificationPermission(),
+        incomingLinks: createNativeIncomingLinks(),
       },
       startUp: {
-        // Channels, the downloader and the scheduler get their Android plugins with their features.
-        notifications: createWebNotifications(),
+        // The downloader and the scheduler get their Android plugins with their features.
+        notifications: createNativeNotifications(),
         downloader: createWebDownloader(),
         scheduler: createWebScheduler(),
         systemBars: createNativeSystemBars(),
@@ -71,6 +81,9 @@ export function createPagePlatform(): { platform: Platform; startUp: StartUpPort
       share: createWebShare(),
       smsCode: createWebSmsCode(),
       keyboard: createViewportKeyboard(),
+      network: createWebNetwork(),
+      notificationPermission: createWebNotificationPermission(),
+      incomingLinks: createWebIncomingLinks(),
     },
     startUp: {
       notifications: createWebNotifications(),

@@ -1,8 +1,11 @@
 // The platform chosen once per execution context. main.tsx installs the page's (native or web);
 // a background worker installs the web one. Tests install what they need.
 import type { HttpPort } from './http';
+import type { IncomingLinksPort } from './incomingLinks';
 import type { KeyboardPort } from './keyboard';
 import type { LifecyclePort } from './lifecycle';
+import type { NetworkPort } from './network';
+import type { NotificationPermissionPort } from './notificationPermission';
 import type { PreferencesPort } from './preferences';
 import type { ScreenPorts } from './screen';
 import type { SharePort } from './share';
@@ -22,6 +25,9 @@ export interface Platform {
   readonly share: SharePort;
   readonly smsCode: SmsCodePort;
   readonly keyboard: KeyboardPort;
+  readonly network: NetworkPort;
+  readonly notificationPermission: NotificationPermissionPort;
+  readonly incomingLinks: IncomingLinksPort;
 }
 
 let installed: Platform | undefined;

@@ -63,4 +63,9 @@ export interface VideoOptions {
 
 export interface VideoPort {
   create(source: VideoSource, options?: VideoOptions): VideoPlayer;
+  /**
+   * Loads ahead what opening a source of this format will need (the HLS library), so that the
+   * first open does not wait for it. Failures are left to the open that follows.
+   */
+  prepare(format: 'hls'): void;
 }

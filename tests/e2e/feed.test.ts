@@ -259,11 +259,11 @@ test('the kids feed keeps its own state beside the home feed', async ({ page }) 
   await page.goto('/');
   await expect(heading(page, 'پیشنهاد ویژه')).toBeVisible();
   await list(page).evaluate((element) => element.scrollTo(0, 700));
-  await page.getByRole('button', { name: 'کودک', exact: true }).click();
+  await page.getByRole('tab', { name: 'کودک', exact: true }).click();
   const kids = page.locator('.feed[data-feed="kids"]');
   await expect(kids.locator('.carousel__page')).toHaveCount(2);
   await expect(kids.locator('.feed-row--kids .network-image').first()).toHaveCSS('height', '190px');
-  await page.getByRole('button', { name: 'خانه', exact: true }).click();
+  await page.getByRole('tab', { name: 'خانه', exact: true }).click();
   expect(await list(page).evaluate((element) => element.scrollTop)).toBe(700);
   expect((await requestLog()).filter((r) => r.path === '/home/1')).toHaveLength(1);
 });

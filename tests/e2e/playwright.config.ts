@@ -19,6 +19,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'fa-IR',
+    // Notifications allowed, so the splash asks nothing; splash.test.ts takes the grant away.
+    permissions: ['notifications'],
     baseURL: appUrl,
     launchOptions: { executablePath: requireChromium(), args: chromiumArgs },
     trace: 'off',

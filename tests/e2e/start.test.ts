@@ -18,11 +18,12 @@ test('the first page draws right to left on the dark background in iransans, wit
   });
 
   await page.goto('/');
-  const root = page.locator('.page[dir="rtl"]').first();
+  // The splash first, then the shell on its home tab.
+  await expect(page.locator('.splash-page')).toBeVisible();
+  await expect(page.locator('.feed[data-feed="home"] .feed-section').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'خانه', exact: true })).toBeVisible();
+  const root = page.locator('.page-layer:not([inert]) .page[dir="rtl"]').first();
   await expect(root).toBeVisible();
-  // "/" opens the home feed for now: its first sections and the home / kids switch.
-  await expect(page.locator('.feed-section').first()).toBeVisible();
-  await expect(page.getByRole('button', { name: 'خانه', exact: true })).toBeVisible();
 
   const look = await root.evaluate((element) => {
     const style = getComputedStyle(element);

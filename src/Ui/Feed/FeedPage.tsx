@@ -18,6 +18,8 @@ export interface FeedPageProps {
   readonly api?: FeedApi;
 }
 
+const DETAILS_PRELOAD_DELAY_MS = 3000;
+
 /** One row of cards below the visible part is fetched ahead. */
 const PREFETCH_MARGIN = 245;
 
@@ -117,12 +119,18 @@ export function FeedPage({ feed, api }: FeedPageProps) {
     if (!state.loading) paging.current?.check();
   }, [state.loading, sections]);
 
-  // Once the first page is drawn, fetch the details page's code while nothing else happens.
+  // The details page's code is fetched off the first screen's path: at the first touch of the feed
+  // (a tap on a poster starts with it), or a few seconds after the first page is drawn.
   const firstPageDrawn = !state.firstLoad;
   useEffect(() => {
     if (!firstPageDrawn) return;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    idle(() => preloadVideoDescriptionPage());
+    const element = scroller.current;
+    const timer = window.setTimeout(preloadVideoDescriptionPage, DETAILS_PRELOAD_DELAY_MS);
+    element?.addEventListener('pointerdown', preloadVideoDescriptionPage, { once: true, passive: true });
+    return () => {
+      window.clearTimeout(timer);
+      element?.removeEventListener('pointerdown', preloadVideoDescriptionPage);
+    };
   }, [firstPageDrawn]);
 
   const pull = usePullToRefresh(scroller, !state.loading, () => void model.load(true));

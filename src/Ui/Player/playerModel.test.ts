@@ -140,6 +140,26 @@ describe('opening and closing', () => {
     }
   });
 
+  it('loads the HLS library while the advertisement is still being asked for, only for HLS sources', async () => {
+    const cases: [PlayerInputs, string[]][] = [
+      [{ titleStream: title }, ['hls']],
+      [{ codedStream: { streamAddress: 'http://media.test/c.m3u8', code: 'c1' } }, ['hls']],
+      [{ filePath: '/downloads/1.mp4', advertisement }, ['hls']],
+      [{ filePath: '/downloads/1.mp4' }, []],
+      [{ trailerAddress: 'http://media.test/t.mp4' }, []],
+    ];
+    for (const [inputs, prepared] of cases) {
+      const t = setUp(inputs);
+      t.http.answers['/movie/play/get-ad'] = () => new Promise<HttpResult>(() => {});
+      t.model.open();
+      await settle();
+      // Nothing is opened before the advertisement request answers (it never does here).
+      if (!inputs.advertisement && !inputs.trailerAddress) expect(t.video.created).toHaveLength(0);
+      expect(t.video.prepared).toEqual(prepared);
+      t.model.close();
+    }
+  });
+
   it('marks a source that cannot be initialised as failed and still clears loading', async () => {
     const t = setUp({ titleStream: title });
     t.model.open();

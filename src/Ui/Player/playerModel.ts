@@ -323,6 +323,8 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
       await orientation.allow('landscape').catch(() => {});
       await keepScreenOn.set(true).catch(() => {});
     })();
+    // The HLS library loads while the user and the advertisement are asked for.
+    if (main?.kind === 'title' || main?.kind === 'coded' || inputs.advertisement) deps.video.prepare('hls');
     void startUp().catch((error: unknown) => {
       debug(`start-up failed: ${String(error)}`);
       if (shown) set({ loading: false, failed: true });

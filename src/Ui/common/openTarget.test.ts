@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
+import { HomeShell } from '../Home/Index';
 import { LazyVideoDescriptionPage } from '../VideoDescription/LazyVideoDescriptionPage';
 import { openTarget, type TargetContext } from './openTarget';
 
@@ -26,10 +27,11 @@ function context() {
     urlLauncher: () => launcher,
     cafeBazaarUrl: STORE,
   };
-  // Placeholder pages name their target; the details page takes its arguments as props.
+  // Placeholder pages name their target; the details page and the shell take theirs as props.
   const trace = () =>
     pushed.map((page) => {
-      const props = page.props as { target?: unknown; titleId?: string; cover?: string };
+      const props = page.props as { target?: unknown; titleId?: string; cover?: string; startTab?: number };
+      if (page.type === HomeShell) return { page: 'home', startTab: props.startTab };
       return page.type === LazyVideoDescriptionPage
         ? { page: 'details', titleId: props.titleId, cover: props.cover }
         : props.target;

@@ -5,6 +5,7 @@ import { useNavigator, type Navigator } from '../../app/navigator';
 import { platform } from '../../platform/registry';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import { PersianDigits } from '../../text/persianDigits';
+import { HomeShell } from '../Home/Index';
 import { NotReadyPage } from './NotReadyPage';
 import { openTitleDetails } from './titleDetails';
 import './common.css';
@@ -51,7 +52,7 @@ export async function openTarget(
       if (target !== null) await ctx.urlLauncher().open(target);
       return;
     case 8:
-      notReady(ctx, 'خانه، زبانه کودک', { page: 'home', startTab: 1 });
+      void ctx.navigator.push(<HomeShell startTab={1} />);
       return;
     case 9:
       notReady(ctx, 'فهرست تیکت‌های پشتیبانی', { page: 'supportList' });

@@ -8,9 +8,30 @@ import type { VideoOptions, VideoPlayer, VideoPort, VideoSource, VideoValue } fr
 export type FileAddress = (path: string) => Promise<string>;
 
 const HAVE_FUTURE_DATA = 3;
+/** Until the first frame shows, hls.js fetches no fragment beyond the one that shows it. */
+const START_BUFFER_S = 1;
+/** A seek to where the picture already is would only throw away what is buffered there. */
+const SAME_POSITION_S = 0.25;
+
+type HlsModule = typeof import('hls.js');
+let hlsLibrary: Promise<HlsModule> | undefined;
+
+/** One load of hls.js for the page; after a failed load the next open tries again. */
+function loadHls(): Promise<HlsModule> {
+  hlsLibrary ??= import('hls.js').catch((cause: unknown) => {
+    hlsLibrary = undefined;
+    throw cause;
+  });
+  return hlsLibrary;
+}
 
 export function createWebVideo(fileAddress: FileAddress = opfsFileAddress): VideoPort {
-  return { create: (source, options) => createHtmlVideoPlayer(source, options ?? {}, fileAddress) };
+  return {
+    create: (source, options) => createHtmlVideoPlayer(source, options ?? {}, fileAddress),
+    prepare() {
+      loadHls().catch(() => {});
+    },
+  };
 }
 
 export function createHtmlVideoPlayer(
@@ -98,7 +119,7 @@ export function createHtmlVideoPlayer(
     if (source.kind === 'file') {
       video.src = await fileAddress(source.path);
     } else if (source.format === 'hls') {
-      const { default: HlsClass } = await import('hls.js');
+      const { default: HlsClass } = await loadHls();
       if (disposed) throw new Error('disposed');
       if (!HlsClass.isSupported()) throw new Error('Media Source Extensions are not available');
       const headers = Object.entries(source.headers ?? {});
@@ -106,12 +127,18 @@ export function createHtmlVideoPlayer(
         enableWorker: true,
         workerPath: hlsWorkerUrl,
         startPosition: options.startAt ?? -1,
+        // hls.js buffers up to this cap whatever else it is told.
+        maxMaxBufferLength: START_BUFFER_S,
+        // The first fragment loads while the media source is still opening.
+        startFragPrefetch: true,
         xhrSetup(xhr, url) {
           if (!xhr.readyState) xhr.open('GET', url, true);
           for (const [name, headerValue] of headers) xhr.setRequestHeader(name, headerValue);
         },
       });
       hls = instance;
+      const fullBuffer = HlsClass.DefaultConfig.maxMaxBufferLength;
+      afterFirstFrame(video, () => (instance.config.maxMaxBufferLength = fullBuffer));
       instance.on(HlsClass.Events.ERROR, (_event, data) => {
         if (data.fatal) onHlsFatal(`${data.type}: ${data.details}`);
       });
@@ -175,6 +202,7 @@ export function createHtmlVideoPlayer(
       const upper = duration ?? Number.POSITIVE_INFINITY;
       const target = Math.min(Math.max(seconds, 0), upper);
       if (!Number.isFinite(target)) return;
+      if (!video.seeking && Math.abs(video.currentTime - target) < SAME_POSITION_S) return;
       video.currentTime = target;
       changed();
     },
@@ -210,6 +238,23 @@ export function createHtmlVideoPlayer(
 
   fileAddress = wrapObjectUrl(fileAddress, (url) => (objectUrl = url));
   return player;
+}
+
+/**
+ * Once the element has shown its first frame; a second after playing began at the latest, so that an
+ * element whose frames are never drawn (a hidden page) does not keep the small start buffer.
+ */
+function afterFirstFrame(video: HTMLVideoElement, then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  const frames: Partial<Pick<HTMLVideoElement, 'requestVideoFrameCallback'>> = video;
+  if (frames.requestVideoFrameCallback) video.requestVideoFrameCallback(once);
+  else video.addEventListener('loadeddata', once, { once: true });
+  video.addEventListener('playing', () => setTimeout(once, 1000), { once: true });
 }
 
 function wrapObjectUrl(resolve: FileAddress, keep: (url: string) => void): FileAddress {

@@ -55,3 +55,15 @@ export async function lastCode(mobile: string): Promise<string> {
   );
   return ((await response.json()) as { code: string }).code;
 }
+
+/** Changes what "/get-version" announces (any of its fields; the rest stay as seeded). */
+export async function announceVersion(version: Record<string, string | number>): Promise<void> {
+  await expectOk(
+    await fetch(`${serviceUrl}/__test/version`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(version),
+    }),
+    'version',
+  );
+}

@@ -19,7 +19,11 @@ export interface FakePlayer extends VideoPlayer {
 
 export function createFakeVideo(autoInit?: { duration: number }) {
   const created: FakePlayer[] = [];
+  const prepared: string[] = [];
   const port: VideoPort = {
+    prepare(format) {
+      prepared.push(format);
+    },
     create(source: VideoSource, options: VideoOptions = {}) {
       let value: VideoValue = {
         initialized: false,
@@ -96,7 +100,7 @@ export function createFakeVideo(autoInit?: { duration: number }) {
       return player;
     },
   };
-  return { port, created };
+  return { port, created, prepared };
 }
 
 export function createFakeScreen() {

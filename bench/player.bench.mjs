@@ -1,0 +1,389 @@
+// From the poster's tap to the title's first frame, with and without a pre-roll advertisement, measured
+// in headless Chromium at 4× CPU throttle. Builds the app against a test-mode local service, serves the
+// build, signs in through the UI in a fresh context for each of 5 runs and prints medians.
+// Run: npm run bench:player   (writes the table into bench/README.md)
+/* global window, document, Element, MutationObserver -- the measuring code runs in the page */
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright';
+import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const THROTTLE = 4;
+/** Even ids come without an advertisement in the stream reply; 2 has no resume position. */
+const PLAIN_TITLE = 2;
+/** Odd ids come with one; the seeded user resumes title 1 at 12 s. */
+const AD_TITLE = 1;
+const MOBILE = '09121234567';
+const PASSWORD = 'zenvora-1234';
+const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 8997);
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4379);
+const serviceUrl = `http://127.0.0.1:${servicePort}`;
+const appUrl = `http://127.0.0.1:${appPort}`;
+const key = randomBytes(18).toString('base64url');
+const outDir = mkdtempSync(join(tmpdir(), 'zenvora-bench-'));
+
+function build() {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_SERVICE_BASE_URL: serviceUrl,
+        VITE_SERVICE_KEY: key,
+        VITE_SERVICE_WEB_URL: `${serviceUrl}/web`,
+        VITE_CAFE_BAZAAR_URL: `${serviceUrl}/web/store/cafe-bazaar`,
+        VITE_MYKET_URL: `${serviceUrl}/web/store/myket`,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('build failed');
+}
+
+function startService() {
+  const child = spawn('npx', ['tsx', 'local-service/src/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      LOCAL_SERVICE_TEST_MODE: '1',
+      LOCAL_SERVICE_PORT: String(servicePort),
+      LOCAL_SERVICE_SECURE_PORT: String(servicePort + 1),
+      LOCAL_SERVICE_KEY: key,
+      LOCAL_SERVICE_ORIGINS: appUrl,
+    },
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`local service exited with ${code}`)));
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('listening')) resolve(child);
+    });
+  });
+}
+
+async function service(path, body) {
+  const response = await fetch(`${serviceUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+}
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+};
+
+/** A plain static server for the build. */
+function serveBuild() {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', appUrl).pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(outDir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(appPort, '127.0.0.1', () => resolve(server)));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/**
+ * In the page: the time of every tap (the click event's own timestamp, so time the event waited for a
+ * busy main thread counts), and for every video placed in the player page the first frame Chromium
+ * presented (requestVideoFrameCallback's presentationTime) with its media time. All times are on the
+ * page's performance clock, the same clock as the resource timing entries of the media requests.
+ */
+function instrument() {
+  const w = window;
+  const bench = { clicks: [], videos: [] };
+  w.__bench = bench;
+  performance.setResourceTimingBufferSize(5000);
+  window.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest('button') : null;
+      bench.clicks.push({
+        time: event.timeStamp,
+        label: button?.getAttribute('aria-label') ?? button?.className ?? '',
+      });
+    },
+    true,
+  );
+  const seen = new WeakSet();
+  const watch = (video) => {
+    if (seen.has(video)) return;
+    seen.add(video);
+    const entry = { placedAt: performance.now(), firstFrame: undefined, mediaTime: undefined };
+    bench.videos.push(entry);
+    video.requestVideoFrameCallback((_now, frame) => {
+      entry.firstFrame = frame.presentationTime;
+      entry.mediaTime = frame.mediaTime;
+    });
+  };
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('.player-page video')) watch(video);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const active = (page, selector) => page.locator(`.page-layer:not([inert]) ${selector}`);
+const homePoster = (page, id) =>
+  page.locator(`.feed[data-feed="home"] .poster-card[data-title-id="${id}"]`).first();
+
+/** From "/" (whatever page comes first) to the title's details page, as a person taps through. */
+async function openTitle(page, id) {
+  await page.goto(appUrl + '/');
+  await homePoster(page, id).waitFor({ state: 'visible', timeout: 60_000 });
+  await homePoster(page, id).click();
+  await active(page, '.vd-page').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+async function signInFromPoster(page) {
+  const details = active(page, '.vd-page');
+  const login = active(page, '.login-page');
+  await details.getByText('ورود به زنوورا', { exact: true }).waitFor({ timeout: 30_000 });
+  await details.getByRole('button', { name: 'پوستر' }).click();
+  await login.getByLabel('شماره همراه').fill(MOBILE);
+  await login.getByRole('button', { name: 'ورود', exact: true }).click();
+  await login.getByLabel('رمز عبور', { exact: true }).fill(PASSWORD);
+  await login.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await login.waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** The first video placed after `since` that has presented a frame. */
+async function firstFrameAfter(page, since) {
+  const handle = await page.waitForFunction(
+    (after) => window.__bench.videos.find((v) => v.placedAt > after && v.firstFrame !== undefined),
+    since,
+    { timeout: 30_000, polling: 50 },
+  );
+  return handle.jsonValue();
+}
+
+/** Media requests started in [from, to) on the page's clock, by kind. */
+async function mediaRequests(page, from, to) {
+  return page.evaluate(
+    ([start, end]) => {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= start && e.startTime < end);
+      const paths = entries.map((e) => new URL(e.name).pathname);
+      return {
+        title: paths.filter((p) => p.startsWith('/hls/title/')),
+        ad: paths.filter((p) => p.startsWith('/hls/ad/')),
+      };
+    },
+    [from, to],
+  );
+}
+
+/** BENCH_TIMELINE=1: every request from the tap to the first frame, in ms after the tap. */
+async function timeline(page, from, to) {
+  const rows = await page.evaluate(
+    ([start, end]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= start && e.startTime < end)
+        .map((e) => [e.startTime - start, e.responseEnd - start, new URL(e.name).pathname]),
+    [from, to],
+  );
+  for (const [begin, done, path] of rows) console.log(`  ${ms(begin)} … ${ms(done)}  ${path}`);
+  console.log(`  ${ms(to - from)}  first frame`);
+}
+
+const lastClick = (page, label) =>
+  page.evaluate((name) => window.__bench.clicks.findLast((c) => c.label === name)?.time, label);
+
+async function run(browser) {
+  await service('/__test/reset');
+  // The service offers its advertisement to any player that asks ("/movie/play/get-ad"); for the plain
+  // title it answers as it does when it has none, so that no advertisement plays at all.
+  await service('/__test/faults', { path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
+
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    // Granted up front, so that the start-up asks nothing of the run.
+    permissions: ['notifications'],
+    // The advertisement's media is on the service's HTTPS listener, with a loopback certificate.
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.addInitScript(instrument);
+
+  try {
+    return await measure(page);
+  } catch (error) {
+    // Say where it stopped: the classes of the shown pages and their text.
+    const shown = await page
+      .evaluate(() =>
+        [...document.querySelectorAll('.page-layer:not([inert]) > *')]
+          .map((e) => `${e.className}: ${e.textContent?.slice(0, 200)}`)
+          .join('\n'),
+      )
+      .catch(() => '');
+    console.error(`the run stopped on:\n${shown}`);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(page) {
+  // 1 and 3: the plain title, signed in from its poster, then its poster tapped.
+  await openTitle(page, PLAIN_TITLE);
+  await signInFromPoster(page);
+  const details = active(page, '.vd-page');
+  await details.getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
+  // A person looks at the page for a moment before the tap.
+  await page.waitForTimeout(1000);
+  await details.getByRole('button', { name: 'پوستر' }).click();
+  const tap = await lastClick(page, 'پوستر');
+  const plainFrame = await firstFrameAfter(page, tap);
+  const plainMedia = await mediaRequests(page, tap, plainFrame.firstFrame);
+  if (plainMedia.ad.length > 0) throw new Error('an advertisement played for the plain title');
+  if (process.env.BENCH_TIMELINE) await timeline(page, tap, plainFrame.firstFrame);
+  await page.goBack();
+  await active(page, '.player-page').waitFor({ state: 'detached', timeout: 10_000 });
+
+  // 2: the title with an advertisement; the hand-over tap as soon as the skip button allows it.
+  await openTitle(page, AD_TITLE);
+  await details.getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  await details.getByRole('button', { name: 'پوستر' }).click();
+  const adTap = await lastClick(page, 'پوستر');
+  const skip = active(page, '.player-page .player-skip-ad');
+  await skip.filter({ hasText: /^رد کردن آگهی$/ }).waitFor({ timeout: 20_000 });
+  await skip.click();
+  const handOver = await page.evaluate(
+    () => window.__bench.clicks.findLast((c) => c.label.includes('player-skip-ad'))?.time,
+  );
+  const adFrame = await firstFrameAfter(page, handOver);
+  if (process.env.BENCH_TIMELINE) await timeline(page, handOver, adFrame.firstFrame);
+  const preloaded = await mediaRequests(page, adTap, handOver);
+  const afterHandOver = await mediaRequests(page, handOver, adFrame.firstFrame);
+  return {
+    tapToFrame: plainFrame.firstFrame - tap,
+    plainMediaTime: plainFrame.mediaTime,
+    plainRequests: plainMedia.title,
+    handOverToFrame: adFrame.firstFrame - handOver,
+    adMediaTime: adFrame.mediaTime,
+    preloadedRequests: preloaded.title.length,
+    afterHandOverRequests: afterHandOver.title.length,
+  };
+}
+
+function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  return [
+    line(rows[0]),
+    `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}
+
+const ms = (value) => `${Math.round(value)} ms`;
+const met = (ok) => (ok ? 'yes' : 'no');
+
+async function main() {
+  build();
+  const child = await startService();
+  const server = await serveBuild();
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  const runs = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const result = await run(browser);
+      console.log(
+        `run ${i + 1}: tap → frame ${ms(result.tapToFrame)}, hand-over → frame ${ms(result.handOverToFrame)}, ` +
+          `media requests ${result.plainRequests.length} (${result.plainRequests.join(' ')})`,
+      );
+      runs.push(result);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    process.kill(-child.pid, 'SIGTERM');
+    rmSync(outDir, { recursive: true, force: true });
+  }
+
+  const tapToFrame = median(runs.map((r) => r.tapToFrame));
+  const handOverToFrame = median(runs.map((r) => r.handOverToFrame));
+  const requests = median(runs.map((r) => r.plainRequests.length));
+  const results = [
+    ['measure', `median of ${RUNS}`, 'target', 'met'],
+    [
+      `poster tap → first title frame, no advertisement (title ${PLAIN_TITLE})`,
+      ms(tapToFrame),
+      '≤ 1.0 s',
+      met(tapToFrame <= 1000),
+    ],
+    [
+      `hand-over tap at 5 s → first title frame (title ${AD_TITLE})`,
+      ms(handOverToFrame),
+      '≤ 0.5 s',
+      met(handOverToFrame <= 500),
+    ],
+    ['media requests before the first title frame, no advertisement', requests, '≤ 3', met(requests <= 3)],
+    [
+      'first frame’s media time: plain title / resumed title',
+      `${median(runs.map((r) => r.plainMediaTime)).toFixed(2)} s / ${median(runs.map((r) => r.adMediaTime)).toFixed(2)} s`,
+      '0 / 12',
+      '—',
+    ],
+    [
+      'title media requests during the advertisement / after the hand-over',
+      `${median(runs.map((r) => r.preloadedRequests))} / ${median(runs.map((r) => r.afterHandOverRequests))}`,
+      '—',
+      '—',
+    ],
+  ];
+  const example = runs[0].plainRequests.map((path) => path.replace(/^\/hls\/title\/\d+\//, '')).join(', ');
+  const text = `${table(results)}\n\nMedia requests before the first frame (run 1): ${example}.\n`;
+  console.log(text);
+
+  // A shortened look (BENCH_RUNS) leaves the recorded figures alone.
+  if (process.env.BENCH_RUNS !== undefined) return;
+  const readmePath = new URL('./README.md', import.meta.url);
+  const readme = readFileSync(readmePath, 'utf8');
+  const start = '<!-- player-bench:start -->';
+  const end = '<!-- player-bench:end -->';
+  const stamp = `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browser.version()}, ${THROTTLE}× CPU throttle, ${RUNS} runs at 412 × 915.\n\n`;
+  const block = `${start}\n\n${stamp}${text}\n${end}`;
+  const next = readme.includes(start)
+    ? readme.slice(0, readme.indexOf(start)) + block + readme.slice(readme.indexOf(end) + end.length)
+    : `${readme.trimEnd()}\n\n${block}\n`;
+  writeFileSync(readmePath, next);
+}
+
+await main();

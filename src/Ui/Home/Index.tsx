@@ -1,0 +1,201 @@
+// The home shell: the app bar, five tab pages and the bottom bar over them. It answers every back
+// press itself, gates the profile tab behind the login, and opens incoming links.
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useAppState } from '../../app/AppStateProvider';
+import { Page, useBackHandler, useNavigator, type Navigator } from '../../app/navigator';
+import { palette } from '../../app/theme';
+import { platform } from '../../platform/registry';
+import type { SignedInUser } from '../../storage/signedInUser';
+import { userTable } from '../../storage/userTable';
+import { PersianDigits } from '../../text/persianDigits';
+import { assetUrl } from '../common/assets';
+import { CommonAppBar } from '../common/CommonAppBar';
+import { NotReadyPage } from '../common/NotReadyPage';
+import { FeedPage } from '../Feed/FeedPage';
+import { LazyVideoDescriptionPage } from '../VideoDescription/LazyVideoDescriptionPage';
+import { createShellModel, type ShellDeps, type ShellModel, type TabIndex } from './homeShellModel';
+import type { LinkAction } from './links';
+import { shellTabs } from './tabs';
+import './home.css';
+
+export const EXIT_PROMPT = 'برای خروج دوبار دکمه بازگشت را بزنید';
+export const EXIT_PROMPT_MS = 4000;
+
+export interface HomeShellProps {
+  readonly startTab: TabIndex;
+  /** For tests: replaces parts of what the shell talks to. */
+  readonly deps?: Partial<ShellDeps>;
+}
+
+function openLinked(
+  navigator: Pick<Navigator, 'push'>,
+  action: Exclude<LinkAction, { kind: 'tab' | 'none' }>,
+) {
+  const shown = (id: string) => PersianDigits(id);
+  switch (action.kind) {
+    case 'details':
+      void navigator.push(<LazyVideoDescriptionPage titleId={action.titleId} openedFromDetails={false} />);
+      return;
+    case 'term':
+      void navigator.push(
+        <NotReadyPage
+          what={`صفحه موضوع ${shown(action.termId)}`}
+          target={{ page: 'term', termId: action.termId }}
+        />,
+      );
+      return;
+    case 'list':
+      void navigator.push(
+        <NotReadyPage
+          what={`فهرست ${shown(action.listId)}`}
+          target={{ page: 'list', listId: action.listId }}
+        />,
+      );
+      return;
+    case 'option':
+      void navigator.push(
+        <NotReadyPage
+          what={`صفحه گزینه ${shown(action.optionId)}`}
+          target={{ page: 'option', optionId: action.optionId }}
+        />,
+      );
+      return;
+  }
+}
+
+/** A tab whose page arrives later: says so plainly. */
+function TabNotReady({ what, tab }: { what: string; tab: TabIndex }) {
+  return (
+    <div className="not-ready-page__body home-shell__not-ready" data-tab={tab}>
+      <p className="not-ready-page__line">این بخش هنوز آماده نیست.</p>
+      <p className="not-ready-page__what">{what}</p>
+    </div>
+  );
+}
+
+function userName(user: SignedInUser): string {
+  const full = [user.first_name, user.last_name].filter(Boolean).join(' ');
+  return full || user.user_name;
+}
+
+function tabPage(index: TabIndex, user: SignedInUser | undefined): ReactElement {
+  switch (index) {
+    case 0:
+      return <TabNotReady tab={0} what="پیشنهادی (رویدادها)" />;
+    case 1:
+      return <FeedPage feed="kids" />;
+    case 2:
+      return <FeedPage feed="home" />;
+    case 3:
+      return <TabNotReady tab={3} what="دسته ها" />;
+    case 4:
+      return <TabNotReady tab={4} what={user ? `پروفایل ${userName(user)}` : 'پروفایل'} />;
+  }
+}
+
+function TabIcon({ src, size }: { src: string; size: number }) {
+  const url = `url("${assetUrl(src)}")`;
+  return (
+    <span
+      className="home-shell__icon"
+      aria-hidden="true"
+      style={{ width: size, height: size, maskImage: url, WebkitMaskImage: url }}
+    />
+  );
+}
+
+function useShellModel(startTab: TabIndex, given: Partial<ShellDeps> | undefined): ShellModel {
+  const navigator = useNavigator();
+  const { sessionState, messageBar } = useAppState();
+  const [model] = useState(() =>
+    createShellModel(startTab, {
+      loadUser: given?.loadUser ?? (() => userTable.load()),
+      signedInThisRun: given?.signedInThisRun ?? (() => sessionState.get()),
+      // The login page is fetched with the details page's code, not with the first screen.
+      openLogin:
+        given?.openLogin ??
+        (async () => (await import('../Account/signInThenRecheck')).openLoginPage(navigator)),
+      showExitPrompt:
+        given?.showExitPrompt ??
+        (() => {
+          messageBar.hide();
+          return messageBar.show({
+            background: palette.background,
+            durationMs: EXIT_PROMPT_MS,
+            content: <div className="home-shell__exit-prompt">{EXIT_PROMPT}</div>,
+          });
+        }),
+      exitApp: given?.exitApp ?? (() => navigator.exitApp()),
+      openLinked: given?.openLinked ?? ((action) => openLinked(navigator, action)),
+      dropFocus:
+        given?.dropFocus ??
+        (() => {
+          const focused = document.activeElement;
+          if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
+        }),
+    }),
+  );
+  useEffect(() => model.attach(), [model]);
+  return model;
+}
+
+export function HomeShell({ startTab, deps }: HomeShellProps) {
+  const model = useShellModel(startTab, deps);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+
+  useBackHandler(() => model.back());
+
+  useEffect(() => {
+    const { screen, notificationPermission, incomingLinks } = platform();
+    // Undo what the full-screen player set.
+    void screen.orientation.allow('any');
+    void screen.systemBarModes.show().catch(() => {});
+    void notificationPermission
+      .isAllowed()
+      .then((allowed) =>
+        allowed
+          ? undefined
+          : notificationPermission.request(undefined, ['alert', 'sound', 'badge', 'vibration', 'light']),
+      )
+      .catch((error: unknown) => console.debug('shell: notification permission', error));
+    return incomingLinks.subscribe((address) => model.handleLink(address));
+  }, [model]);
+
+  return (
+    <Page className="home-shell" data-current-tab={state.currentTab}>
+      <CommonAppBar />
+      <div className="home-shell__body">
+        {shellTabs.map(({ index, top }) =>
+          state.built.includes(index) ? (
+            <div
+              key={index}
+              className="home-shell__tab"
+              data-tab={index}
+              data-shown={index === state.currentTab ? '' : undefined}
+              inert={index !== state.currentTab}
+              style={{ paddingTop: top }}
+            >
+              {tabPage(index, state.user)}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav className="home-shell__bar" role="tablist" aria-label="زبانه‌ها">
+        {shellTabs.map(({ index, label, icon, iconSize }) => (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            className="plain-button home-shell__bar-tab"
+            aria-selected={index === state.currentTab}
+            data-tab={index}
+            onClick={() => model.changeTab(index)}
+          >
+            <TabIcon src={icon} size={iconSize} />
+            <span className="home-shell__label">{label}</span>
+          </button>
+        ))}
+      </nav>
+    </Page>
+  );
+}

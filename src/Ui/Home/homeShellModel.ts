@@ -1,0 +1,115 @@
+// The home shell's tabs, back presses, profile gate and links, without the DOM.
+import type { BarHandle } from '../../app/messageBar';
+import type { SignedInUser } from '../../storage/signedInUser';
+import { linkAction, type LinkAction } from './links';
+
+export type TabIndex = 0 | 1 | 2 | 3 | 4;
+
+export const HOME_TAB: TabIndex = 2;
+export const PROFILE_TAB: TabIndex = 4;
+
+export interface ShellState {
+  readonly currentTab: TabIndex;
+  /** Tabs whose page has been built (each is built when first shown, then kept). */
+  readonly built: readonly TabIndex[];
+  readonly user: SignedInUser | undefined;
+}
+
+export interface ShellDeps {
+  readonly loadUser: () => Promise<SignedInUser | undefined>;
+  /** SessionState: true after a login in this run. */
+  readonly signedInThisRun: () => boolean;
+  /** Opens the login page; settles when it closes. */
+  readonly openLogin: () => Promise<unknown>;
+  /** Hides the bar on screen and shows the exit prompt. */
+  readonly showExitPrompt: () => BarHandle;
+  readonly exitApp: () => void;
+  /** Pushes the page a link names. */
+  readonly openLinked: (action: Exclude<LinkAction, { kind: 'tab' | 'none' }>) => void;
+  /** Takes the keyboard focus off any text field. */
+  readonly dropFocus: () => void;
+}
+
+export interface ShellModel {
+  getState(): ShellState;
+  subscribe(listener: () => void): () => void;
+  /**
+   * The shell is shown: the first attach loads the stored user (a guest until one is found).
+   * Returns the detach; replies that arrive while detached change nothing.
+   */
+  attach(): () => void;
+  /** The tab controller reports a change to `index` (a tap on the bar, a link, a back press). */
+  changeTab(index: TabIndex): void;
+  /** Every back press ends here; it always counts as handled. */
+  back(): true;
+  handleLink(address: string): void;
+}
+
+export function createShellModel(startTab: TabIndex, deps: ShellDeps): ShellModel {
+  let state: ShellState = { currentTab: startTab, built: [startTab], user: undefined };
+  let exitPrompt: BarHandle | undefined;
+  let shown = true;
+  let loaded = false;
+  const listeners = new Set<() => void>();
+
+  function update(next: Partial<ShellState>): void {
+    state = { ...state, ...next };
+    for (const listener of [...listeners]) listener();
+  }
+
+  async function loadUser(): Promise<void> {
+    const user = await deps.loadUser();
+    if (shown) update({ user });
+  }
+
+  function changeTab(index: TabIndex): void {
+    if (index === PROFILE_TAB && !deps.signedInThisRun() && state.user === undefined) {
+      // The bar stays on the tab it was on; the profile is asked for again after the login.
+      void deps.openLogin().then(loadUser);
+      return;
+    }
+    deps.dropFocus();
+    if (index === state.currentTab) return;
+    update({
+      currentTab: index,
+      built: state.built.includes(index) ? state.built : [...state.built, index],
+    });
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    attach() {
+      shown = true;
+      if (!loaded) {
+        loaded = true;
+        void loadUser();
+      }
+      return () => {
+        shown = false;
+      };
+    },
+    changeTab,
+    back() {
+      if (exitPrompt?.isShowing()) {
+        deps.exitApp();
+      } else if (state.currentTab === HOME_TAB) {
+        exitPrompt = deps.showExitPrompt();
+      } else {
+        changeTab(HOME_TAB);
+      }
+      return true;
+    },
+    handleLink(address) {
+      const action = linkAction(address);
+      if (action.kind === 'none') return;
+      if (action.kind === 'tab') changeTab(action.tab);
+      else deps.openLinked(action);
+    },
+  };
+}

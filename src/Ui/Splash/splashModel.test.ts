@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ConnectionType } from '../../platform/network';
+import type { NotificationPermissionPort } from '../../platform/notificationPermission';
+import { createMemoryPreferences } from '../../platform/preferenceStore';
+import type { PreferencesPort } from '../../platform/preferences';
+import { createWebHttp } from '../../platform/web/http';
+import { createServiceClient } from '../../services/client';
+import { announcedNumber, type AnnouncedVersion } from '../../services/version';
+import type { SignedInUser } from '../../storage/signedInUser';
+import type { UserTable } from '../../storage/userTable';
+import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
+import { createSplashModel, installedVersionRecord, storedTotal, type SplashModel } from './splashModel';
+
+describe('the announced number joins the parts as text', () => {
+  it.each([
+    [1, 7, 0, 170],
+    [1, 10, 2, 1102],
+    [1, 6, 9, 169],
+    [1, 6, 10, 1610],
+    [2, 0, 0, 200],
+    [0, 0, 9, 9],
+    [1, -7, 0, undefined],
+  ])('%i, %i, %i gives %s', (major, minor, patch, number) => {
+    expect(announcedNumber(major, minor, patch)).toBe(number);
+  });
+
+  it('the stored record is read for "TOTAL", the build\'s own standing in when it is unreadable', () => {
+    expect(installedVersionRecord).toBe('{"TOTAL":170,"MAJOR":1,"MINOR":7,"PATCH":0}');
+    expect(storedTotal('{"TOTAL":1610}')).toBe(1610);
+    expect(storedTotal(undefined)).toBe(170);
+    expect(storedTotal('not json')).toBe(170);
+  });
+});
+
+/** The stored user in memory: the SQLite table needs the browser (its own tests cover it). */
+function memoryUsers(initial?: SignedInUser): UserTable & { current(): SignedInUser | undefined } {
+  let user = initial;
+  return {
+    save: async (next) => ((user = next), true),
+    load: async () => user,
+    clear: async () => ((user = undefined), true),
+    current: () => user,
+  };
+}
+
+const allowed: NotificationPermissionPort = {
+  isAllowed: async () => true,
+  granted: async (_c, asked) => [...asked],
+  needingExplanation: async () => [],
+  request: async () => {},
+  requestSystemPermission: async () => true,
+};
+
+let service: ServiceHarness;
+beforeAll(async () => {
+  service = await privateService();
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(async () => {
+  await service.reset();
+});
+
+interface Run {
+  model: SplashModel;
+  outcome: Promise<string>;
+  ui: string[];
+  logo: () => string | undefined;
+  shownVersion: () => AnnouncedVersion | undefined;
+}
+
+function start(
+  preferences: PreferencesPort,
+  options: { network?: ConnectionType; users?: UserTable; waits?: number[] } = {},
+): Run {
+  const ui: string[] = [];
+  let logo: string | undefined;
+  let version: AnnouncedVersion | undefined;
+  let settle!: (outcome: string) => void;
+  const outcome = new Promise<string>((resolve) => (settle = resolve));
+  let type: ConnectionType = options.network ?? 'wifi';
+  const model: SplashModel = createSplashModel(
+    {
+      preferences,
+      network: { connectionType: async () => type },
+      users: options.users ?? memoryUsers(),
+      client: createServiceClient(createWebHttp(), service.config),
+      permission: allowed,
+      explain: async () => undefined,
+      setLogo: (address) => (logo = address),
+      wait: async (ms) => void options.waits?.push(ms),
+    },
+    {
+      showUpdateBar: (shown) => {
+        version = shown;
+        ui.push('update bar');
+        settle('update');
+      },
+      showOfflineBar: () => {
+        ui.push('offline bar');
+        type = 'wifi';
+        settle('offline');
+      },
+      removeBar: () => ui.push('remove bar'),
+      goHome: () => {
+        ui.push('home');
+        settle('home');
+      },
+      goOfflineGallery: () => ui.push('gallery'),
+      exitApp: () => ui.push('exit'),
+    },
+  );
+  model.subscribe(() => {
+    const { status } = model.getState();
+    if (status === 'report-failed' || status === 'check-failed') settle(status);
+  });
+  model.attach();
+  return { model, outcome, ui, logo: () => logo, shownVersion: () => version };
+}
+
+const announce = (version: Record<string, unknown>) =>
+  fetch(`${service.url}/__test/version`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(version),
+  });
+
+const secondStart = () => createMemoryPreferences({ firstOpen_v170: true, version: installedVersionRecord });
+
+describe('the version check', () => {
+  it.each([
+    ['1.7.0', { major_version: 1, minor_version: 7, patch_version: 0 }, 'home', false],
+    ['1.6.9 (169)', { major_version: 1, minor_version: 6, patch_version: 9 }, 'home', false],
+    ['1.6.10 (1610)', { major_version: 1, minor_version: 6, patch_version: 10 }, 'update', false],
+    ['"type" 1 with "force_update" 0', { minor_version: 8, type: 1, force_update: 0 }, 'update', true],
+    ['"force_update" 1 with "type" 0', { minor_version: 8, type: 0, force_update: 1 }, 'update', true],
+    ['neither', { minor_version: 8, type: 0, force_update: 0 }, 'update', false],
+  ])('announced %s: %s', async (_name, version, outcome, compulsory) => {
+    await announce(version);
+    const waits: number[] = [];
+    const run = start(secondStart(), { waits });
+    expect(await run.outcome).toBe(outcome);
+    expect(run.logo()).toBe(`${service.url}/media/logo.png`);
+    if (outcome === 'home') {
+      expect(waits).toEqual([1000]);
+      expect(run.ui).toEqual(['remove bar', 'home', 'remove bar']);
+    } else {
+      expect(waits).toEqual([]);
+      expect(run.shownVersion()?.compulsory).toBe(compulsory);
+      run.model.later();
+      expect(run.ui).toEqual(['update bar', 'remove bar', 'home', 'remove bar']);
+    }
+  });
+
+  it('a second start sends no "/install_counter" and clears nothing', async () => {
+    const preferences = secondStart();
+    await preferences.setInt('SupportCount', 4);
+    expect(await start(preferences).outcome).toBe('home');
+    expect(await service.log('/install_counter')).toEqual([]);
+    expect(await preferences.getInt('SupportCount')).toBe(4);
+  });
+
+  it('without a connection: the bar, no request; its retry checks again and goes home', async () => {
+    const run = start(secondStart(), { network: 'bluetooth' });
+    expect(await run.outcome).toBe('offline');
+    expect((await service.log()).map((r) => r.path)).toEqual([]);
+    await run.model.check();
+    // The bar was not removed before the retry; leaving removes it.
+    expect(run.ui).toEqual(['offline bar', 'remove bar', 'home', 'remove bar']);
+    expect((await service.log()).map((r) => r.path)).toEqual(['/get-version']);
+  });
+
+  it('refreshes a stored user before asking for the version, and drops one the service refuses', async () => {
+    const { token } = seededUser(0);
+    const kept = memoryUsers({ id: 1, user_id: 1001, user_name: 'old', phoneNumber: '0912', token });
+    await start(secondStart(), { users: kept }).outcome;
+    expect((await service.log()).map((r) => r.path)).toEqual(['/check_user', '/get-version']);
+    expect(kept.current()?.user_name).toBe('sara_ahmadi');
+
+    const refused = memoryUsers({ id: 1, user_id: 5, user_name: 'x', phoneNumber: '0', token: 'revoked' });
+    expect(await start(secondStart(), { users: refused }).outcome).toBe('home');
+    expect(refused.current()).toBeUndefined();
+  });
+
+  it.each([
+    ['a failed request', { path: '/get-version', status: 500, times: 1 }],
+    [
+      'a reply without "logo"',
+      {
+        path: '/get-version',
+        json: { version: { major_version: 1, minor_version: 7, patch_version: 0 } },
+        times: 1,
+      },
+    ],
+    [
+      'a reply without a version part',
+      {
+        path: '/get-version',
+        json: { logo: 'x', version: { major_version: 1, minor_version: 7 } },
+        times: 1,
+      },
+    ],
+  ])('%s shows the failure line; its retry checks again', async (_name, fault) => {
+    await service.fault(fault);
+    const run = start(secondStart());
+    expect(await run.outcome).toBe('check-failed');
+    expect(run.ui).toEqual([]);
+    await run.model.retry();
+    expect(run.ui).toEqual(['remove bar', 'home', 'remove bar']);
+  });
+});
+
+describe('the first start of this version', () => {
+  it('clears every preference, stores the version record, reports the installation, sets the flag', async () => {
+    const preferences = createMemoryPreferences({
+      SupportCount: 4,
+      notifications: '[1]',
+      firstOpen_v160: true,
+    });
+    expect(await start(preferences).outcome).toBe('home');
+    expect(await preferences.readAll()).toEqual({ version: installedVersionRecord, firstOpen_v170: true });
+    const [report] = await service.log('/install_counter');
+    expect(report?.form).toEqual({ type: '3', major: '1', minor: '7', patch: '0' });
+    expect(report?.headers.key).toEqual({ present: true, valid: true });
+  });
+
+  it.each([
+    ['status 500', { path: '/install_counter', status: 500, times: 1 }],
+    ['status 201', { path: '/install_counter', status: 201, times: 1 }],
+  ])('a report answered with %s leaves the flag unset; the retry does it all again', async (_name, fault) => {
+    await service.fault(fault);
+    const preferences = createMemoryPreferences({ SupportCount: 4 });
+    const run = start(preferences);
+    expect(await run.outcome).toBe('report-failed');
+    expect(await preferences.readAll()).toEqual({ version: installedVersionRecord });
+    expect(await service.log('/get-version')).toEqual([]);
+    await run.model.retry();
+    expect(run.ui).toEqual(['remove bar', 'home', 'remove bar']);
+    expect(await preferences.getBool('firstOpen_v170')).toBe(true);
+    expect(await service.log('/install_counter')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,213 @@
+// The splash page's work, without the DOM: the permission request, the first start of this version
+// and the version check. The view draws the state and shows the bars it is asked for.
+import { installedVersion } from '../../config';
+import {
+  requestNotificationPermissions,
+  type ExplainPermissions,
+} from '../../notifications/permissionRequest';
+import { countsAsConnected, type NetworkPort } from '../../platform/network';
+import type { ChannelPermission, NotificationPermissionPort } from '../../platform/notificationPermission';
+import type { PreferencesPort } from '../../platform/preferences';
+import { refreshUser } from '../../services/account';
+import type { ServiceClient } from '../../services/client';
+import { announcedNumber, getVersion, reportInstall, type AnnouncedVersion } from '../../services/version';
+import { FIRST_OPEN_KEY, VERSION_KEY } from '../../storage/preferenceKeys';
+import type { UserTable } from '../../storage/userTable';
+
+export type SplashStatus =
+  /** Permissions and the first-start handling. */
+  | 'starting'
+  | 'checking'
+  | 'update'
+  | 'offline'
+  /** The first-start report failed: a retry runs the whole first-start handling again. */
+  | 'report-failed'
+  /** "/get-version" failed, or its reply lacked "logo" or a version part. */
+  | 'check-failed'
+  | 'left';
+
+export interface SplashState {
+  readonly status: SplashStatus;
+  /** Set once the first-start handling has finished. */
+  readonly ready: boolean;
+}
+
+export interface SplashDeps {
+  readonly preferences: PreferencesPort;
+  readonly network: NetworkPort;
+  readonly users: UserTable;
+  readonly client: ServiceClient;
+  readonly permission: NotificationPermissionPort;
+  /** The explanation dialog of the permission request. */
+  readonly explain: ExplainPermissions;
+  readonly setLogo: (address: string) => void;
+  readonly wait: (ms: number) => Promise<void>;
+}
+
+/** What the model asks of the page. */
+export interface SplashUi {
+  showUpdateBar(version: AnnouncedVersion): void;
+  showOfflineBar(): void;
+  removeBar(): void;
+  goHome(): void;
+  goOfflineGallery(): void;
+  exitApp(): void;
+}
+
+export interface SplashModel {
+  getState(): SplashState;
+  subscribe(listener: () => void): () => void;
+  /** The page is shown: starts the work once. Returns the detach of the page. */
+  attach(): () => void;
+  /** The version check; also "تلاش مجدد" of the no-connection bar (which stays up meanwhile). */
+  check(): Promise<void>;
+  /** The retry of the failure line. */
+  retry(): Promise<void>;
+  /** "فعلا نه" of the update bar. */
+  later(): void;
+  /** "گالری آفلاین". */
+  openOfflineGallery(): void;
+  /** "خروج از برنامه". */
+  exitApp(): void;
+}
+
+export const SPLASH_PERMISSIONS: readonly ChannelPermission[] = ['vibration', 'light', 'fullScreenIntent'];
+
+/** The stored version record, members in this order. */
+export const installedVersionRecord = JSON.stringify({
+  TOTAL: installedVersion.total,
+  MAJOR: installedVersion.major,
+  MINOR: installedVersion.minor,
+  PATCH: installedVersion.patch,
+});
+
+/** "TOTAL" of the stored record; this build's own when the record is missing or unreadable. */
+export function storedTotal(record: string | undefined): number {
+  try {
+    const total = (JSON.parse(record ?? '') as Record<string, unknown>)['TOTAL'];
+    if (typeof total === 'number' && Number.isInteger(total)) return total;
+  } catch {
+    // Falls through to the build's own number.
+  }
+  return installedVersion.total;
+}
+
+export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
+  let state: SplashState = { status: 'starting', ready: false };
+  let started = false;
+  let shown = true;
+  let left = false;
+  const listeners = new Set<() => void>();
+
+  function update(next: Partial<SplashState>): void {
+    state = { ...state, ...next };
+    for (const listener of [...listeners]) listener();
+  }
+
+  const active = () => shown && !left;
+
+  async function askPermissions(): Promise<void> {
+    try {
+      await requestNotificationPermissions(deps.permission, SPLASH_PERMISSIONS, deps.explain);
+      await deps.permission.requestSystemPermission();
+    } catch (error) {
+      console.debug('splash: permission request failed', error instanceof Error ? error.name : '');
+    }
+  }
+
+  async function firstStart(): Promise<void> {
+    update({ status: 'starting' });
+    const stored = await deps.preferences.readAll();
+    if (stored[FIRST_OPEN_KEY] !== true) {
+      await deps.preferences.clear();
+      await deps.preferences.setString(VERSION_KEY, installedVersionRecord);
+      const status = await reportInstall(deps.client);
+      if (!active()) return;
+      // Anything but 200 leaves the flag unset, so the next start does all of this again.
+      if (status !== 200) {
+        update({ status: 'report-failed' });
+        return;
+      }
+      await deps.preferences.setBool(FIRST_OPEN_KEY, true);
+    }
+    if (!active()) return;
+    update({ ready: true });
+    await check();
+  }
+
+  function leave(to: () => void): void {
+    if (left) return;
+    left = true;
+    ui.removeBar();
+    to();
+    ui.removeBar();
+    update({ status: 'left' });
+  }
+
+  async function check(): Promise<void> {
+    if (!active() || !state.ready) return;
+    update({ status: 'checking' });
+    const type = await deps.network.connectionType();
+    if (!active()) return;
+    if (!countsAsConnected(type)) {
+      ui.showOfflineBar();
+      update({ status: 'offline' });
+      return;
+    }
+    const user = await deps.users.load();
+    if (user) await refreshUser(deps.client, deps.users, user.token);
+    const reply = await getVersion(deps.client);
+    if (!active()) return;
+    if (!reply.ok) {
+      update({ status: 'check-failed' });
+      return;
+    }
+    const version = reply.value;
+    deps.setLogo(version.logo);
+    const total = storedTotal(await deps.preferences.getString(VERSION_KEY));
+    const announced = announcedNumber(version.major, version.minor, version.patch);
+    if (!active()) return;
+    if (announced === undefined) {
+      update({ status: 'check-failed' });
+      return;
+    }
+    if (total < announced) {
+      ui.showUpdateBar(version);
+      update({ status: 'update' });
+      return;
+    }
+    await deps.wait(1000);
+    if (active()) leave(ui.goHome);
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    attach() {
+      shown = true;
+      if (!started) {
+        started = true;
+        void (async () => {
+          await askPermissions();
+          if (active()) await firstStart();
+        })();
+      }
+      return () => {
+        shown = false;
+      };
+    },
+    check,
+    async retry() {
+      if (state.status === 'report-failed') await firstStart();
+      else if (state.status === 'check-failed') await check();
+    },
+    later: () => leave(ui.goHome),
+    openOfflineGallery: () => leave(ui.goOfflineGallery),
+    exitApp: () => ui.exitApp(),
+  };
+}

@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+import { requestLog, resetService } from './support/service';
+
+// The home shell from a cold start: its tabs, back presses, the profile gate and incoming links.
+test.beforeEach(async () => {
+  await resetService();
+});
+
+const PROMPT = 'برای خروج دوبار دکمه بازگشت را بزنید';
+const shell = (page: Page) => page.locator('.page-layer:not([inert]) .home-shell');
+const tab = (page: Page, label: string) => shell(page).getByRole('tab', { name: label, exact: true });
+const login = (page: Page) => page.locator('.page-layer:not([inert]) .login-page');
+
+/** Waits until the shell shows `label` as its current tab. */
+async function onTab(page: Page, label: string) {
+  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A system back press; the one that closes the app leaves the page, so its navigation may not settle. */
+async function back(page: Page) {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+}
+
+async function expectClosed(page: Page) {
+  await expect.poll(() => page.url()).toBe('about:blank');
+}
+
+test('a cold start shows the splash, then the home tab about a second after the version check', async ({
+  page,
+}) => {
+  const versionAnswered = page
+    .waitForResponse((r) => r.url().endsWith('/get-version'))
+    .then(() => Date.now());
+  await page.goto('/');
+  await expect(page.locator('.splash-page')).toBeVisible();
+  await onTab(page, 'خانه');
+  const shown = Date.now();
+  expect(shown - (await versionAnswered)).toBeGreaterThanOrEqual(950);
+  await expect(shell(page).locator('.feed[data-feed="home"] .feed-section').first()).toBeVisible();
+  // The splash left by replacement: nothing is under the shell.
+  await expect(page.locator('.page-layer')).toHaveCount(1);
+  await expect(page.locator('.splash-page')).toHaveCount(0);
+
+  // Five tabs, right to left in index order, with their labels and colours.
+  const tabs = shell(page).getByRole('tab');
+  await expect(tabs).toHaveText(['پیشنهادی', 'کودک', 'خانه', 'دسته ها', 'پروفایل']);
+  const xs = await tabs.evaluateAll((all) => all.map((t) => t.getBoundingClientRect().x));
+  expect([...xs].sort((a, b) => b - a)).toEqual(xs);
+  await expect(tab(page, 'خانه')).toHaveCSS('color', 'rgb(255, 229, 0)');
+  await expect(tab(page, 'کودک')).toHaveCSS('color', 'rgba(255, 255, 255, 0.54)');
+  await expect(tab(page, 'خانه').locator('.home-shell__label')).toHaveCSS('font-size', '10.5px');
+  await expect(tab(page, 'کودک').locator('.home-shell__icon')).toHaveCSS('width', '26px');
+  // The bar lies over the body, whose page keeps 50 free under it.
+  const bar = await shell(page).getByRole('tablist').boundingBox();
+  const body = await shell(page).locator('.home-shell__body').boundingBox();
+  expect(bar && body && bar.y < body.y + body.height).toBe(true);
+  await expect(shell(page).locator('.home-shell__tab[data-shown]')).toHaveCSS('padding-bottom', '50px');
+
+  // The other tabs are built when first shown; those still to come say so.
+  await expect(shell(page).locator('.home-shell__tab')).toHaveCount(1);
+  await tab(page, 'دسته ها').click();
+  await expect(shell(page).getByText('این بخش هنوز آماده نیست.')).toBeVisible();
+  await tab(page, 'پیشنهادی').click();
+  await expect(shell(page).locator('.home-shell__tab')).toHaveCount(3);
+});
+
+test('on the kids shell back goes to the home tab, then the prompt, then back within 4 s closes the app', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await onTab(page, 'خانه');
+  // A feed link of type 8 builds the shell on the kids tab ("/Kids"), on top of this one.
+  const column = shell(page).locator('.feed[data-feed="home"] .feed__column');
+  const kidsLink = column.locator('[data-target-type="8"]').first();
+  for (let i = 0; i < 10 && (await kidsLink.count()) === 0; i++) {
+    await shell(page)
+      .locator('.feed[data-feed="home"] .feed__list')
+      .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+  await kidsLink.scrollIntoViewIfNeeded();
+  await kidsLink.click();
+  await expect(page.locator('.page-layer')).toHaveCount(2);
+  await onTab(page, 'کودک');
+  await expect(shell(page).locator('.feed[data-feed="kids"]')).toBeVisible();
+
+  await back(page);
+  await onTab(page, 'خانه');
+  await expect(page.getByText(PROMPT)).toHaveCount(0);
+  await back(page);
+  await expect(page.getByText(PROMPT, { exact: true })).toBeVisible();
+  await expect(page.getByText(PROMPT, { exact: true })).toHaveCSS('color', 'rgb(255, 229, 0)');
+  await back(page);
+  await expectClosed(page);
+});
+
+test('back on home shows the prompt; a switch to the categories tab and back within 4 s closes the app', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await onTab(page, 'خانه');
+  await back(page);
+  await expect(page.getByText(PROMPT, { exact: true })).toBeVisible();
+  await tab(page, 'دسته ها').click();
+  await onTab(page, 'دسته ها');
+  await back(page);
+  await expectClosed(page);
+});
+
+test('after the prompt has gone, back on home shows it again instead of closing', async ({ page }) => {
+  await page.goto('/');
+  await onTab(page, 'خانه');
+  await back(page);
+  await expect(page.getByText(PROMPT, { exact: true })).toBeVisible();
+  await expect(page.getByText(PROMPT, { exact: true })).toHaveCount(0, { timeout: 6000 });
+  await back(page);
+  await expect(page.getByText(PROMPT, { exact: true })).toBeVisible();
+  expect(page.url()).not.toBe('about:blank');
+});
+
+test('the profile tab: a guest gets the login page; once signed in it opens, and still does after a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await onTab(page, 'خانه');
+  await tab(page, 'پروفایل').click();
+  await expect(login(page).getByRole('heading', { name: 'ورود' })).toBeVisible();
+  await page.goBack();
+  await expect(login(page)).toHaveCount(0);
+  // The bar is back on the tab it was on.
+  await onTab(page, 'خانه');
+
+  await tab(page, 'پروفایل').click();
+  await login(page).getByLabel('شماره همراه').fill('09121234567');
+  await login(page).getByRole('button', { name: 'ورود', exact: true }).click();
+  await login(page).getByLabel('رمز عبور', { exact: true }).fill('zenvora-1234');
+  await login(page).getByRole('button', { name: 'ثبت', exact: true }).click();
+  await expect(login(page)).toHaveCount(0);
+  await onTab(page, 'خانه');
+  await tab(page, 'پروفایل').click();
+  await onTab(page, 'پروفایل');
+  await expect(shell(page).getByText('پروفایل سارا احمدی')).toBeVisible();
+
+  // A new run: the user stored in SQLite is refreshed by the splash and opens the profile at once.
+  await page.reload();
+  await onTab(page, 'خانه');
+  expect((await requestLog('/check_user')).length).toBe(1);
+  await tab(page, 'پروفایل').click();
+  await onTab(page, 'پروفایل');
+  await expect(shell(page).getByText('پروفایل سارا احمدی')).toBeVisible();
+  await expect(login(page)).toHaveCount(0);
+});
+
+test.describe('incoming links', () => {
+  test('/term/5 shows the categories tab', async ({ page }) => {
+    await page.goto('/term/5');
+    await onTab(page, 'دسته ها');
+    await expect(page.locator('.page-layer')).toHaveCount(1);
+  });
+
+  test('/m/12 opens the details page of title 12 over the shell', async ({ page }) => {
+    await page.goto('/m/12');
+    const details = page.locator('.page-layer:not([inert]) .vd-page[data-title-id="12"]');
+    await expect(details.getByText(/^قالب :/)).toBeVisible();
+    expect((await requestLog('/movie/12')).length).toBe(1);
+    await page.goBack();
+    await onTab(page, 'خانه');
+  });
+
+  test('/list/3/4 does nothing', async ({ page }) => {
+    await page.goto('/list/3/4');
+    await onTab(page, 'خانه');
+    await page.waitForTimeout(500);
+    await expect(page.locator('.page-layer')).toHaveCount(1);
+  });
+});
