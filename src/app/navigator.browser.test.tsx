@@ -119,20 +119,21 @@ describe('back presses', () => {
     await expect.element(page.getByText('other page on top')).toBeVisible();
   });
 
-  it('at the root, an unconsumed back pops nothing and the browser stays in the app', async () => {
-    const app = await mountApp(<ListPage />);
+  it('at the root, an unconsumed back leaves the app, and a consumed one does not', async () => {
+    const exit = vi.fn();
+    const app = await mountApp(<ListPage />, { onExit: exit });
     await expect.element(page.getByText('taps 0')).toBeVisible();
-    const address = location.href;
     browserBack();
-    await vi.waitFor(() => expect(historyDepth()).toBe(1));
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
     expect(app.navigator().depth).toBe(1);
-    expect(location.href).toBe(address);
-    await expect.element(page.getByText('taps 0')).toBeVisible();
-    // And it keeps working: a page pushed now is popped by the next back.
+    await vi.waitFor(() => expect(historyDepth()).toBe(1));
+
+    // A page pushed now is popped by the next back, without leaving.
     void app.navigator().push(<OtherPage />);
     await expect.element(page.getByText('other page on top')).toBeVisible();
     browserBack();
     await expect.element(page.getByTestId('other')).not.toBeInTheDocument();
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 });
 

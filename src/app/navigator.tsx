@@ -31,7 +31,10 @@ export interface Navigator {
   pop(result?: unknown): boolean;
   canPop(): boolean;
   readonly depth: number;
-  /** A system back press: the top page's handlers first (latest registered first), then pop. */
+  /**
+   * A system back press: the top page's handlers first (latest registered first), then pop; with
+   * nothing to pop, the app is left.
+   */
   back(): void;
   /** Leaves the app (the platform decides how). */
   exitApp(): void;
@@ -140,7 +143,8 @@ function createStackController(routes: RouteTable, initialRoute: string): StackC
       const handlers = top ? [...top.backHandlers].reverse() : [];
       const consumed = handlers.some((handler) => handler());
       // A consumed press changes nothing here; the port puts the browser's history back itself.
-      if (!consumed) navigator.pop();
+      // Unconsumed at the root, back leaves the app, as the system's back does.
+      if (!consumed && !navigator.pop()) navigator.exitApp();
     },
     exitApp() {
       lifecycle?.exitApp();

@@ -11,12 +11,16 @@ import { route, type RouteTable } from '../routeTable';
 let mounted: { root: Root; container: HTMLElement; depth: () => number | undefined } | undefined;
 
 /** Resolves once the stack is mounted and its first page is in the document. */
-export async function mountApp(routes: RouteTable | ReactElement, { strict = false } = {}) {
+/** `onExit` stands in for leaving the app, which would take the test page with it. */
+export async function mountApp(
+  routes: RouteTable | ReactElement,
+  { strict = false, onExit = () => {} }: { strict?: boolean; onExit?: () => void } = {},
+) {
   await unmountApp();
   const table = Array.isArray(routes) ? (routes as RouteTable) : [route('/', () => routes as ReactElement)];
   const appState = createAppState();
   const navigatorKey = createNavigatorKey();
-  const lifecycle = createWebLifecycle();
+  const lifecycle = { ...createWebLifecycle(), exitApp: onExit };
   const container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0';
   document.body.append(container);
