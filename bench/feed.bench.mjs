@@ -99,6 +99,8 @@ async function run(browser) {
     isMobile: true,
     hasTouch: true,
     locale: 'fa-IR',
+    // The splash asks for the notification permission first; a granted one asks nothing.
+    permissions: ['notifications'],
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -121,6 +123,10 @@ async function run(browser) {
   });
 
   const scripts = new Map();
+  // Worker scripts (the SQLite engine, which the Android build replaces with the native plugin) are
+  // counted apart from the page's own.
+  const workers = new Set();
+  page.on('worker', (worker) => workers.add(new URL(worker.url()).pathname));
   const pictures = [];
   let counting = true;
   page.on('request', (request) => {
@@ -164,7 +170,11 @@ async function run(browser) {
 
   const jsFiles = [...scripts.keys()].map((path) => {
     const bytes = readFileSync(join(outDir, path));
-    return { file: path.replace(/^\/assets\//, ''), gzip: gzipSync(bytes, { level: 9 }).length };
+    return {
+      file: path.replace(/^\/assets\//, ''),
+      gzip: gzipSync(bytes, { level: 9 }).length,
+      worker: workers.has(path),
+    };
   });
 
   // Scroll through the sections at a finger's pace, paging as the list asks.
@@ -224,12 +234,22 @@ async function main() {
   }
 
   const chunks = new Map();
-  for (const r of runs) for (const f of r.jsFiles) chunks.set(f.file, f.gzip);
-  const jsTotal = median(runs.map((r) => r.jsFiles.reduce((sum, f) => sum + f.gzip, 0)));
+  for (const r of runs) for (const f of r.jsFiles) chunks.set(f.file, f);
+  const pageJs = (r) => r.jsFiles.filter((f) => !f.worker);
+  const jsTotal = median(runs.map((r) => pageJs(r).reduce((sum, f) => sum + f.gzip, 0)));
+  const workerTotal = median(
+    runs.map((r) => r.jsFiles.filter((f) => f.worker).reduce((sum, f) => sum + f.gzip, 0)),
+  );
   const rowOf = (r) => r.visible.pictures + 3; // one more row of cards: about three in view
   const results = [
     ['measure', 'median of 5', 'target', 'met'],
-    ['first-screen JS (gzip)', `${KiB(jsTotal)} KiB`, '≤ 110 KiB', jsTotal <= 110 * 1024 ? 'yes' : 'no'],
+    [
+      'first-screen JS on the page (gzip)',
+      `${KiB(jsTotal)} KiB`,
+      '≤ 110 KiB',
+      jsTotal <= 110 * 1024 ? 'yes' : 'no',
+    ],
+    ['first-screen JS in workers (gzip)', `${KiB(workerTotal)} KiB`, '—', '—'],
     [
       'navigation → first poster painted',
       `${Math.round(median(runs.map((r) => r.posterPaint)))} ms`,
@@ -263,10 +283,10 @@ async function main() {
     ],
   ];
   const pictureRun = runs.map((r) => r.pictures <= rowOf(r));
-  results[6][3] = pictureRun.filter(Boolean).length >= 3 ? 'yes' : 'no';
+  results[7][3] = pictureRun.filter(Boolean).length >= 3 ? 'yes' : 'no';
   const chunkRows = [
-    ['first-screen chunk', 'gzip'],
-    ...[...chunks].map(([file, gzip]) => [file, `${KiB(gzip)} KiB`]),
+    ['first-screen chunk', 'gzip', 'runs in'],
+    ...[...chunks].map(([file, f]) => [file, `${KiB(f.gzip)} KiB`, f.worker ? 'worker' : 'page']),
   ];
   const text = `${table(results)}\n\n${table(chunkRows)}\n`;
   console.log(text);

@@ -18,7 +18,7 @@ export interface FeedPageProps {
   readonly api?: FeedApi;
 }
 
-const DETAILS_PRELOAD_DELAY_MS = 3000;
+const DETAILS_PRELOAD_DELAY_MS = 5000;
 
 /** One row of cards below the visible part is fetched ahead. */
 const PREFETCH_MARGIN = 245;
