@@ -2,95 +2,20 @@
 // Builds the app against a local service, serves the build, runs 5 cold loads and prints medians.
 // Run: npm run bench:feed   (writes the table into bench/README.md)
 /* global window, document, requestAnimationFrame -- the measuring code runs in the page */
-import { spawn, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
+import { benchEnvironment, median } from './support.mjs';
 
 const RUNS = 5;
 const THROTTLE = 4;
 const SECTIONS_TO_SCROLL = 20;
-const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 8897);
-const appPort = Number(process.env.BENCH_APP_PORT ?? 4297);
-const serviceUrl = `http://127.0.0.1:${servicePort}`;
-const appUrl = `http://127.0.0.1:${appPort}`;
-const key = randomBytes(18).toString('base64url');
-const outDir = mkdtempSync(join(tmpdir(), 'zenvora-bench-'));
-
-function build() {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_SERVICE_BASE_URL: serviceUrl,
-        VITE_SERVICE_KEY: key,
-        VITE_SERVICE_WEB_URL: `${serviceUrl}/web`,
-        VITE_CAFE_BAZAAR_URL: `${serviceUrl}/web/store/cafe-bazaar`,
-        VITE_MYKET_URL: `${serviceUrl}/web/store/myket`,
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('build failed');
-}
-
-function startService() {
-  const child = spawn('npx', ['tsx', 'local-service/src/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      LOCAL_SERVICE_PORT: String(servicePort),
-      LOCAL_SERVICE_KEY: key,
-      LOCAL_SERVICE_ORIGINS: appUrl,
-    },
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`local service exited with ${code}`)));
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening')) resolve(child);
-    });
-  });
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
-
-/** A plain static server for the build (no compression: sizes are gzipped here, per file). */
-function serveBuild() {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', appUrl).pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(outDir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(appPort, '127.0.0.1', () => resolve(server)));
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+const { appUrl, serviceUrl, outDir, build, startService, serveBuild } = benchEnvironment({
+  servicePort: 8897,
+  appPort: 4297,
+});
 
 async function run(browser) {
   const context = await browser.newContext({

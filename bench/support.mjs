@@ -1,0 +1,101 @@
+// What every benchmark needs: a build of the app against a test-mode local service on its own ports,
+// that service, and a plain static server for the build (no compression: sizes are measured here).
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+};
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Ports come from BENCH_SERVICE_PORT / BENCH_APP_PORT, or the given defaults. */
+export function benchEnvironment({ servicePort: defaultServicePort, appPort: defaultAppPort }) {
+  const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? defaultServicePort);
+  const appPort = Number(process.env.BENCH_APP_PORT ?? defaultAppPort);
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const key = randomBytes(18).toString('base64url');
+  const outDir = mkdtempSync(join(tmpdir(), 'zenvora-bench-'));
+
+  function build(extraArgs = []) {
+    const result = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', ...extraArgs],
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          VITE_SERVICE_BASE_URL: serviceUrl,
+          VITE_SERVICE_KEY: key,
+          VITE_SERVICE_WEB_URL: `${serviceUrl}/web`,
+          VITE_CAFE_BAZAAR_URL: `${serviceUrl}/web/store/cafe-bazaar`,
+          VITE_MYKET_URL: `${serviceUrl}/web/store/myket`,
+        },
+      },
+    );
+    if (result.status !== 0) throw new Error('build failed');
+  }
+
+  function startService() {
+    const child = spawn('npx', ['tsx', 'local-service/src/main.ts'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        LOCAL_SERVICE_TEST_MODE: '1',
+        LOCAL_SERVICE_PORT: String(servicePort),
+        LOCAL_SERVICE_SECURE_PORT: String(servicePort + 1),
+        LOCAL_SERVICE_KEY: key,
+        LOCAL_SERVICE_ORIGINS: appUrl,
+      },
+      detached: true,
+    });
+    return new Promise((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`local service exited with ${code}`)));
+      child.stdout.on('data', (chunk) => {
+        if (String(chunk).includes('listening')) resolve(child);
+      });
+    });
+  }
+
+  /** A test route of the service, with an optional JSON body. */
+  async function service(path, body) {
+    const response = await fetch(`${serviceUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  }
+
+  function serveBuild() {
+    const server = createServer((req, res) => {
+      const path = normalize(decodeURIComponent(new URL(req.url ?? '/', appUrl).pathname)).replace(
+        /^(\.\.[/\\])+/,
+        '',
+      );
+      let file = join(outDir, path);
+      if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(readFileSync(file));
+    });
+    return new Promise((resolve) => server.listen(appPort, '127.0.0.1', () => resolve(server)));
+  }
+
+  return { servicePort, appPort, serviceUrl, appUrl, outDir, build, startService, service, serveBuild };
+}
