@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
-import { benchEnvironment, median } from './support.mjs';
+import { benchEnvironment, median, table } from './support.mjs';
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -125,16 +125,6 @@ async function run(browser) {
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   await context.close();
   return { jsFiles, posterPaint, longTasks, nodes, pictures: pictures.length, visible, scrolled };
-}
-
-function table(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-  return [
-    line(rows[0]),
-    `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`,
-    ...rows.slice(1).map(line),
-  ].join('\n');
 }
 
 const KiB = (bytes) => (bytes / 1024).toFixed(1);

@@ -6,7 +6,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
-import { benchEnvironment, median } from './support.mjs';
+import { benchEnvironment, median, table } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
@@ -209,16 +209,6 @@ async function measure(page) {
     preloadedRequests: preloaded.title.length,
     afterHandOverRequests: afterHandOver.title.length,
   };
-}
-
-function table(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-  return [
-    line(rows[0]),
-    `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`,
-    ...rows.slice(1).map(line),
-  ].join('\n');
 }
 
 const ms = (value) => `${Math.round(value)} ms`;

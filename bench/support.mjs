@@ -24,6 +24,17 @@ export const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+/** A Markdown table; the first row is the heading. */
+export function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  return [
+    line(rows[0]),
+    `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}
+
 /** Ports come from BENCH_SERVICE_PORT / BENCH_APP_PORT, or the given defaults. */
 export function benchEnvironment({ servicePort: defaultServicePort, appPort: defaultAppPort }) {
   const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? defaultServicePort);

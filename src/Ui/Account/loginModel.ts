@@ -1,6 +1,7 @@
 // The login page's state and actions, without the DOM: two modes (login, registration) of three steps
 // each, the four code boxes, and the requests behind them. The view draws the state and carries out
 // the focus requests.
+import { createListeners } from '../../app/listeners';
 import type { SmsCodePort } from '../../platform/smsCode';
 import { smsCodePattern } from '../../platform/smsCode';
 import type { ServiceClient } from '../../services/client';
@@ -146,12 +147,12 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   const isOpen = () => mounted && !finished;
   let focusSerial = 0;
   let stopListening: (() => void) | undefined;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function update(next: Partial<LoginState>): void {
     if (!isOpen()) return;
     state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   }
 
   const focus = (target: FocusTarget) => ({ focus: { target, serial: ++focusSerial } });
@@ -271,12 +272,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
 
   const model: LoginModel = {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     setMobile(text) {
       update({ mobile: text, mobileFilled: text !== '' });
     },

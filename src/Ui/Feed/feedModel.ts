@@ -1,4 +1,5 @@
 // The feed page's state and actions, without the DOM. The view subscribes and draws.
+import { createListeners } from '../../app/listeners';
 import type { FeedApi, FeedName, FeedSection } from '../../services/feed';
 import type { PagingState } from '../../services/paging';
 
@@ -54,11 +55,11 @@ export function createFeedModel(feed: FeedName, api: FeedApi): FeedModel {
   let running = false;
   let lastReset = false;
   let started = false;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function update(next: Partial<FeedState>): void {
     state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   }
 
   async function load(reset = false): Promise<void> {
@@ -96,12 +97,7 @@ export function createFeedModel(feed: FeedName, api: FeedApi): FeedModel {
   return {
     feed,
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     load,
     paging: () => ({ loading: state.loading, itemCount: state.sections.length, nextPage: state.nextPage }),
     retry: () => (state.failed ? load(lastReset) : Promise.resolve()),

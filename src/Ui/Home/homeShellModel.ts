@@ -1,4 +1,5 @@
 // The home shell's tabs, back presses, profile gate and links, without the DOM.
+import { createListeners } from '../../app/listeners';
 import type { BarHandle } from '../../app/messageBar';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { linkAction, type LinkAction } from './links';
@@ -50,11 +51,11 @@ export function createShellModel(startTab: TabIndex, deps: ShellDeps): ShellMode
   let exitPrompt: BarHandle | undefined;
   let shown = true;
   let loaded = false;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function update(next: Partial<ShellState>): void {
     state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   }
 
   async function loadUser(): Promise<void> {
@@ -78,12 +79,7 @@ export function createShellModel(startTab: TabIndex, deps: ShellDeps): ShellMode
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     attach() {
       shown = true;
       if (!loaded) {

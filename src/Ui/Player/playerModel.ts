@@ -1,5 +1,6 @@
 // The player page's state and algorithms, without the DOM: opening and closing, the sources, the
 // advertisement and its hand-over, gestures, and the watched-segment and watch-time reports.
+import { createListeners } from '../../app/listeners';
 import type { ServiceClient } from '../../services/client';
 import { REFERENCE_HEADER_VALUE } from '../../services/client';
 import {
@@ -136,7 +137,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
   const debug = deps.debug ?? ((message: string) => console.debug(message));
   const { brightness, keepScreenOn, systemBarModes, orientation } = deps.screen;
   const main = mainSourceOf(inputs);
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let state: PlayerState = {
     loading: true,
     player: undefined,
@@ -177,7 +178,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
 
   function set(changes: Partial<PlayerState>): void {
     state = { ...state, ...changes };
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   }
 
   function startTimer(name: keyof typeof timers, ms: number, tick: () => void): void {
@@ -563,10 +564,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
   }
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     getState: () => state,
     inputs,
     open,

@@ -1,5 +1,6 @@
 // The splash page's work, without the DOM: the permission request, the first start of this version
 // and the version check. The view draws the state and shows the bars it is asked for.
+import { createListeners } from '../../app/listeners';
 import { installedVersion } from '../../config';
 import {
   requestNotificationPermissions,
@@ -97,11 +98,11 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
   let started = false;
   let shown = true;
   let left = false;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function update(next: Partial<SplashState>): void {
     state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   }
 
   const active = () => shown && !left;
@@ -182,12 +183,7 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     attach() {
       shown = true;
       if (!started) {

@@ -1,4 +1,5 @@
 // The details page's state and its load sequence, without the DOM. The view subscribes to `store`.
+import { createListeners } from '../../app/listeners';
 import { refreshUser } from '../../services/account';
 import type { ServiceClient } from '../../services/client';
 import { fetchTitleDetails, type EpisodeRecord, type TitleDetails } from '../../services/details';
@@ -88,12 +89,12 @@ export function createVideoDescriptionModel(
   };
   let shown = true;
   let started = false;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function set(patch: Partial<VideoDescriptionState>): void {
     if (!shown) return;
     state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   }
 
   const handle: DetailsPageHandle = {
@@ -168,10 +169,7 @@ export function createVideoDescriptionModel(
     args,
     handle,
     store: {
-      subscribe(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
+      subscribe: listeners.subscribe,
       getState: () => state,
     },
     open() {
