@@ -155,6 +155,7 @@ async function main() {
   const workerTotal = median(
     runs.map((r) => r.jsFiles.filter((f) => f.worker).reduce((sum, f) => sum + f.gzip, 0)),
   );
+  const longest = median(runs.map((r) => Math.max(0, ...r.longTasks)));
   const rowOf = (r) => r.visible.pictures + 3; // one more row of cards: about three in view
   const results = [
     ['measure', 'median of 5', 'target', 'met'],
@@ -179,7 +180,7 @@ async function main() {
     ],
     [
       'longest task while scrolling',
-      `${Math.round(median(runs.map((r) => Math.max(0, ...r.longTasks))))} ms`,
+      longest === 0 ? 'none over 50 ms' : `${Math.round(longest)} ms`,
       '—',
       '—',
     ],
@@ -211,7 +212,7 @@ async function main() {
   const start = '<!-- feed-bench:start -->';
   const end = '<!-- feed-bench:end -->';
   const stamp = `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browser.version()}, ${THROTTLE}× CPU throttle, ${RUNS} cold loads at 412 × 915.\n\n`;
-  const block = `${start}\n${stamp}${text}${end}`;
+  const block = `${start}\n\n${stamp}${text}\n${end}`;
   const next = readme.includes(start)
     ? readme.slice(0, readme.indexOf(start)) + block + readme.slice(readme.indexOf(end) + end.length)
     : `${readme.trimEnd()}\n\n${block}\n`;

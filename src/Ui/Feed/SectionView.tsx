@@ -11,9 +11,13 @@ import {
 import { PersianDigits } from '../../text/persianDigits';
 import { assetUrl } from '../common/assets';
 import { ImagePlaceholder } from '../common/ImagePlaceholder';
+import { LATE_DRAWN } from '../common/lazyImages';
 import { NetworkImage } from '../common/NetworkImage';
 import { TargetLink, useTargetContext } from '../common/openTarget';
 import { openTitleDetails } from '../common/titleDetails';
+
+/** Cards are drawn only near the view (content-visibility in feed.css); their pictures follow the card. */
+const LATE_DRAWN_CARD = { [LATE_DRAWN]: '' };
 
 const POSTER_KINDS = new Set([3, 4, 5, 6, 7, 8]);
 
@@ -69,6 +73,7 @@ function PosterRow({ elements }: { elements: readonly FeedElement[] }) {
             key={index}
             type="button"
             className="plain-button poster-card"
+            {...LATE_DRAWN_CARD}
             data-title-id={elementText(element, 'idps') ?? ''}
             onClick={() => open(element, image)}
           >
@@ -102,6 +107,7 @@ function WideRow({ elements }: { elements: readonly FeedElement[] }) {
             key={index}
             type="button"
             className="plain-button wide-card"
+            {...LATE_DRAWN_CARD}
             data-title-id={elementText(element, 'idps') ?? ''}
             onClick={() => open(element, elementText(element, 'film_image'))}
           >
@@ -124,7 +130,7 @@ function PictureRow({ elements, feed }: { elements: readonly FeedElement[]; feed
         const image = elementText(element, 'image');
         const { target, targetType } = elementLink(element);
         return (
-          <TargetLink key={index} className="picture-item" target={target} targetType={targetType}>
+          <TargetLink key={index} className="picture-item" target={target} targetType={targetType} lateDrawn>
             {image === null ? null : kids ? (
               // Fitted whole into the row's height; the box is fixed so the row never moves.
               <NetworkImage src={image} width={317} height={190} fit="contain" />
@@ -158,7 +164,7 @@ function CircleRow({
         const image = elementText(element, pictureKey);
         const { target, targetType } = elementLink(element);
         return (
-          <TargetLink key={index} className="circle-item" target={target} targetType={targetType}>
+          <TargetLink key={index} className="circle-item" target={target} targetType={targetType} lateDrawn>
             <span className="circle-item__picture">
               {image ? (
                 <NetworkImage src={image} width={120} height={120} placeholder={placeholder(120, 120)} />

@@ -7,6 +7,12 @@ export interface LazyImageRoot {
   watch(element: Element, show: () => void): () => void;
 }
 
+/**
+ * Marks a card drawn only once it comes near the view (`content-visibility: auto`): the pictures in
+ * it are watched through the card's box.
+ */
+export const LATE_DRAWN = 'data-late-drawn';
+
 const LazyRootContext = createContext<LazyImageRoot | null>(null);
 
 export function useLazyImageRoot(): LazyImageRoot | null {
@@ -27,15 +33,15 @@ export function LazyImageScope({
   useEffect(() => {
     const element = root.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
-    const waiting = new Map<Element, () => void>();
+    const waiting = new Map<Element, Set<() => void>>();
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
           if (!entry.isIntersecting) continue;
-          const show = waiting.get(entry.target);
+          const shows = waiting.get(entry.target);
           waiting.delete(entry.target);
           observer.unobserve(entry.target);
-          show?.();
+          shows?.forEach((show) => show());
         }
       },
       { root: element, rootMargin: `${margin}px 0px ${margin}px 0px` },
@@ -43,11 +49,21 @@ export function LazyImageScope({
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the observer needs the mounted root
     setScope({
       watch(target, show) {
-        waiting.set(target, show);
-        observer.observe(target);
+        // Inside a card the browser skips drawing until it is near, the picture has no box yet:
+        // the card's own box stands in for it.
+        const box = target.closest(`[${LATE_DRAWN}]`) ?? target;
+        let shows = waiting.get(box);
+        if (!shows) {
+          shows = new Set();
+          waiting.set(box, shows);
+          observer.observe(box);
+        }
+        shows.add(show);
         return () => {
-          waiting.delete(target);
-          observer.unobserve(target);
+          const now = waiting.get(box);
+          if (!now?.delete(show) || now.size > 0) return;
+          waiting.delete(box);
+          observer.unobserve(box);
         };
       },
     });

@@ -6,6 +6,7 @@ import { platform } from '../../platform/registry';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import { PersianDigits } from '../../text/persianDigits';
 import { HomeShell } from '../Home/Index';
+import { LATE_DRAWN } from './lazyImages';
 import { NotReadyPage } from './NotReadyPage';
 import { openTitleDetails } from './titleDetails';
 import './common.css';
@@ -87,6 +88,8 @@ export interface TargetLinkProps {
   readonly image?: string | null;
   readonly className?: string;
   readonly label?: string;
+  /** A card the browser draws only once it comes near the view (see LATE_DRAWN). */
+  readonly lateDrawn?: boolean;
   readonly children: ReactNode;
 }
 
@@ -98,6 +101,7 @@ export function TargetLink({
   image,
   className,
   label,
+  lateDrawn,
   children,
 }: TargetLinkProps) {
   const ctx = useTargetContext();
@@ -108,6 +112,7 @@ export function TargetLink({
       aria-label={label}
       data-target-type={targetType ?? ''}
       data-target={target ?? ''}
+      {...(lateDrawn ? { [LATE_DRAWN]: '' } : {})}
       onClick={() => void openTarget(ctx, target, targetType, title, image)}
     >
       {children}
