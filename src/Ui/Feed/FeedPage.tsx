@@ -1,5 +1,5 @@
 // The catalogue's front page for one feed: the carousel, the sections, paging and pull to refresh.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { feedApi, type FeedApi, type FeedName } from '../../services/feed';
 import { serviceClient } from '../../services/serviceClient';
 import { watchPaging } from '../../services/paging';
@@ -42,11 +42,15 @@ function useProgressiveList<T>(items: readonly T[]): readonly T[] {
   if (current !== shown) setShown(current);
   useEffect(() => {
     if (current.count >= items.length) return;
+    // A transition: React renders the added sections in slices, yielding to the frame, and lets
+    // more urgent updates (a picture coming into view) through first.
     const frame = requestAnimationFrame(() =>
-      setShown((before) =>
-        before.items === items
-          ? { items, count: Math.min(items.length, before.count + SECTIONS_PER_FRAME) }
-          : before,
+      startTransition(() =>
+        setShown((before) =>
+          before.items === items
+            ? { items, count: Math.min(items.length, before.count + SECTIONS_PER_FRAME) }
+            : before,
+        ),
       ),
     );
     return () => cancelAnimationFrame(frame);
@@ -113,10 +117,20 @@ export function FeedPage({ feed, api }: FeedPageProps) {
     };
   }, [model]);
 
-  // A page too short to scroll sends no scroll event: run the rule after each drawn page.
+  // A page too short to scroll sends no scroll event: run the rule after each drawn page. It reads the
+  // list's height, so it waits until the next frame has laid the page out rather than forcing a layout
+  // in the middle of this commit.
   useEffect(() => {
     drawn.current = sections;
-    if (!state.loading) paging.current?.check();
+    if (state.loading) return;
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => paging.current?.check());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
   }, [state.loading, sections]);
 
   // The details page's code is fetched off the first screen's path: at the first touch of the feed

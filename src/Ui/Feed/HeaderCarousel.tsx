@@ -57,6 +57,20 @@ function CarouselPage({ element, index, count }: { element: FeedElement; index: 
 
 export function HeaderCarousel({ section }: { section: FeedSection }) {
   const elements = section.elements ?? [];
+  // The carousel measures its pages when it starts: it starts after the first frame has laid the feed
+  // out, so the measuring does not force a layout in the middle of the first page's commit. Until then
+  // the first page simply stands in its place.
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setStarted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
   const [viewport, api] = useEmblaCarousel({ loop: true, direction: 'rtl' });
   const [current, setCurrent] = useState(0);
 
@@ -80,7 +94,7 @@ export function HeaderCarousel({ section }: { section: FeedSection }) {
 
   return (
     <div className="carousel" dir="rtl" aria-roledescription="carousel">
-      <div className="carousel__viewport" ref={viewport}>
+      <div className="carousel__viewport" ref={started ? viewport : undefined}>
         <div className="carousel__track">
           {elements.map((element, index) => (
             <CarouselPage key={index} element={element} index={index} count={elements.length} />
