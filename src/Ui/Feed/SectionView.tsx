@@ -1,5 +1,5 @@
 // One feed section, drawn by its kind. A section whose needed part is missing draws nothing.
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   elementLink,
   elementText,
@@ -62,21 +62,39 @@ function useOpenDetails() {
   };
 }
 
-function PosterRow({ elements }: { elements: readonly FeedElement[] }) {
+/** A card that opens its title's details page; `cover` is handed to the page to show at once. */
+function TitleCard({
+  element,
+  className,
+  cover,
+  children,
+}: {
+  element: FeedElement;
+  className: string;
+  cover: string | null;
+  children: ReactNode;
+}) {
   const open = useOpenDetails();
+  return (
+    <button
+      type="button"
+      className={`plain-button ${className}`}
+      {...LATE_DRAWN_CARD}
+      data-title-id={elementText(element, 'idps') ?? ''}
+      onClick={() => open(element, cover)}
+    >
+      {children}
+    </button>
+  );
+}
+
+function PosterRow({ elements }: { elements: readonly FeedElement[] }) {
   return (
     <div className="feed-row feed-row--posters">
       {elements.map((element, index) => {
         const image = elementText(element, 'image');
         return (
-          <button
-            key={index}
-            type="button"
-            className="plain-button poster-card"
-            {...LATE_DRAWN_CARD}
-            data-title-id={elementText(element, 'idps') ?? ''}
-            onClick={() => open(element, image)}
-          >
+          <TitleCard key={index} element={element} className="poster-card" cover={image}>
             <span className="poster-card__picture">
               {image ? (
                 <NetworkImage
@@ -89,7 +107,7 @@ function PosterRow({ elements }: { elements: readonly FeedElement[] }) {
               ) : null}
             </span>
             <span className="poster-card__caption">{PersianDigits(elementText(element, 'title') ?? '')}</span>
-          </button>
+          </TitleCard>
         );
       })}
     </div>
@@ -97,25 +115,22 @@ function PosterRow({ elements }: { elements: readonly FeedElement[] }) {
 }
 
 function WideRow({ elements }: { elements: readonly FeedElement[] }) {
-  const open = useOpenDetails();
   return (
     <div className="feed-row feed-row--wide">
       {elements.map((element, index) => {
         const image = elementText(element, 'image');
         return (
-          <button
+          <TitleCard
             key={index}
-            type="button"
-            className="plain-button wide-card"
-            {...LATE_DRAWN_CARD}
-            data-title-id={elementText(element, 'idps') ?? ''}
-            onClick={() => open(element, elementText(element, 'film_image'))}
+            element={element}
+            className="wide-card"
+            cover={elementText(element, 'film_image')}
           >
             {image ? (
               <NetworkImage src={image} width={250} height={120} placeholder={placeholder(250, 120)} />
             ) : null}
             <span className="wide-card__title">{elementText(element, 'title') ?? ''}</span>
-          </button>
+          </TitleCard>
         );
       })}
     </div>
