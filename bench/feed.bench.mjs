@@ -2,17 +2,15 @@
 // Builds the app against a local service, serves the build, runs 5 cold loads and prints medians.
 // Run: npm run bench:feed   (writes the table into bench/README.md)
 /* global window, document, requestAnimationFrame -- the measuring code runs in the page */
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright';
-import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
-import { benchEnvironment, median, table } from './support.mjs';
+import { benchEnvironment, median, recordInReadme, table } from './support.mjs';
 
 const RUNS = 5;
 const THROTTLE = 4;
 const SECTIONS_TO_SCROLL = 20;
-const { appUrl, serviceUrl, outDir, build, startService, serveBuild } = benchEnvironment({
+const { appUrl, serviceUrl, outDir, repeatRuns } = benchEnvironment({
   servicePort: 8897,
   appPort: 4297,
 });
@@ -130,23 +128,7 @@ async function run(browser) {
 const KiB = (bytes) => (bytes / 1024).toFixed(1);
 
 async function main() {
-  build();
-  const service = await startService();
-  const server = await serveBuild();
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: chromiumArgs,
-    headless: true,
-  });
-  const runs = [];
-  try {
-    for (let i = 0; i < RUNS; i++) runs.push(await run(browser));
-  } finally {
-    await browser.close();
-    server.close();
-    process.kill(-service.pid, 'SIGTERM');
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  const { results: runs, browserVersion } = await repeatRuns(RUNS, run);
 
   const chunks = new Map();
   for (const r of runs) for (const f of r.jsFiles) chunks.set(f.file, f);
@@ -207,16 +189,10 @@ async function main() {
   const text = `${table(results)}\n\n${table(chunkRows)}\n`;
   console.log(text);
 
-  const readmePath = new URL('./README.md', import.meta.url);
-  const readme = readFileSync(readmePath, 'utf8');
-  const start = '<!-- feed-bench:start -->';
-  const end = '<!-- feed-bench:end -->';
-  const stamp = `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browser.version()}, ${THROTTLE}× CPU throttle, ${RUNS} cold loads at 412 × 915.\n\n`;
-  const block = `${start}\n\n${stamp}${text}\n${end}`;
-  const next = readme.includes(start)
-    ? readme.slice(0, readme.indexOf(start)) + block + readme.slice(readme.indexOf(end) + end.length)
-    : `${readme.trimEnd()}\n\n${block}\n`;
-  writeFileSync(readmePath, next);
+  recordInReadme(
+    'feed-bench',
+    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} cold loads at 412 × 915.\n\n${text}`,
+  );
 }
 
 await main();

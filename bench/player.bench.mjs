@@ -3,10 +3,7 @@
 // build, signs in through the UI in a fresh context for each of 5 runs and prints medians.
 // Run: npm run bench:player   (writes the table into bench/README.md)
 /* global window, document, Element, MutationObserver -- the measuring code runs in the page */
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright';
-import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
-import { benchEnvironment, median, table } from './support.mjs';
+import { benchEnvironment, median, recordInReadme, table } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
@@ -16,7 +13,7 @@ const PLAIN_TITLE = 2;
 const AD_TITLE = 1;
 const MOBILE = '09121234567';
 const PASSWORD = 'zenvora-1234';
-const { appUrl, outDir, build, startService, service, serveBuild } = benchEnvironment({
+const { appUrl, service, repeatRuns } = benchEnvironment({
   servicePort: 8997,
   appPort: 4379,
 });
@@ -215,30 +212,12 @@ const ms = (value) => `${Math.round(value)} ms`;
 const met = (ok) => (ok ? 'yes' : 'no');
 
 async function main() {
-  build();
-  const child = await startService();
-  const server = await serveBuild();
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: chromiumArgs,
-    headless: true,
-  });
-  const runs = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const result = await run(browser);
-      console.log(
-        `run ${i + 1}: tap → frame ${ms(result.tapToFrame)}, hand-over → frame ${ms(result.handOverToFrame)}, ` +
-          `media requests ${result.plainRequests.length} (${result.plainRequests.join(' ')})`,
-      );
-      runs.push(result);
-    }
-  } finally {
-    await browser.close();
-    server.close();
-    process.kill(-child.pid, 'SIGTERM');
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  const { results: runs, browserVersion } = await repeatRuns(RUNS, run, (result, i) =>
+    console.log(
+      `run ${i + 1}: tap → frame ${ms(result.tapToFrame)}, hand-over → frame ${ms(result.handOverToFrame)}, ` +
+        `media requests ${result.plainRequests.length} (${result.plainRequests.join(' ')})`,
+    ),
+  );
 
   const tapToFrame = median(runs.map((r) => r.tapToFrame));
   const handOverToFrame = median(runs.map((r) => r.handOverToFrame));
@@ -277,16 +256,10 @@ async function main() {
 
   // A shortened look (BENCH_RUNS) leaves the recorded figures alone.
   if (process.env.BENCH_RUNS !== undefined) return;
-  const readmePath = new URL('./README.md', import.meta.url);
-  const readme = readFileSync(readmePath, 'utf8');
-  const start = '<!-- player-bench:start -->';
-  const end = '<!-- player-bench:end -->';
-  const stamp = `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browser.version()}, ${THROTTLE}× CPU throttle, ${RUNS} runs at 412 × 915.\n\n`;
-  const block = `${start}\n\n${stamp}${text}\n${end}`;
-  const next = readme.includes(start)
-    ? readme.slice(0, readme.indexOf(start)) + block + readme.slice(readme.indexOf(end) + end.length)
-    : `${readme.trimEnd()}\n\n${block}\n`;
-  writeFileSync(readmePath, next);
+  recordInReadme(
+    'player-bench',
+    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} runs at 412 × 915.\n\n${text}`,
+  );
 }
 
 await main();

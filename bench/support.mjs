@@ -2,10 +2,12 @@
 // that service, and a plain static server for the build (no compression: sizes are measured here).
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright';
+import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 
 const types = {
   '.html': 'text/html',
@@ -44,10 +46,10 @@ export function benchEnvironment({ servicePort: defaultServicePort, appPort: def
   const key = randomBytes(18).toString('base64url');
   const outDir = mkdtempSync(join(tmpdir(), 'zenvora-bench-'));
 
-  function build(extraArgs = []) {
+  function build() {
     const result = spawnSync(
       'npx',
-      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', ...extraArgs],
+      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
       {
         stdio: 'inherit',
         env: {
@@ -108,5 +110,46 @@ export function benchEnvironment({ servicePort: defaultServicePort, appPort: def
     return new Promise((resolve) => server.listen(appPort, '127.0.0.1', () => resolve(server)));
   }
 
-  return { servicePort, appPort, serviceUrl, appUrl, outDir, build, startService, service, serveBuild };
+  /**
+   * Builds, starts the service and the static server, and calls `run(browser)` `count` times in headless
+   * system Chromium (`after(result, i)` after each); everything is stopped and removed afterwards.
+   */
+  async function repeatRuns(count, run, after = () => {}) {
+    build();
+    const child = await startService();
+    const server = await serveBuild();
+    const browser = await chromium.launch({
+      executablePath: requireChromium(),
+      args: chromiumArgs,
+      headless: true,
+    });
+    const results = [];
+    try {
+      for (let i = 0; i < count; i++) {
+        results.push(await run(browser));
+        after(results[i], i);
+      }
+    } finally {
+      await browser.close();
+      server.close();
+      process.kill(-child.pid, 'SIGTERM');
+      rmSync(outDir, { recursive: true, force: true });
+    }
+    return { results, browserVersion: browser.version() };
+  }
+
+  return { serviceUrl, appUrl, outDir, service, repeatRuns };
+}
+
+/** Replaces the block between `<!-- name:start -->` and `<!-- name:end -->` in bench/README.md. */
+export function recordInReadme(name, text) {
+  const path = new URL('./README.md', import.meta.url);
+  const readme = readFileSync(path, 'utf8');
+  const start = `<!-- ${name}:start -->`;
+  const end = `<!-- ${name}:end -->`;
+  const block = `${start}\n\n${text}\n${end}`;
+  const next = readme.includes(start)
+    ? readme.slice(0, readme.indexOf(start)) + block + readme.slice(readme.indexOf(end) + end.length)
+    : `${readme.trimEnd()}\n\n${block}\n`;
+  writeFileSync(path, next);
 }

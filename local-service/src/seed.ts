@@ -46,10 +46,6 @@ export const bareUser: SeededUser = {
 
 export const seededUsers = [testUser, bareUser] as const;
 
-export const TEST_USER_MOBILE = testUser.mobile;
-export const TEST_USER_PASSWORD = testUser.password;
-export const TEST_USER_TOKEN = testUser.token;
-
 /** The announced version: the same as the installed build, so no update bar shows by default. */
 export const seededVersion = {
   major_version: 1,
@@ -68,6 +64,18 @@ export type VersionRecord = typeof seededVersion;
 const seedSalt = (mobile: string) =>
   createHash('sha256').update(`seed-salt:${mobile}`).digest('hex').slice(0, 32);
 
+// scrypt is slow on purpose (tens of milliseconds) and every test reset reseeds; the seeded hashes never
+// change, so each is worked out once per process.
+const seededHashes = new Map<string, string>();
+function seededHash(user: SeededUser, salt: string): string {
+  let hash = seededHashes.get(user.mobile);
+  if (hash === undefined) {
+    hash = hashPasswordSync(user.password, salt);
+    seededHashes.set(user.mobile, hash);
+  }
+  return hash;
+}
+
 function seedAccount(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO users (user_id, mobile, password_salt, password_hash, user_name, first_name, last_name, photo, created_at)
@@ -79,7 +87,7 @@ function seedAccount(db: Db): void {
       user.userId,
       user.mobile,
       salt,
-      hashPasswordSync(user.password, salt),
+      seededHash(user, salt),
       user.userName,
       user.firstName,
       user.lastName,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import type { ServiceContext } from './context.ts';
 import { openDatabase, rebuildDatabase } from './db.ts';
@@ -42,6 +42,17 @@ export interface LocalService {
 const HOST = '127.0.0.1';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Listens on HOST and resolves to the port, 0 picking a free one. */
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
 
 /** The reply as a fault changes it: its status, or its body made unreadable in one of the chosen ways. */
 function applyFault(reply: Reply, fault: Fault | undefined): Reply {
@@ -136,7 +147,7 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
 
   type ServiceResponse = ServerResponse<IncomingMessage>;
 
-  async function handle(incoming: IncomingMessage, response: ServiceResponse, secure = false) {
+  async function handle(incoming: IncomingMessage, response: ServiceResponse, secure: boolean) {
     const started = performance.now();
     const origin = incoming.headers.origin;
     const corsHeaders = cors.replyHeaders(origin);
@@ -183,22 +194,16 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
     finish(reply.status);
   }
 
-  const server = createServer((incoming, response) => {
-    handle(incoming, response).catch((error: unknown) => {
+  const onRequest = (secure: boolean) => (incoming: IncomingMessage, response: ServiceResponse) => {
+    handle(incoming, response, secure).catch((error: unknown) => {
       writeLine(`request failed: ${(error as Error).message}`);
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
-  });
+  };
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, HOST, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const server = createServer(onRequest(false));
+  const port = await listen(server, options.port ?? 0);
 
   const tls = new URL('../fixtures/tls/', import.meta.url);
   const secureServer = createSecureServer(
@@ -206,22 +211,9 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
       cert: readFileSync(new URL('local-service.crt', tls)),
       key: readFileSync(new URL('local-service.key', tls)),
     },
-    (incoming, response) => {
-      handle(incoming, response, true).catch((error: unknown) => {
-        writeLine(`request failed: ${(error as Error).message}`);
-        if (!response.headersSent) response.writeHead(500);
-        response.end();
-      });
-    },
+    onRequest(true),
   );
-  await new Promise<void>((resolve, reject) => {
-    secureServer.once('error', reject);
-    secureServer.listen(options.securePort ?? 0, HOST, () => {
-      secureServer.off('error', reject);
-      resolve();
-    });
-  });
-  const secureOrigin = `https://${HOST}:${(secureServer.address() as AddressInfo).port}`;
+  const secureOrigin = `https://${HOST}:${await listen(secureServer, options.securePort ?? 0)}`;
   ctx.secureOrigin = secureOrigin;
 
   let closing: Promise<void> | undefined;

@@ -1,17 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../src/seed.ts';
-import { getJson, useService } from './helpers.ts';
+import { addFault, getJson, useService } from './helpers.ts';
 
 const service = useService();
 beforeEach(() => service.reset());
-
-async function addFault(fault: Record<string, unknown>) {
-  return fetch(`${service.url}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-}
 
 const version = () => fetch(`${service.url}/get-version`);
 
@@ -60,20 +52,20 @@ describe('faults per path', () => {
       },
     },
   ])('$name', async ({ fault, check }) => {
-    expect((await addFault({ path: '/get-version', ...fault })).status).toBe(200);
+    expect((await addFault(service.url, { path: '/get-version', ...fault })).status).toBe(200);
     const reply = await version();
     check(reply.status, reply.headers.get('content-type'), await reply.text());
   });
 
   it('adds latency', async () => {
-    await addFault({ path: '/get-version', latencyMs: 300 });
+    await addFault(service.url, { path: '/get-version', latencyMs: 300 });
     const started = performance.now();
     expect((await version()).status).toBe(200);
     expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
   it('holds a hanging reply open until a reset, which drops the connection', async () => {
-    await addFault({ path: '/get-version', hang: true });
+    await addFault(service.url, { path: '/get-version', hang: true });
     let settled = false;
     const pending = version().then(
       () => (settled = true),
@@ -88,15 +80,15 @@ describe('faults per path', () => {
   });
 
   it('applies a fault "times" times, then answers normally', async () => {
-    await addFault({ path: '/get-version', status: 503, times: 2 });
+    await addFault(service.url, { path: '/get-version', status: 503, times: 2 });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await version()).status);
     expect(statuses).toEqual([503, 503, 200]);
   });
 
   it('touches only its own path, or the paths under a "*" prefix', async () => {
-    await addFault({ path: '/check_user', status: 500 });
-    await addFault({ path: '/media/*', status: 404 });
+    await addFault(service.url, { path: '/check_user', status: 500 });
+    await addFault(service.url, { path: '/media/*', status: 404 });
     expect((await version()).status).toBe(200);
     const check = await fetch(`${service.url}/check_user`, {
       method: 'POST',
@@ -107,7 +99,7 @@ describe('faults per path', () => {
   });
 
   it('forgets every fault on DELETE', async () => {
-    await addFault({ path: '/get-version', status: 500 });
+    await addFault(service.url, { path: '/get-version', status: 500 });
     expect((await fetch(`${service.url}/__test/faults`, { method: 'DELETE' })).status).toBe(200);
     expect((await version()).status).toBe(200);
     expect((await getJson(`${service.url}/__test/faults`)).body).toEqual([]);
@@ -121,7 +113,7 @@ describe('faults per path', () => {
     [{ path: '/get-version', hang: 'yes' }, 'hang'],
     [{ path: '/get-version', slow: true }, 'unknown fields: slow'],
   ])('refuses a malformed fault %j', async (fault, error) => {
-    const reply = await addFault(fault);
+    const reply = await addFault(service.url, fault);
     expect(reply.status).toBe(400);
     expect(((await reply.json()) as { error: string }).error).toContain(error);
   });

@@ -66,6 +66,15 @@ export function form(fields: Record<string, string | number>): FormData {
   return data;
 }
 
+/** Sets a fault on the service at `url` (see POST /__test/faults); the reply says whether it was taken. */
+export function addFault(url: string, fault: Record<string, unknown>): Promise<Response> {
+  return fetch(`${url}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+}
+
 export async function getJson(url: string, init?: RequestInit): Promise<{ status: number; body: unknown }> {
   const response = await fetch(url, init);
   return { status: response.status, body: await response.json() };

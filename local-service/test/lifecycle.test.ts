@@ -6,7 +6,7 @@ import { createInterface } from 'node:readline';
 import { describe, expect, it } from 'vitest';
 import { testUser } from '../src/seed.ts';
 import { createLocalService } from '../src/server.ts';
-import { getJson, raw, TEST_KEY, useService } from './helpers.ts';
+import { addFault, getJson, raw, TEST_KEY, useService } from './helpers.ts';
 
 describe('service lifecycle', () => {
   const service = useService();
@@ -16,11 +16,7 @@ describe('service lifecycle', () => {
     const { url, port } = body as { url: string; port: number };
     expect(url).not.toBe(service.url);
     // Its faults and log are its own.
-    await fetch(`${url}/__test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/get-version', status: 500 }),
-    });
+    await addFault(url, { path: '/get-version', status: 500 });
     expect((await fetch(`${url}/get-version`)).status).toBe(500);
     expect((await fetch(`${service.url}/get-version`)).status).toBe(200);
     // Same key as its parent.
@@ -33,11 +29,7 @@ describe('service lifecycle', () => {
 
   it('closes promptly with a reply still hanging', async () => {
     const own = await createLocalService({ port: 0, testMode: true });
-    await fetch(`${own.url}/__test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/get-version', hang: true }),
-    });
+    await addFault(own.url, { path: '/get-version', hang: true });
     const pending = fetch(`${own.url}/get-version`).catch((error: unknown) => error);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const started = performance.now();

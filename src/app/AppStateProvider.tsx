@@ -16,10 +16,8 @@ export function useAppState(): AppState {
 }
 
 export function useHolderValue(holder: ValueHolder): boolean {
-  return useSyncExternalStore(
-    (onChange) => holder.watch(onChange),
-    () => holder.get(),
-  );
+  // The holder's own functions keep their identity, so React subscribes once per holder.
+  return useSyncExternalStore(holder.watch, holder.get);
 }
 
 export function useBannerState(): boolean {

@@ -42,7 +42,6 @@ export function showMessageBanner(context: BannerContext, params: MessageBannerP
     durationMs = defaultBannerDurationMs,
   } = params;
   context.bannerState.setTrue();
-  context.messageBar.hide();
 
   const content =
     message !== undefined ? (
@@ -52,6 +51,7 @@ export function showMessageBanner(context: BannerContext, params: MessageBannerP
     ) : (
       <div className="message-banner__body">{body}</div>
     );
+  // Showing replaces the bar on screen, if any.
   const handle: BarHandle = context.messageBar.show({
     background: palette.surface,
     durationMs,

@@ -1,4 +1,5 @@
-// The change listeners of a page model: what useSyncExternalStore subscribes to.
+// The change listeners of plain-code state (page models, the message bar, the page stack): what
+// useSyncExternalStore subscribes to.
 export interface Listeners {
   subscribe(listener: () => void): () => void;
   /** Calls every listener; one that unsubscribes meanwhile is still called this time. */

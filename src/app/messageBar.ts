@@ -1,6 +1,7 @@
 // The one bottom bar of the app. At most one bar shows; showing another closes the one on screen.
 // Plain code: the view (MessageBarOutlet) draws whatever `current()` holds.
 import type { ReactNode } from 'react';
+import { createListeners } from './listeners';
 import { startLongTimer } from './longTimer';
 import type { Unsubscribe } from './valueHolder';
 
@@ -36,16 +37,12 @@ export interface MessageBar {
 export function createMessageBar(): MessageBar {
   let shown: { bar: ShownBar; close: (why: BarClosing) => void } | undefined;
   let nextId = 1;
-  const listeners = new Set<() => void>();
-
-  function emit(): void {
-    for (const listener of [...listeners]) listener();
-  }
+  const listeners = createListeners();
 
   function hide(): void {
     if (!shown) return;
     shown.close('hidden');
-    emit();
+    listeners.emit();
   }
 
   function show(request: BarRequest): BarHandle {
@@ -67,16 +64,16 @@ export function createMessageBar(): MessageBar {
     cancelTimer = startLongTimer(() => {
       if (shown !== entry) return;
       entry.close('timeout');
-      emit();
+      listeners.emit();
     }, request.durationMs);
-    emit();
+    listeners.emit();
     return {
       closed,
       isShowing: () => shown === entry,
       hide() {
         if (shown !== entry) return;
         entry.close('hidden');
-        emit();
+        listeners.emit();
       },
     };
   }
@@ -85,11 +82,6 @@ export function createMessageBar(): MessageBar {
     show,
     hide,
     current: () => shown?.bar,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
   };
 }

@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import type { LifecyclePort } from '../platform/lifecycle';
+import { createListeners } from './listeners';
 import { resolveRoute, type RouteTable } from './routeTable';
 
 /** Returns true when it consumed the back press. */
@@ -79,11 +80,11 @@ function createStackController(routes: RouteTable, initialRoute: string): StackC
   let entries: readonly Entry[] = [];
   let nextId = 1;
   let lifecycle: LifecyclePort | undefined;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function changed(): void {
     lifecycle?.setPageDepth(entries.length);
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   }
 
   function makeEntry<T>(element: ReactElement): { entry: Entry; closed: Promise<T | undefined> } {
@@ -154,12 +155,7 @@ function createStackController(routes: RouteTable, initialRoute: string): StackC
   return {
     navigator,
     entries: () => entries,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     connect(port) {
       lifecycle = port;
       if (!port) return () => {};

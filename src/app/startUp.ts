@@ -1,11 +1,12 @@
 // The order in which the platform is prepared before the first frame.
+import { NOTIFICATION_CHANNEL } from '../notifications/permissionRequest';
 import type { NotificationSetup, PeriodicTask, StartUpPortSet } from '../platform/startupPorts';
 
 export const notificationSetup: NotificationSetup = {
   smallIcon: 'resource://drawable/logow',
   channels: [
     {
-      key: 'zenvora_ch',
+      key: NOTIFICATION_CHANNEL,
       name: 'Basic notifications',
       description: 'Notification channel for basic tests',
       groupKey: 'basic_channel_group',

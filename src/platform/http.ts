@@ -22,3 +22,13 @@ export type HttpResult =
 export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResult>;
 }
+
+/** A reply's text as JSON: `undefined` when it is empty or not JSON. */
+export function parseReplyText(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

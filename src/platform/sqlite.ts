@@ -24,3 +24,20 @@ export interface SqlitePort {
   /** Opens (creating when missing) the database file `name`; rejects when the engine fails. */
   open(name: string, schema?: SqliteSchema): Promise<SqliteConnection>;
 }
+
+/** What every engine checks before it writes a schema: its version must be a positive integer. */
+export function checkSchemaVersion(schema: SqliteSchema): void {
+  if (!Number.isSafeInteger(schema.version) || schema.version <= 0) {
+    throw new RangeError('Schema version must be a positive integer');
+  }
+}
+
+/** Runs the steps it is given one at a time, each once the one before has settled. */
+export function oneAtATime(): <T>(step: () => Promise<T>) => Promise<T> {
+  let turn: Promise<unknown> = Promise.resolve();
+  return (step) => {
+    const next = turn.then(step, step);
+    turn = next.catch(() => undefined);
+    return next;
+  };
+}

@@ -1,6 +1,7 @@
 // The title details request ("/movie/" + id) and its reply, `TitleDetails`.
 import * as v from 'valibot';
 import type { CallFailure, ServiceClient } from './client';
+import { PLAY_STATE_PLAYABLE } from './playState';
 
 const idValue = v.union([v.string(), v.number()]);
 const text = v.nullish(v.string());
@@ -63,9 +64,9 @@ export interface DetailsRequest {
   readonly token?: string | undefined;
 }
 
-/** "play" with "err" 1 names why the title cannot be played ("errType"); anything else is playable (3). */
+/** "play" with "err" 1 names why the title cannot be played ("errType"); anything else is playable. */
 function playStateOf(play: { err?: unknown; errType?: unknown }): number {
-  if (play.err !== 1) return 3;
+  if (play.err !== 1) return PLAY_STATE_PLAYABLE;
   return typeof play.errType === 'number' && Number.isInteger(play.errType) ? play.errType : 0;
 }
 

@@ -19,15 +19,12 @@ export interface FeedSection {
 }
 
 /** Anything that is not a whole number (a text "2" included) reads as no link type. */
-const linkType = v.pipe(
-  v.optional(v.unknown()),
-  v.transform((value): number | null => (Number.isInteger(value) ? (value as number) : null)),
-);
+const linkTypeOf = (value: unknown): number | null => (Number.isInteger(value) ? (value as number) : null);
 /** Anything that is not text (a number included) reads as no target. */
-const linkTarget = v.pipe(
-  v.optional(v.unknown()),
-  v.transform((value): string | null => (typeof value === 'string' ? value : null)),
-);
+const linkTargetOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+const linkType = v.pipe(v.optional(v.unknown()), v.transform(linkTypeOf));
+const linkTarget = v.pipe(v.optional(v.unknown()), v.transform(linkTargetOf));
 
 export const feedSectionSchema = v.pipe(
   v.object({
@@ -118,12 +115,7 @@ export function elementText(element: FeedElement, key: string): string | null {
 
 /** An element's own link, read with the sections' rules. */
 export function elementLink(element: FeedElement): { target: string | null; targetType: number | null } {
-  const target = element['target'];
-  const targetType = element['targetType'];
-  return {
-    target: typeof target === 'string' ? target : null,
-    targetType: Number.isInteger(targetType) ? (targetType as number) : null,
-  };
+  return { target: linkTargetOf(element['target']), targetType: linkTypeOf(element['targetType']) };
 }
 
 /** Whether a link is one the section heading and the carousel's show button offer. */

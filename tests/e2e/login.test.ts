@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { testUser } from '../../local-service/src/seed.ts';
+import { signInWithPassword } from './support/account';
 import { lastCode, requestLog, resetService } from './support/service';
 
 // Every journey here starts as a guest on a title's details page and taps "ورود به زنوورا" on the
 // poster. They wait for the details page to call signInThenRecheck from that tap; the page itself
 // is covered meanwhile by src/Ui/Account/LoginPage.browser.test.tsx.
-const SEEDED = { mobile: '09121234567', password: 'zenvora-1234' };
 const NEW_MOBILE = '09190001122';
 
 test.beforeEach(async () => {
@@ -43,27 +44,24 @@ async function expectPlayable(page: Page) {
 
 test('signing in with a password returns to the title, which can now be played', async ({ page }) => {
   await openTitleAsGuest(page);
-  await login(page).getByLabel('شماره همراه').fill(SEEDED.mobile);
-  await login(page).getByRole('button', { name: 'ورود', exact: true }).click();
-  await login(page).getByLabel('رمز عبور', { exact: true }).fill(SEEDED.password);
-  await login(page).getByRole('button', { name: 'ثبت', exact: true }).click();
+  await signInWithPassword(page);
   await expectPlayable(page);
   const [request] = await requestLog('/login');
-  expect(request?.form).toEqual({ mobile: SEEDED.mobile, password: SEEDED.password, code: '' });
+  expect(request?.form).toEqual({ mobile: testUser.mobile, password: testUser.password, code: '' });
 });
 
 test('signing in with a code: the fourth digit submits, "/login" has no password', async ({ page }) => {
   await openTitleAsGuest(page);
-  await login(page).getByLabel('شماره همراه').fill(SEEDED.mobile);
+  await login(page).getByLabel('شماره همراه').fill(testUser.mobile);
   await login(page).getByLabel('شماره همراه').press('Enter');
   await instruction(page, 'رمز عبور خود را وارد نمایید');
   await login(page).getByRole('button', { name: 'ورود با رمز یکبارمصرف' }).click();
   await instruction(page, 'کد احراز هویت را وارد نمایید');
   await box(page, 1).click();
-  await page.keyboard.type(await lastCode(SEEDED.mobile));
+  await page.keyboard.type(await lastCode(testUser.mobile));
   await expectPlayable(page);
   const [request] = await requestLog('/login');
-  expect(request?.form).toMatchObject({ mobile: SEEDED.mobile, password: '' });
+  expect(request?.form).toMatchObject({ mobile: testUser.mobile, password: '' });
 });
 
 test('registering through conf 1, 2 and 3, with a mismatch refused on the spot', async ({ page }) => {
@@ -90,13 +88,13 @@ test('back at step 3 shows step 1 with the number; back again leaves a guest on 
   page,
 }) => {
   await openTitleAsGuest(page);
-  await login(page).getByLabel('شماره همراه').fill(SEEDED.mobile);
+  await login(page).getByLabel('شماره همراه').fill(testUser.mobile);
   await login(page).getByLabel('شماره همراه').press('Enter');
   await login(page).getByRole('button', { name: 'ورود با رمز یکبارمصرف' }).click();
   await box(page, 1).fill('1');
   await page.goBack();
   await instruction(page, 'شماره همراه خود را وارد نمایید');
-  await expect(login(page).getByLabel('شماره همراه')).toHaveValue(SEEDED.mobile);
+  await expect(login(page).getByLabel('شماره همراه')).toHaveValue(testUser.mobile);
   await page.goBack();
   await expect(login(page)).toHaveCount(0);
   // The re-check finds nobody signed in: the poster still offers to sign in, without asking the service.
@@ -108,7 +106,7 @@ test("a refusal shows the service's words; a lost connection shows the connectio
   page,
 }) => {
   await openTitleAsGuest(page);
-  await login(page).getByLabel('شماره همراه').fill(SEEDED.mobile);
+  await login(page).getByLabel('شماره همراه').fill(testUser.mobile);
   await login(page).getByLabel('شماره همراه').press('Enter');
   await login(page).getByLabel('رمز عبور', { exact: true }).fill('wrong-password');
   await login(page).getByRole('button', { name: 'ثبت', exact: true }).click();

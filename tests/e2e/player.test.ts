@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInWithPassword } from './support/account';
 import { requestLog, resetService, serviceUrl } from './support/service';
 
 // From the home feed to the player: a guest signs in from the poster, then taps it to play.
@@ -21,10 +22,7 @@ async function signInAndOpenTitle(page: Page, id: number) {
     .click();
   await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
   await details(page).getByRole('button', { name: 'پوستر' }).click();
-  await login(page).getByLabel('شماره همراه').fill('09121234567');
-  await login(page).getByRole('button', { name: 'ورود', exact: true }).click();
-  await login(page).getByLabel('رمز عبور', { exact: true }).fill('zenvora-1234');
-  await login(page).getByRole('button', { name: 'ثبت', exact: true }).click();
+  await signInWithPassword(page);
   await expect(login(page)).toHaveCount(0);
   await expect(details(page).getByTestId('play-button')).toBeVisible();
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInWithPassword } from './support/account';
 import { requestLog, resetService } from './support/service';
 
 // The home shell from a cold start: its tabs, back presses, the profile gate and incoming links.
@@ -131,10 +132,7 @@ test('the profile tab: a guest gets the login page; once signed in it opens, and
   await onTab(page, 'خانه');
 
   await tab(page, 'پروفایل').click();
-  await login(page).getByLabel('شماره همراه').fill('09121234567');
-  await login(page).getByRole('button', { name: 'ورود', exact: true }).click();
-  await login(page).getByLabel('رمز عبور', { exact: true }).fill('zenvora-1234');
-  await login(page).getByRole('button', { name: 'ثبت', exact: true }).click();
+  await signInWithPassword(page);
   await expect(login(page)).toHaveCount(0);
   await onTab(page, 'خانه');
   await tab(page, 'پروفایل').click();

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { createLocalService } from '../../local-service/src/server.ts';
-import { bareUser, testUser, type SeededUser } from '../../local-service/src/seed.ts';
+import { seededUsers, type SeededUser } from '../../local-service/src/seed.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,7 +21,7 @@ export default async function setup(project: TestProject) {
   });
   project.provide('serviceUrl', service.url);
   project.provide('serviceKey', service.key);
-  project.provide('seededUsers', [testUser, bareUser]);
+  project.provide('seededUsers', [...seededUsers]);
   return async () => {
     await service.close();
   };

@@ -43,7 +43,7 @@ function section(kindNum: number, fields: Json): Json {
 
 const posters = (abs: Abs, ids: readonly number[]) => ids.map((id) => titleElement(abs, id));
 
-/** A linked picture of kind 14: `folder` is "banners" (sub-kind 1) or "circles" (2 and 3). */
+/** A linked picture of kind 14: numbers above 100 are circles (sub-kinds 2 and 3), the rest banners. */
 function linked(abs: Abs, n: number, title: string, targetType: unknown, target: unknown): Json {
   return {
     title,
@@ -54,7 +54,7 @@ function linked(abs: Abs, n: number, title: string, targetType: unknown, target:
   };
 }
 
-function homePages(abs: Abs, web: Abs): Json[][] {
+function homePages(abs: Abs): Json[][] {
   return [
     [
       // The first section feeds the carousel: descriptions and show buttons come and go.
@@ -76,7 +76,7 @@ function homePages(abs: Abs, web: Abs): Json[][] {
           linked(abs, 1, 'گزینه ۱', 3, '11'),
           linked(abs, 2, 'فهرست', 4, '21'),
           linked(abs, 3, 'فهرست ۲', 5, '22'),
-          linked(abs, 4, 'صفحه وب', 6, web('/web/store/myket')),
+          linked(abs, 4, 'صفحه وب', 6, abs('/web/store/myket')),
           linked(abs, 5, 'نشانی نامعتبر', 6, 'intent://open#Intent;end'),
           linked(abs, 6, 'ناشناخته', 7, '1'),
         ],
@@ -217,9 +217,8 @@ function kidsPages(abs: Abs): Json[][] {
 }
 
 /** Page `page` (from 1) of a feed, or undefined past its last page. */
-export function feedPage(name: FeedName, page: number, origin: string): FeedPage | undefined {
-  const abs: Abs = (path) => new URL(path, origin).href;
-  const pages = name === 'home' ? homePages(abs, abs) : kidsPages(abs);
+export function feedPage(name: FeedName, page: number, abs: Abs): FeedPage | undefined {
+  const pages = name === 'home' ? homePages(abs) : kidsPages(abs);
   const sections = pages[page - 1];
   if (!sections) return undefined;
   return { sections, next_page: page < pages.length ? String(page + 1) : null };

@@ -1,6 +1,6 @@
 import { settings } from '../settings.ts';
 
-export const ALLOWED_HEADERS = ['key', 'Key', 'Authorization', 'Reference', 'Content-Type'];
+const ALLOWED_HEADERS = ['key', 'Key', 'Authorization', 'Reference', 'Content-Type'];
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 // The test routes also clear things (log, faults, instances) from browser tests.
 const TEST_MODE_METHODS = 'GET, POST, DELETE, OPTIONS';
@@ -33,5 +33,5 @@ export function corsPolicy(configured: readonly string[], testMode: boolean) {
     };
   }
 
-  return { allows, replyHeaders, preflightHeaders };
+  return { replyHeaders, preflightHeaders };
 }

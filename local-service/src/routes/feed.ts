@@ -1,5 +1,6 @@
 import type { Area } from '../context.ts';
 import { feedPage, type FeedName } from '../catalogue/feeds.ts';
+import { absoluteUrl } from '../http/fields.ts';
 import { json } from '../http/reply.ts';
 
 // "/home/{page}" and "/kids/{page}": no headers. A page past the end answers an empty list.
@@ -8,7 +9,7 @@ export const feedArea: Area = (router) => {
     router.get(`/${name}/:page`, ({ req, params }) => {
       const page = /^\d+$/.test(params.page ?? '') ? Number(params.page) : NaN;
       if (!Number.isSafeInteger(page) || page < 1) return json({ err: 1 }, 404);
-      const found = feedPage(name, page, req.origin);
+      const found = feedPage(name, page, (path) => absoluteUrl(req, path));
       return json({
         err: 0,
         data: found?.sections ?? [],

@@ -63,6 +63,13 @@ function serveFile(req: ServiceRequest, path: string): Reply {
 
 const hasReference = (req: ServiceRequest) => req.headers.reference === REFERENCE;
 
+/** A file of a title's HLS media: every title plays the same fixture, its master playlist as "index.m3u8". */
+function titleMedia(req: ServiceRequest, params: Record<string, string>): Reply {
+  if (!titleById(Number(params.id))) return refuse(404);
+  const rest = params['*'] === 'index.m3u8' ? 'master.m3u8' : params['*'];
+  return serveFile(req, `title/${rest}`);
+}
+
 // A stream address carries no headers, so it names the title and the user itself, signed so that it
 // cannot be made up for another user.
 function ticketFor(key: string, titleId: number, userId: number): string {
@@ -191,20 +198,14 @@ export const playbackArea: Area = (router) => {
   // lost the header fails at once.
   router.get('/hls/title/:id/*', ({ req, params }) => {
     if (!hasReference(req)) return refuse(403);
-    if (!titleById(Number(params.id))) return refuse(404);
-    const rest = params['*'] === 'index.m3u8' ? 'master.m3u8' : params['*'];
-    return serveFile(req, `title/${rest}`);
+    return titleMedia(req, params);
   });
   router.get('/hls/ad/*', ({ req, params }) => {
     if (!hasReference(req)) return refuse(403);
     return serveFile(req, `ad/${params['*']}`);
   });
   // The coded path's stream and the trailers are played without request headers.
-  router.get('/media/streams/:id/*', ({ req, params }) => {
-    if (!titleById(Number(params.id))) return refuse(404);
-    const rest = params['*'] === 'index.m3u8' ? 'master.m3u8' : params['*'];
-    return serveFile(req, `title/${rest}`);
-  });
+  router.get('/media/streams/:id/*', ({ req, params }) => titleMedia(req, params));
   router.get('/media/trailers/:file', ({ req, params }) => {
     const id = /^(\d+)\.mp4$/.exec(params.file ?? '')?.[1];
     if (!id || !titleById(Number(id))) return refuse(404);

@@ -375,7 +375,7 @@ export function LoginPage({ services }: LoginPageProps) {
         {login && step === 2 && (
           <TextButton label="ورود با رمز یکبارمصرف" spinning={state.sendingCode} onPress={model.sendCode} />
         )}
-        {((login && step === 3) || (!login && step === 2)) && (
+        {showsCodes && (
           <TextButton label="ارسال مجدد" spinning={state.sendingCode} onPress={model.sendCode} />
         )}
         {step === 1 && <TermsLine address={termsAddress} launcher={ports.urlLauncher} />}

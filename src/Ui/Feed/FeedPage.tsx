@@ -3,6 +3,7 @@ import { startTransition, useEffect, useRef, useState, useSyncExternalStore } fr
 import { feedApi, type FeedApi, type FeedName } from '../../services/feed';
 import { serviceClient } from '../../services/serviceClient';
 import { watchPaging } from '../../services/paging';
+import { afterNextFrame } from '../common/afterNextFrame';
 import { LazyImageScope } from '../common/lazyImages';
 import { preloadVideoDescriptionPage } from '../VideoDescription/LazyVideoDescriptionPage';
 import { createFeedModel, type FeedModel } from './feedModel';
@@ -123,14 +124,7 @@ export function FeedPage({ feed, api }: FeedPageProps) {
   useEffect(() => {
     drawn.current = sections;
     if (state.loading) return;
-    let timer: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => paging.current?.check());
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
+    return afterNextFrame(() => paging.current?.check());
   }, [state.loading, sections]);
 
   // The details page's code is fetched off the first screen's path: at the first touch of the feed

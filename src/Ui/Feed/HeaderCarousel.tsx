@@ -10,6 +10,7 @@ import {
   type FeedSection,
 } from '../../services/feed';
 import { PersianDigits } from '../../text/persianDigits';
+import { afterNextFrame } from '../common/afterNextFrame';
 import { NetworkImage } from '../common/NetworkImage';
 import { openTarget, useTargetContext } from '../common/openTarget';
 
@@ -61,16 +62,7 @@ export function HeaderCarousel({ section }: { section: FeedSection }) {
   // out, so the measuring does not force a layout in the middle of the first page's commit. Until then
   // the first page simply stands in its place.
   const [started, setStarted] = useState(false);
-  useEffect(() => {
-    let timer: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setStarted(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setStarted(true)), []);
   const [viewport, api] = useEmblaCarousel({ loop: true, direction: 'rtl' });
   const [current, setCurrent] = useState(0);
 

@@ -11,15 +11,15 @@ import { PersianDigits } from '../../text/persianDigits';
 import { assetUrl } from '../common/assets';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { NotReadyPage } from '../common/NotReadyPage';
+import { openTitleDetails } from '../common/titleDetails';
 import { FeedPage } from '../Feed/FeedPage';
-import { LazyVideoDescriptionPage } from '../VideoDescription/LazyVideoDescriptionPage';
 import { createShellModel, type ShellDeps, type ShellModel, type TabIndex } from './homeShellModel';
-import type { LinkAction } from './links';
+import type { PageLinkAction } from './links';
 import { shellTabs } from './tabs';
 import './home.css';
 
-export const EXIT_PROMPT = 'برای خروج دوبار دکمه بازگشت را بزنید';
-export const EXIT_PROMPT_MS = 4000;
+const EXIT_PROMPT = 'برای خروج دوبار دکمه بازگشت را بزنید';
+const EXIT_PROMPT_MS = 4000;
 
 export interface HomeShellProps {
   readonly startTab: TabIndex;
@@ -27,19 +27,15 @@ export interface HomeShellProps {
   readonly deps?: Partial<ShellDeps>;
 }
 
-function openLinked(
-  navigator: Pick<Navigator, 'push'>,
-  action: Exclude<LinkAction, { kind: 'tab' | 'none' }>,
-) {
-  const shown = (id: string) => PersianDigits(id);
+function openLinked(navigator: Pick<Navigator, 'push'>, action: PageLinkAction) {
   switch (action.kind) {
     case 'details':
-      void navigator.push(<LazyVideoDescriptionPage titleId={action.titleId} openedFromDetails={false} />);
+      openTitleDetails(navigator, { titleId: action.titleId, title: null, cover: null });
       return;
     case 'term':
       void navigator.push(
         <NotReadyPage
-          what={`صفحه موضوع ${shown(action.termId)}`}
+          what={`صفحه موضوع ${PersianDigits(action.termId)}`}
           target={{ page: 'term', termId: action.termId }}
         />,
       );
@@ -47,7 +43,7 @@ function openLinked(
     case 'list':
       void navigator.push(
         <NotReadyPage
-          what={`فهرست ${shown(action.listId)}`}
+          what={`فهرست ${PersianDigits(action.listId)}`}
           target={{ page: 'list', listId: action.listId }}
         />,
       );
@@ -55,7 +51,7 @@ function openLinked(
     case 'option':
       void navigator.push(
         <NotReadyPage
-          what={`صفحه گزینه ${shown(action.optionId)}`}
+          what={`صفحه گزینه ${PersianDigits(action.optionId)}`}
           target={{ page: 'option', optionId: action.optionId }}
         />,
       );

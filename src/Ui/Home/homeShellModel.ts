@@ -2,12 +2,12 @@
 import { createListeners } from '../../app/listeners';
 import type { BarHandle } from '../../app/messageBar';
 import type { SignedInUser } from '../../storage/signedInUser';
-import { linkAction, type LinkAction } from './links';
+import { linkAction, type PageLinkAction } from './links';
 
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
 
-export const HOME_TAB: TabIndex = 2;
-export const PROFILE_TAB: TabIndex = 4;
+const HOME_TAB: TabIndex = 2;
+const PROFILE_TAB: TabIndex = 4;
 
 export interface ShellState {
   readonly currentTab: TabIndex;
@@ -26,7 +26,7 @@ export interface ShellDeps {
   readonly showExitPrompt: () => BarHandle;
   readonly exitApp: () => void;
   /** Pushes the page a link names. */
-  readonly openLinked: (action: Exclude<LinkAction, { kind: 'tab' | 'none' }>) => void;
+  readonly openLinked: (action: PageLinkAction) => void;
   /** Takes the keyboard focus off any text field. */
   readonly dropFocus: () => void;
 }

@@ -8,6 +8,9 @@ export type LinkAction =
   | { readonly kind: 'option'; readonly optionId: string }
   | { readonly kind: 'none' };
 
+/** A link that opens a page of its own rather than a tab. */
+export type PageLinkAction = Exclude<LinkAction, { kind: 'tab' | 'none' }>;
+
 const none: LinkAction = { kind: 'none' };
 
 function pathOf(address: string): string | undefined {

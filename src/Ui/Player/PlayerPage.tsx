@@ -15,8 +15,11 @@ import { serviceClient } from '../../services/serviceClient';
 import { userTable } from '../../storage/userTable';
 import { PersianDigits } from '../../text/persianDigits';
 import {
+  BAR_HEIGHT,
   createPlayerModel,
+  SKIP_AD_AFTER_S,
   SPEEDS,
+  type DragSide,
   type PlayerDeps,
   type PlayerInputs,
   type PlayerModel,
@@ -27,7 +30,6 @@ import './PlayerPage.css';
 
 const ICONS = 'asset/icon/player/';
 const icon = (name: string) => `${ICONS}${name}.svg`;
-const SKIP_AD_AFTER_S = 5;
 
 export interface PlayerPageProps extends PlayerInputs {
   /** The platform's ports and the shared client unless given (tests give their own). */
@@ -154,7 +156,7 @@ function GestureHalves({ model, state }: { model: PlayerModel; state: PlayerStat
     id: number;
     x: number;
     y: number;
-    side: 'left' | 'right';
+    side: DragSide;
     axis?: 'horizontal' | 'vertical';
   }>(undefined);
   const SLOP = 8;
@@ -206,11 +208,14 @@ function GestureHalves({ model, state }: { model: PlayerModel; state: PlayerStat
   );
 }
 
-function LevelBar({ side, level, iconName }: { side: 'left' | 'right'; level: number; iconName: string }) {
+function LevelBar({ side, level, iconName }: { side: DragSide; level: number; iconName: string }) {
   return (
     <div className={`player-level player-level--${side}`} data-testid={`${iconName}-bar`}>
       <div className="player-level__track">
-        <div className="player-level__fill" style={{ height: `${Math.min(Math.max(level, 0), 150)}px` }} />
+        <div
+          className="player-level__fill"
+          style={{ height: `${Math.min(Math.max(level, 0), BAR_HEIGHT)}px` }}
+        />
       </div>
       <img src={icon(iconName)} alt="" />
     </div>
@@ -229,7 +234,7 @@ function AdvertisementElements({ model, state }: { model: PlayerModel; state: Pl
           style={{ color: counting ? palette.secondary : palette.accent }}
           onClick={() => void model.handOver()}
         >
-          {'رد کردن آگهی' + (counting ? PersianDigits(` ${s}/5 `) : '')}
+          {'رد کردن آگهی' + (counting ? PersianDigits(` ${s}/${SKIP_AD_AFTER_S} `) : '')}
         </button>
       )}
       <button type="button" className="player-ad-title" onClick={() => model.openAdvertisementLink()}>
@@ -245,7 +250,6 @@ function ControlBar({ model, state }: { model: PlayerModel; state: PlayerState }
   const playing = state.player?.value.playing ?? false;
 
   function openSpeedMenu() {
-    if (state.locked) return;
     model.openSpeedMenu();
     appState.messageBar.hide();
     const speed = state.player?.value.speed ?? 1;

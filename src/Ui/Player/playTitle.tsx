@@ -4,13 +4,11 @@ import { showMessageBanner, type BannerContext } from '../../app/MessageBanner';
 import type { Navigator } from '../../app/navigator';
 import type { ServiceClient } from '../../services/client';
 import { requestCodedStream, requestTitleStream } from '../../services/play';
+import { PLAY_STATE_BUSY, PLAY_STATE_PLAYABLE } from '../../services/playState';
 import { serviceClient } from '../../services/serviceClient';
 import { PlayerPage } from './PlayerPage';
 
 export const PLAY_FAILURE_MESSAGE = 'خطا در پخش، لطفا با پشتیبانی تماس بگیرید';
-/** The play area while a play action is under way. */
-export const PLAY_STATE_BUSY = 100;
-export const PLAY_STATE_PLAYABLE = 3;
 
 /** What the play action reads from and does to the details page. */
 export interface PlayActionPage {

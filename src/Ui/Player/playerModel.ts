@@ -74,12 +74,13 @@ const AD_REPORT_MS = 2_000;
 const WATCH_TIME_MS = 30_000;
 /** Play time a coded stream must pass before it is reported. */
 const WATCH_TIME_THRESHOLD_S = 20;
-const SKIP_AD_AFTER_S = 5;
+export const SKIP_AD_AFTER_S = 5;
 /** 16777209 ÷ 2^24: brighter than this counts as full. */
 const BRIGHTNESS_MAX = 16777209 / 2 ** 24;
 const BRIGHTNESS_MIN = 0.1;
 const STEP = 0.01;
-const BAR_HEIGHT = 150;
+/** Pixels of a full brightness or volume bar. */
+export const BAR_HEIGHT = 150;
 
 const referenceHeaders = { Reference: REFERENCE_HEADER_VALUE };
 
@@ -137,6 +138,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
   const debug = deps.debug ?? ((message: string) => console.debug(message));
   const { brightness, keepScreenOn, systemBarModes, orientation } = deps.screen;
   const main = mainSourceOf(inputs);
+  const titlesEnd = main?.kind === 'title' ? main.stream.titlesEnd : undefined;
   const listeners = createListeners();
   let state: PlayerState = {
     loading: true,
@@ -393,8 +395,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
   }
 
   function skipTitles(): void {
-    const end = main?.kind === 'title' ? main.stream.titlesEnd : undefined;
-    if (end !== undefined) void current?.seekTo(end);
+    if (titlesEnd !== undefined) void current?.seekTo(titlesEnd);
   }
 
   // ---- segments and reports
@@ -566,7 +567,6 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
   return {
     subscribe: listeners.subscribe,
     getState: () => state,
-    inputs,
     open,
     close,
     play,
@@ -593,6 +593,6 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     unlock,
     toggleFillScreen: () => set({ fillScreen: !state.fillScreen }),
     /** Exposed for the view's skip-titles rule. */
-    titlesEnd: main?.kind === 'title' ? main.stream.titlesEnd : undefined,
+    titlesEnd,
   };
 }

@@ -2,7 +2,7 @@
 import type { AnnouncedVersion } from '../../services/version';
 import { assetUrl } from '../common/assets';
 
-export const COMPULSORY_LINE = 'برای ادامه باید نسخه جدید را نصب کنید';
+const COMPULSORY_LINE = 'برای ادامه باید نسخه جدید را نصب کنید';
 
 export interface UpdateBarProps {
   readonly version: AnnouncedVersion;

@@ -72,7 +72,7 @@ export interface SplashModel {
   exitApp(): void;
 }
 
-export const SPLASH_PERMISSIONS: readonly ChannelPermission[] = ['vibration', 'light', 'fullScreenIntent'];
+const SPLASH_PERMISSIONS: readonly ChannelPermission[] = ['vibration', 'light', 'fullScreenIntent'];
 
 /** The stored version record, members in this order. */
 export const installedVersionRecord = JSON.stringify({

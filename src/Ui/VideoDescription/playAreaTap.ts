@@ -35,9 +35,9 @@ export function onPlayAreaTap(state: PlayState, ctx: PlayAreaTapContext): void {
         {
           titleId: ctx.page.titleId,
           detailsId: current.detailsId,
-          sServer: current.playServer,
+          sServer: current.details?.sServer,
           token: current.token,
-          setPlayState: (playState) => ctx.page.update({ playState: playState as PlayState }),
+          setPlayState: (playState) => ctx.page.update({ playState }),
           isShown: ctx.page.isShown,
           banner: ctx.banner,
         },

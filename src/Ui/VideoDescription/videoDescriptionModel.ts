@@ -2,7 +2,7 @@
 import { createListeners } from '../../app/listeners';
 import { refreshUser } from '../../services/account';
 import type { ServiceClient } from '../../services/client';
-import { fetchTitleDetails, type EpisodeRecord, type TitleDetails } from '../../services/details';
+import { fetchTitleDetails, type TitleDetails } from '../../services/details';
 import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
 import { playStateFor } from '../../services/playState';
@@ -32,11 +32,8 @@ export interface VideoDescriptionState {
   readonly detailsId?: string;
   readonly user?: SignedInUser;
   readonly token?: string;
-  readonly parts?: readonly EpisodeRecord[];
-  readonly seasons?: readonly (readonly EpisodeRecord[])[];
   /** The selected season tab, when the title has seasons. */
   readonly seasonTab?: number;
-  readonly playServer?: number;
   readonly playState: PlayState;
   /** Set by the download button while its request runs. */
   readonly downloadBusy: boolean;
@@ -50,7 +47,6 @@ export interface VideoDescriptionDeps {
 }
 
 export interface VideoDescriptionModel {
-  readonly args: VideoDescriptionArgs;
   readonly store: {
     subscribe(listener: () => void): () => void;
     getState(): VideoDescriptionState;
@@ -61,8 +57,6 @@ export interface VideoDescriptionModel {
    * under StrictMode) it makes the model live again without loading twice.
    */
   open(): void;
-  /** The load sequence: user, details, then the steps that follow them. */
-  load(): Promise<void>;
   /** The details request again, after a failure, and the steps that follow it. */
   retry(): Promise<void>;
   selectSeason(index: number): void;
@@ -122,10 +116,7 @@ export function createVideoDescriptionModel(
     set({
       details,
       detailsId: String(details.id),
-      parts: details.parts ?? undefined,
-      seasons: details.serials ?? undefined,
       seasonTab: details.serials ? 0 : undefined,
-      playServer: details.sServer ?? undefined,
       loading: false,
       playState: result.playState,
     });
@@ -137,6 +128,7 @@ export function createVideoDescriptionModel(
     if (shown) await steps.likeFigures?.(handle);
   }
 
+  /** The load sequence: user, details, then the steps that follow them. */
   async function load(): Promise<void> {
     const user = await deps.users.load();
     set({ user, token: tokenOf(user) });
@@ -144,16 +136,14 @@ export function createVideoDescriptionModel(
   }
 
   async function recheckPlayState(): Promise<void> {
-    const check =
-      steps.playStateCheck ??
-      ((page: DetailsPageHandle, user: SignedInUser | undefined) =>
-        playStateFor(deps.client, user, page.titleId) as Promise<PlayState | undefined>);
     if (!shown) return;
     const user = await deps.users.load();
     set({ user, playState: PlayState.busy });
     let next: PlayState | undefined;
     try {
-      next = await check(handle, user);
+      next = await (steps.playStateCheck
+        ? steps.playStateCheck(handle, user)
+        : playStateFor(deps.client, user, handle.titleId));
     } catch (error) {
       // A check that could not reach the service leaves the spinner until the next check.
       console.debug('play-state check failed:', error instanceof Error ? error.name : error);
@@ -166,7 +156,6 @@ export function createVideoDescriptionModel(
   }
 
   return {
-    args,
     handle,
     store: {
       subscribe: listeners.subscribe,
@@ -178,13 +167,13 @@ export function createVideoDescriptionModel(
       started = true;
       void load();
     },
-    load,
     async retry() {
       if (state.loading && !state.failed) return;
       if (await requestDetails()) await afterDetails();
     },
     selectSeason(index) {
-      if (state.seasons && index >= 0 && index < state.seasons.length) set({ seasonTab: index });
+      const seasons = state.details?.serials;
+      if (seasons && index >= 0 && index < seasons.length) set({ seasonTab: index });
     },
     async onForeground() {
       const stored = await deps.users.load();

@@ -10,8 +10,10 @@ import { route, type RouteTable } from '../routeTable';
 
 let mounted: { root: Root; container: HTMLElement; depth: () => number | undefined } | undefined;
 
-/** Resolves once the stack is mounted and its first page is in the document. */
-/** `onExit` stands in for leaving the app, which would take the test page with it. */
+/**
+ * Resolves once the stack is mounted and its first page is in the document. `onExit` stands in for
+ * leaving the app, which would take the test page with it.
+ */
 export async function mountApp(
   routes: RouteTable | ReactElement,
   { strict = false, onExit = () => {} }: { strict?: boolean; onExit?: () => void } = {},

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { HttpPort, HttpRequest, HttpResult } from '../http';
+import { parseReplyText, type HttpPort, type HttpRequest, type HttpResult } from '../http';
 
 // On the phone the service is reached through the native HTTP stack: the WebView's origin is not one
 // the service answers CORS for. Only called explicitly; fetch stays unpatched for hls.js.
@@ -41,11 +41,5 @@ export function createNativeHttp(): HttpPort {
 
 // The native side hands JSON replies over already parsed, anything else as text.
 function decode(data: unknown): unknown {
-  if (typeof data !== 'string') return data ?? undefined;
-  if (data.trim() === '') return undefined;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return undefined;
-  }
+  return typeof data === 'string' ? parseReplyText(data) : (data ?? undefined);
 }

@@ -1,7 +1,15 @@
 // SQLite on Android through @capacitor-community/sqlite. The plugin names the file
 // "<name>SQLite.db" in the app's databases directory, so "zenvora" lives in "zenvoraSQLite.db".
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqliteConnection, SqlitePort, SqliteSchema, SqlRow, SqlValue } from '../sqlite';
+import {
+  checkSchemaVersion,
+  oneAtATime,
+  type SqliteConnection,
+  type SqlitePort,
+  type SqliteSchema,
+  type SqlRow,
+  type SqlValue,
+} from '../sqlite';
 
 /** Statements that give rows go through the plugin's query, the rest through run. */
 const READS = /^\s*(select|pragma|with|explain|values)\b/i;
@@ -16,13 +24,7 @@ export function createNativeSqlite(): SqlitePort {
   // The plugin allows one connection per file; the connections handed out share it.
   const files = new Map<string, OpenFile>();
   let checked = false;
-
-  let turn: Promise<unknown> = Promise.resolve();
-  function serially<T>(step: () => Promise<T>): Promise<T> {
-    const next = turn.then(step, step);
-    turn = next.catch(() => undefined);
-    return next;
-  }
+  const serially = oneAtATime();
 
   async function openFile(name: string, schema: SqliteSchema | undefined): Promise<SQLiteDBConnection> {
     if (!checked) {
@@ -38,9 +40,7 @@ export function createNativeSqlite(): SqlitePort {
     try {
       await db.open();
       if (schema && (await db.getVersion()).version === 0) {
-        if (!Number.isSafeInteger(schema.version) || schema.version <= 0) {
-          throw new RangeError('Schema version must be a positive integer');
-        }
+        checkSchemaVersion(schema);
         // The plugin splits its text at ";\n" and runs the parts in one transaction.
         const statements = [...schema.create, `PRAGMA user_version = ${schema.version}`];
         await db.execute(statements.map((s) => s.replace(/\s*\n\s*/g, ' ')).join(';\n') + ';', true);

@@ -1,4 +1,4 @@
-import type { HttpBody, HttpPort, HttpRequest, HttpResult } from '../http';
+import { parseReplyText, type HttpBody, type HttpPort, type HttpRequest, type HttpResult } from '../http';
 
 function encodeBody(body: HttpBody | undefined): BodyInit | undefined {
   if (!body || body.kind === 'none') return undefined;
@@ -8,24 +8,14 @@ function encodeBody(body: HttpBody | undefined): BodyInit | undefined {
   return form;
 }
 
-function parseJson(text: string): unknown {
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 /** fetch with no credentials, no cache sharing of replies and no time limit. */
 export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpPort {
   return {
     async send(request: HttpRequest): Promise<HttpResult> {
       const headers = new Headers(request.headers);
       if (request.body?.kind === 'json') headers.set('Content-Type', 'application/json');
-      let response: Response;
       try {
-        response = await fetchImpl(request.url, {
+        const response = await fetchImpl(request.url, {
           method: request.method,
           headers,
           body: request.method === 'GET' ? undefined : encodeBody(request.body),
@@ -33,16 +23,12 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
           cache: 'no-store',
           redirect: 'follow',
         });
+        // A body cut off while it is read fails like the request itself.
+        const text = await response.text();
+        return { kind: 'response', status: response.status, body: parseReplyText(text) };
       } catch (error) {
         return { kind: 'transport', error: error instanceof Error ? error.name : 'TypeError' };
       }
-      let text: string;
-      try {
-        text = await response.text();
-      } catch (error) {
-        return { kind: 'transport', error: error instanceof Error ? error.name : 'TypeError' };
-      }
-      return { kind: 'response', status: response.status, body: parseJson(text) };
     },
   };
 }

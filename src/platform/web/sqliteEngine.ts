@@ -7,7 +7,15 @@
 // pauses the pool (releasing the handles) and then lets the lock go. Holders keep the lock only for
 // the few statements of one operation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqliteConnection, SqlitePort, SqliteSchema, SqlRow, SqlValue } from '../sqlite';
+import {
+  checkSchemaVersion,
+  oneAtATime,
+  type SqliteConnection,
+  type SqlitePort,
+  type SqliteSchema,
+  type SqlRow,
+  type SqlValue,
+} from '../sqlite';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -99,12 +107,7 @@ export function createSqliteEngine(options: SqliteEngineOptions = {}): SqlitePor
   const files = new Map<string, OpenFile>();
 
   // Opens and closes change the shared state above; one at a time, statements in between.
-  let turn: Promise<unknown> = Promise.resolve();
-  function serially<T>(step: () => Promise<T>): Promise<T> {
-    const next = turn.then(step, step);
-    turn = next.catch(() => undefined);
-    return next;
-  }
+  const serially = oneAtATime();
 
   function loadEngine(): Promise<Sqlite3> {
     if (engine) return engine;
@@ -154,9 +157,7 @@ export function createSqliteEngine(options: SqliteEngineOptions = {}): SqlitePor
   /** A fresh file (user version 0) gets the schema; synchronous, so no other statement interleaves. */
   function applySchema(db: Database, schema: SqliteSchema): void {
     if (db.selectValue('PRAGMA user_version') !== 0) return;
-    if (!Number.isSafeInteger(schema.version) || schema.version <= 0) {
-      throw new RangeError('Schema version must be a positive integer');
-    }
+    checkSchemaVersion(schema);
     db.transaction((tx) => {
       for (const statement of schema.create) tx.exec(statement);
       tx.exec(`PRAGMA user_version = ${schema.version}`);

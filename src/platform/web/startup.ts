@@ -1,23 +1,10 @@
 // Web forms of the start-up ports.
-import type {
-  DownloaderPort,
-  LocalNotificationsPort,
-  NotificationSetup,
-  PeriodicTask,
-  SchedulerPort,
-  SystemBarsPort,
-} from '../startupPorts';
+import type { DownloaderPort, LocalNotificationsPort, SchedulerPort, SystemBarsPort } from '../startupPorts';
 
-/** The Notification API has no channels: the setup is kept for the notifications shown later. */
-export function createWebNotifications(): LocalNotificationsPort & {
-  setup(): NotificationSetup | undefined;
-} {
-  let current: NotificationSetup | undefined;
+/** The Notification API has no channels, so there is nothing to create. */
+export function createWebNotifications(): LocalNotificationsPort {
   return {
-    async initialize(setup) {
-      current = setup;
-    },
-    setup: () => current,
+    async initialize() {},
   };
 }
 
@@ -29,15 +16,11 @@ export function createWebDownloader(): DownloaderPort {
   };
 }
 
-/** Keeps the registration; the worker that runs the poll is started by the poll itself. */
-export function createWebScheduler(): SchedulerPort & { registered(): readonly PeriodicTask[] } {
-  const tasks: PeriodicTask[] = [];
+/** Nothing to register: the worker that runs the poll is started by the poll itself. */
+export function createWebScheduler(): SchedulerPort {
   return {
     async initialize() {},
-    async registerPeriodic(task) {
-      tasks.push(task);
-    },
-    registered: () => tasks,
+    async registerPeriodic() {},
   };
 }
 

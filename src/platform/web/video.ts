@@ -117,7 +117,10 @@ export function createHtmlVideoPlayer(
     ready.catch(() => {});
 
     if (source.kind === 'file') {
-      video.src = await fileAddress(source.path);
+      const address = await fileAddress(source.path);
+      // An object address is the player's to revoke when it is disposed.
+      if (address.startsWith('blob:')) objectUrl = address;
+      video.src = address;
     } else if (source.format === 'hls') {
       const { default: HlsClass } = await loadHls();
       if (disposed) throw new Error('disposed');
@@ -236,7 +239,6 @@ export function createHtmlVideoPlayer(
     },
   };
 
-  fileAddress = wrapObjectUrl(fileAddress, (url) => (objectUrl = url));
   return player;
 }
 
@@ -255,14 +257,6 @@ function afterFirstFrame(video: HTMLVideoElement, then: () => void): void {
   if (frames.requestVideoFrameCallback) video.requestVideoFrameCallback(once);
   else video.addEventListener('loadeddata', once, { once: true });
   video.addEventListener('playing', () => setTimeout(once, 1000), { once: true });
-}
-
-function wrapObjectUrl(resolve: FileAddress, keep: (url: string) => void): FileAddress {
-  return async (path) => {
-    const url = await resolve(path);
-    if (url.startsWith('blob:')) keep(url);
-    return url;
-  };
 }
 
 /**

@@ -1,14 +1,8 @@
 // Talks to the test-mode local service the journeys run against.
-export const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:8797';
+import type { Fault } from '../../../local-service/src/testing/faults.ts';
+import type { LoggedRequest } from '../../../local-service/src/testing/log.ts';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, unknown>;
-  form: Record<string, string> | null;
-  json: unknown;
-}
+export const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:8797';
 
 async function expectOk(response: Response, what: string): Promise<Response> {
   if (!response.ok) throw new Error(`${what}: HTTP ${response.status}`);
@@ -23,16 +17,6 @@ export async function requestLog(path?: string): Promise<LoggedRequest[]> {
   const query = path ? `?path=${encodeURIComponent(path)}` : '';
   const response = await expectOk(await fetch(`${serviceUrl}/__test/log${query}`), 'log');
   return (await response.json()) as LoggedRequest[];
-}
-
-export interface Fault {
-  path: string;
-  latencyMs?: number;
-  status?: number;
-  body?: 'not-json' | 'list' | 'empty';
-  json?: unknown;
-  hang?: boolean;
-  times?: number;
 }
 
 /** Makes the service answer `fault.path` as the fault says (until a reset, or `times` requests). */

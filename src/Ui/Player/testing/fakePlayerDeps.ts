@@ -17,7 +17,7 @@ export interface FakePlayer extends VideoPlayer {
   finishInit(result: { duration: number } | { error: string }): Promise<void>;
 }
 
-export function createFakeVideo(autoInit?: { duration: number }) {
+export function createFakeVideo() {
   const created: FakePlayer[] = [];
   const prepared: string[] = [];
   const port: VideoPort = {
@@ -96,7 +96,6 @@ export function createFakeVideo(autoInit?: { duration: number }) {
         },
       };
       created.push(player);
-      if (autoInit) void player.finishInit(autoInit);
       return player;
     },
   };
