@@ -34,6 +34,10 @@ describe('/play/<id>', () => {
   it('plays an episode as its series', async () => {
     const { body } = await play(110101, { key: TEST_KEY, Authorization: testUser.token });
     expect(body).toMatchObject({ err: 0, url: `${service.url}/media/streams/110101/index.m3u8` });
+    // The address it hands out is one the service then serves.
+    const stream = await fetch((body as { url: string }).url);
+    expect(stream.status).toBe(200);
+    expect(await stream.text()).toContain('#EXTM3U');
   });
 
   it('answers an unknown title with 404 and a wrong key with 401', async () => {

@@ -4,6 +4,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import { keyIsValid, requestUser } from '../auth.ts';
+import { detailsFor } from '../catalogue/details.ts';
 import { endCredits, hasAdvertisement } from '../catalogue/playback.ts';
 import { titleById } from '../catalogue/titles.ts';
 import type { Area, ServiceContext } from '../context.ts';
@@ -63,9 +64,12 @@ function serveFile(req: ServiceRequest, path: string): Reply {
 
 const hasReference = (req: ServiceRequest) => req.headers.reference === REFERENCE;
 
-/** A file of a title's HLS media: every title plays the same fixture, its master playlist as "index.m3u8". */
+/**
+ * A file of a title's HLS media: every title, episode and part plays the same fixture, its master
+ * playlist as "index.m3u8".
+ */
 function titleMedia(req: ServiceRequest, params: Record<string, string>): Reply {
-  if (!titleById(Number(params.id))) return refuse(404);
+  if (!/^\d{1,9}$/.test(params.id ?? '') || !detailsFor(Number(params.id))) return refuse(404);
   const rest = params['*'] === 'index.m3u8' ? 'master.m3u8' : params['*'];
   return serveFile(req, `title/${rest}`);
 }
