@@ -3,7 +3,7 @@ import { createWebHttp } from '../platform/web/http';
 import type { SignedInUser } from '../storage/signedInUser';
 import { privateService, seededUser, type ServiceHarness } from '../testing/localService';
 import { createServiceClient, type ServiceClient } from './client';
-import { checkPlayState } from './playState';
+import { playStateFor } from './playState';
 
 let service: ServiceHarness;
 let client: ServiceClient;
@@ -20,27 +20,12 @@ function storedUser(index: 0 | 1 = 0, token = seededUser(index).token): SignedIn
   return { id: 1, user_id: seeded.userId, user_name: seeded.userName, phoneNumber: seeded.mobile, token };
 }
 
-const holding = (user: SignedInUser | undefined) => ({ load: async () => user });
-
 describe('the play-state check', () => {
   it('gives 1 without a request when nobody is signed in, or the stored user has no token', async () => {
     for (const user of [undefined, storedUser(0, '')]) {
-      expect(await checkPlayState(client, holding(user), '1')).toEqual({ user, state: 1 });
+      expect(await playStateFor(client, user, '1')).toBe(1);
     }
     expect(await service.log('/play/1')).toEqual([]);
-  });
-
-  it('hands over the user it read before it asks the service', async () => {
-    const order: string[] = [];
-    const watched: ServiceClient = {
-      ...client,
-      send: (request) => {
-        order.push(`request ${request.path}`);
-        return client.send(request);
-      },
-    };
-    await checkPlayState(watched, holding(storedUser()), '1', (read) => order.push(`read ${read?.user_id}`));
-    expect(order).toEqual(['read 1001', 'request /play/1']);
   });
 
   it.each([
@@ -50,7 +35,7 @@ describe('the play-state check', () => {
     ['a user without a subscription', 1, '1', 2],
   ] as const)('sets the state from the service for %s', async (_case, index, titleId, state) => {
     const user = storedUser(index);
-    expect(await checkPlayState(client, holding(user), titleId)).toEqual({ user, state });
+    expect(await playStateFor(client, user, titleId)).toBe(state);
     const [request] = await service.log(`/play/${titleId}`);
     expect(request).toMatchObject({
       method: 'POST',
@@ -70,7 +55,7 @@ describe('the play-state check', () => {
     ['a body that is not an object', 200, [{ err: 0 }], undefined],
   ])('reads a reply with %s', async (_case, status, json, state) => {
     await service.fault({ path: '/play/1', status, json });
-    expect((await checkPlayState(client, holding(storedUser()), '1')).state).toBe(state);
+    expect(await playStateFor(client, storedUser(), '1')).toBe(state);
   });
 
   it('leaves the state unset when the request fails in transport', async () => {
@@ -78,9 +63,6 @@ describe('the play-state check', () => {
       ...service.config,
       serviceBaseUrl: 'http://127.0.0.1:1',
     });
-    expect(await checkPlayState(unreachable, holding(storedUser()), '1')).toEqual({
-      user: storedUser(),
-      state: undefined,
-    });
+    expect(await playStateFor(unreachable, storedUser(), '1')).toBeUndefined();
   });
 });

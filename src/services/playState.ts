@@ -1,7 +1,6 @@
 // The play-state check: may the signed-in user play this title? Its answer becomes the details
 // page's PlayState.
 import type { SignedInUser } from '../storage/signedInUser';
-import type { UserTable } from '../storage/userTable';
 import { isReplyObject, type ServiceClient } from './client';
 
 /** Nobody is signed in: a tap on the poster opens the login page. */
@@ -13,17 +12,11 @@ export const PLAY_STATE_NOTHING = 0;
 /** A check or a play action is under way. */
 export const PLAY_STATE_BUSY = 100;
 
-export interface PlayStateCheck {
-  /** The user read from the local database at the start (undefined: nobody signed in). */
-  readonly user: SignedInUser | undefined;
-  /**
-   * The new PlayState, or undefined when the request failed in transport or its 200 reply could not
-   * be read: the play area then stays busy and the like figures are not reloaded.
-   */
-  readonly state: number | undefined;
-}
-
-/** The question itself for a known user (or nobody): 1 without a token, else "/play/" + title id. */
+/**
+ * The question itself for a known user (or nobody): 1 without a token, else "/play/" + title id.
+ * Undefined when the request failed in transport or its 200 reply could not be read: the play area
+ * then stays busy.
+ */
 export async function playStateFor(
   client: ServiceClient,
   user: SignedInUser | undefined,
@@ -50,19 +43,4 @@ export async function playStateFor(
   if (typeof errType === 'number' && Number.isInteger(errType)) return errType;
   console.debug('play-state check: a refusal without an integer "errType"');
   return undefined;
-}
-
-/**
- * The whole check: reads the stored user anew (a read error counts as nobody), tells the caller so it
- * can draw that user with PlayState 100, then asks the service.
- */
-export async function checkPlayState(
-  client: ServiceClient,
-  users: Pick<UserTable, 'load'>,
-  titleId: string,
-  onUserRead?: (user: SignedInUser | undefined) => void,
-): Promise<PlayStateCheck> {
-  const user = await users.load();
-  onUserRead?.(user);
-  return { user, state: await playStateFor(client, user, titleId) };
 }

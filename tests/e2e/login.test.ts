@@ -4,8 +4,8 @@ import { signInWithPassword } from './support/account';
 import { lastCode, requestLog, resetService } from './support/service';
 
 // Every journey here starts as a guest on a title's details page and taps "ورود به زنوورا" on the
-// poster. They wait for the details page to call signInThenRecheck from that tap; the page itself
-// is covered meanwhile by src/Ui/Account/LoginPage.browser.test.tsx.
+// poster: the login page opens on top, and when it closes the details page checks the play state
+// again. The login page itself is covered by src/Ui/Account/LoginPage.browser.test.tsx.
 const NEW_MOBILE = '09190001122';
 
 test.beforeEach(async () => {
@@ -39,7 +39,14 @@ async function expectPlayable(page: Page) {
   await expect(login(page)).toHaveCount(0);
   await expect(signInLabel(page)).toHaveCount(0);
   await expect(details(page).getByTestId('play-button')).toBeVisible();
-  expect(await requestLog('/play/1')).toHaveLength(1);
+  const checks = await requestLog('/play/1');
+  expect(checks).toHaveLength(1);
+  // The re-check asks as the user just signed in, with the bare token.
+  expect(checks[0]?.headers.authorization).toMatchObject({
+    present: true,
+    userId: testUser.userId,
+    scheme: false,
+  });
 }
 
 test('signing in with a password returns to the title, which can now be played', async ({ page }) => {

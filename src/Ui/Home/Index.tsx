@@ -109,8 +109,7 @@ function useShellModel(startTab: TabIndex, given: Partial<ShellDeps> | undefined
       signedInThisRun: given?.signedInThisRun ?? (() => sessionState.get()),
       // The login page is fetched with the details page's code, not with the first screen.
       openLogin:
-        given?.openLogin ??
-        (async () => (await import('../Account/signInThenRecheck')).openLoginPage(navigator)),
+        given?.openLogin ?? (async () => (await import('../Account/openLoginPage')).openLoginPage(navigator)),
       showExitPrompt:
         given?.showExitPrompt ??
         (() => {

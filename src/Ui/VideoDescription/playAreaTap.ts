@@ -4,7 +4,7 @@ import type { BannerContext } from '../../app/MessageBanner';
 import type { Navigator } from '../../app/navigator';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import type { ServiceClient } from '../../services/client';
-import { openLoginPage } from '../Account/signInThenRecheck';
+import { openLoginPage } from '../Account/openLoginPage';
 import { playTitle } from '../Player/playTitle';
 import type { DetailsPageHandle } from './detailsPageSteps';
 import { PlayState } from './playState';
