@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { PageDepsProvider } from './Ui/common/pageDeps';
 import { startUp } from './app/startUp';
 import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
@@ -14,7 +15,9 @@ void startUp(ports, () => {
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(
     <StrictMode>
-      <App routes={routeTable} lifecycle={platform.lifecycle} />
+      <PageDepsProvider>
+        <App routes={routeTable} lifecycle={platform.lifecycle} />
+      </PageDepsProvider>
     </StrictMode>,
   );
 });

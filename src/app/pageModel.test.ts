@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createModelKit } from './pageModel';
+
+describe('createModelKit', () => {
+  it('starts once, however often it is attached, and drops updates while detached', () => {
+    const start = vi.fn();
+    const kit = createModelKit({ count: 0, label: 'a' }, { start });
+    const seen: number[] = [];
+    kit.subscribe(() => seen.push(kit.getState().count));
+
+    kit.update({ count: 1 }); // not shown yet
+    const detach = kit.attach();
+    kit.update({ count: 2 });
+    kit.update((state) => ({ count: state.count + 1 }));
+    detach();
+    kit.update({ count: 9 });
+    const again = kit.attach();
+    kit.update({ count: 4 });
+    again();
+
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([2, 3, 4]);
+    expect(kit.getState()).toEqual({ count: 4, label: 'a' });
+    expect(kit.shown).toBe(false);
+  });
+
+  it('runs the per-attach work on each attach and releases it on each detach, once', () => {
+    const events: string[] = [];
+    const kit = createModelKit(
+      {},
+      {
+        whileAttached: () => {
+          events.push('hold');
+          return () => events.push('release');
+        },
+      },
+    );
+    const first = kit.attach();
+    expect(kit.attach()).not.toBe(first); // a second attach while shown holds nothing more
+    first();
+    first();
+    kit.attach()();
+    expect(events).toEqual(['hold', 'release', 'hold', 'release']);
+  });
+});

@@ -1,0 +1,74 @@
+// The kit every page model is built on: its state, its listeners, updates that stop once the page
+// is gone, and one lifecycle (attach returns detach). Plain code, no DOM.
+import { createListeners } from './listeners';
+
+export interface ModelStore<S> {
+  getState(): S;
+  subscribe(listener: () => void): () => void;
+}
+
+/** What a model hands its view: the store and the lifecycle. */
+export interface PageModel<S> extends ModelStore<S> {
+  /**
+   * The page is on screen. The first attach runs the model's start; every attach runs its
+   * per-attach work. Returns the detach: while detached, updates change nothing.
+   */
+  attach(): () => void;
+}
+
+export interface ModelKit<S> extends PageModel<S> {
+  /** Merges `changes` into the state and tells the view; dropped while the page is not shown. */
+  update(changes: Partial<S> | ((state: S) => Partial<S>)): void;
+  /** False from the moment the page went away (or before it was first shown). */
+  readonly shown: boolean;
+}
+
+export interface ModelLifecycle {
+  /** Runs on the first attach only (the page's first load). */
+  readonly start?: () => void;
+  /**
+   * Runs on every attach; its result runs on the matching detach. For work that holds something
+   * while the page is shown (timers, players, listeners).
+   */
+  readonly whileAttached?: () => (() => void) | void;
+}
+
+export function createModelKit<S extends object>(initial: S, lifecycle: ModelLifecycle = {}): ModelKit<S> {
+  let state = initial;
+  let shown = false;
+  let started = false;
+  const listeners = createListeners();
+
+  const kit: ModelKit<S> = {
+    getState: () => state,
+    subscribe: listeners.subscribe,
+    get shown() {
+      return shown;
+    },
+    update(changes) {
+      if (!shown) return;
+      const next = typeof changes === 'function' ? changes(state) : changes;
+      state = { ...state, ...next };
+      listeners.emit();
+    },
+    attach() {
+      if (shown) return () => {};
+      shown = true;
+      // React's development double mount detaches and attaches again: start stays once, and a
+      // reply still running then applies to the attached model.
+      if (!started) {
+        started = true;
+        lifecycle.start?.();
+      }
+      const release = lifecycle.whileAttached?.();
+      let detached = false;
+      return () => {
+        if (detached) return;
+        detached = true;
+        shown = false;
+        release?.();
+      };
+    },
+  };
+  return kit;
+}
