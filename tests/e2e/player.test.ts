@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInWithPassword } from './support/account';
-import { requestLog, resetService, serviceUrl } from './support/service';
+import { requestLog, resetService, serviceUrl, setFault } from './support/service';
 
 // From the home feed to the player: a guest signs in from the poster, then taps it to play.
 test.beforeEach(async () => {
@@ -70,4 +70,35 @@ test('advertisement, hand-over at five seconds, resume, stored segments and the 
       async () => (await requestLog()).filter((entry) => entry.path.startsWith('/movie/play/report/')).length,
     )
     .toBeGreaterThan(before);
+});
+
+/** The shown position ("۰۰:۱۴") in seconds. */
+async function shownSeconds(page: Page): Promise<number> {
+  const text = (await player(page).getByTestId('player-position').textContent()) ?? '';
+  const ascii = text.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)));
+  const [minutes, seconds] = ascii.split(':').map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+test('an advertisement whose media cannot be opened hands over to the title at once', async ({ page }) => {
+  await signInAndOpenTitle(page, 1);
+  // The advertisement's media comes from the HTTPS listener; the fault applies there too.
+  await setFault({ path: '/hls/ad/*', status: 404 });
+  await details(page).getByRole('button', { name: 'پوستر' }).click();
+
+  // The title plays from its "last_watch" second (12) on, with its own controls, and no advertisement.
+  await expect(player(page).getByRole('button', { name: 'سرعت پخش' })).toBeVisible({ timeout: 8000 });
+  await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(16);
+  await expect(skipAd(page)).toHaveCount(0);
+  await expect(player(page).locator('.player-failure')).toHaveCount(0);
+
+  const log = await requestLog();
+  const ad = log.filter((entry) => entry.path.startsWith('/hls/ad/'));
+  expect(ad.length).toBeGreaterThan(0);
+  expect(ad.some((entry) => entry.status === 404)).toBe(true);
+  // Past the one fragment the title preloads behind the advertisement.
+  const titleSegments = new Set(
+    log.filter((entry) => /^\/hls\/title\/1\/.+\.mpegts$/.test(entry.path)).map((entry) => entry.path),
+  );
+  expect(titleSegments.size).toBeGreaterThan(2);
 });

@@ -321,6 +321,42 @@ describe('advertisement', () => {
     expect(t.player(1).seeks).toEqual([12]);
   });
 
+  it.each([
+    ['cannot be initialised', (ad: FakePlayer) => ad.finishInit({ error: 'manifest 404' })],
+    [
+      'breaks while it plays',
+      async (ad: FakePlayer) => {
+        await ad.finishInit({ duration: 10 });
+        ad.moveTo(2);
+        ad.fail('fragment 404');
+      },
+    ],
+  ])('hands over to the title at once when the advertisement %s', async (_case, breakAd) => {
+    const t = setUp({ titleStream: { ...title, resumeSecond: 12 }, advertisement });
+    t.model.open();
+    await settle();
+    await breakAd(t.player(0));
+    await settle();
+    expect(t.player(0).disposed).toBe(true);
+    expect(t.model.getState()).toMatchObject({
+      advertisementMode: false,
+      failed: false,
+      player: t.player(1),
+      position: undefined,
+      duration: undefined,
+      segments: [],
+    });
+    expect(t.player(1).value.playing).toBe(true);
+    expect(t.video.created).toHaveLength(2);
+
+    // From here on it is the title's page: resumed, its segments recorded and reported to its address.
+    await t.player(1).finishInit({ duration: 60 });
+    expect(t.player(1).seeks).toEqual([12]);
+    await playFor(t.player(1), 12, 15);
+    expect(t.reports('/report/title').flat()).toEqual(['0,17', '17,22', '22,27']);
+    expect(t.reports('/report/ad')).toEqual([]);
+  });
+
   it('asks for an advertisement when opened without one and plays it before the title', async () => {
     const t = setUp({ titleStream: title }, { user: fakeUser });
     t.http.answers['/movie/play/get-ad'] = () => ({

@@ -211,7 +211,11 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     set({ player, initialized: false, failed: false });
   }
 
-  function initialise(player: VideoPlayer, ready: () => void): void {
+  function initialise(
+    player: VideoPlayer,
+    ready: () => void,
+    failed: () => void = () => set({ failed: true }),
+  ): void {
     player.initialize().then(
       () => {
         if (!shown || current !== player) return;
@@ -221,7 +225,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
       (error: unknown) => {
         if (!shown || current !== player) return;
         debug(`source failed: ${error instanceof Error ? error.message : String(error)}`);
-        set({ failed: true });
+        failed();
       },
     );
   }
@@ -268,11 +272,16 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
       format: 'hls',
     });
     attach(player);
-    initialise(player, () => {
-      set({ buffering: false });
-      startTimer('segment', SEGMENT_MS, recordSegment);
-      startTimer('report', AD_REPORT_MS, () => void report());
-    });
+    initialise(
+      player,
+      () => {
+        set({ buffering: false });
+        startTimer('segment', SEGMENT_MS, recordSegment);
+        startTimer('report', AD_REPORT_MS, () => void report());
+      },
+      // A broken advertisement must not keep the user from the title.
+      switchToTitle,
+    );
     waiting = createMainPlayer({ preload: 'first-fragment' });
     waiting?.initialize().catch(() => {});
   }
@@ -293,6 +302,11 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
       position,
       progress: duration > 0 ? (whole(position) * 100) / duration : 0,
     });
+    if (state.advertisementMode && value.error !== undefined) {
+      debug(`advertisement failed: ${value.error}`);
+      switchToTitle();
+      return;
+    }
     if (position === 0) debug('video Started');
     if (position !== undefined && value.duration !== undefined && position === value.duration) {
       if (state.advertisementMode) void handOver();
@@ -441,9 +455,15 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
 
   // ---- advertisement
 
+  /** The skip button, and the advertisement's end. */
   async function handOver(): Promise<void> {
-    if (!state.advertisementMode || handingOver) return;
     if (Math.floor(state.position ?? 0) < SKIP_AD_AFTER_S) return;
+    switchToTitle();
+  }
+
+  /** Leaves the advertisement for the title; also at once when the advertisement cannot play. */
+  function switchToTitle(): void {
+    if (!state.advertisementMode || handingOver) return;
     handingOver = true;
     const advertisementPlayer = current;
     pause();

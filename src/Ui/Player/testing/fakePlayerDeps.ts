@@ -15,6 +15,8 @@ export interface FakePlayer extends VideoPlayer {
   moveTo(seconds: number): void;
   /** Ends initialisation: with a duration, or as a failure. */
   finishInit(result: { duration: number } | { error: string }): Promise<void>;
+  /** Breaks while playing, as a lost stream would. */
+  fail(error: string): void;
 }
 
 export function createFakeVideo() {
@@ -83,6 +85,9 @@ export function createFakeVideo() {
         },
         moveTo(seconds) {
           update({ position: clamp(seconds) });
+        },
+        fail(error) {
+          update({ error, playing: false });
         },
         async finishInit(result) {
           if ('error' in result) {
