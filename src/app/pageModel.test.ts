@@ -42,4 +42,35 @@ describe('createModelKit', () => {
     kit.attach()();
     expect(events).toEqual(['hold', 'release', 'hold', 'release']);
   });
+
+  it('ends once the page is gone for good, not on a detach that an attach follows at once', async () => {
+    const events: string[] = [];
+    const kit = createModelKit(
+      { count: 0 },
+      {
+        start: () => events.push('start'),
+        whileAttached: () => {
+          events.push('hold');
+          return () => events.push('release');
+        },
+        end: () => events.push('end'),
+      },
+    );
+    kit.attach()(); // React's trial unmount ...
+    const detach = kit.attach(); // ... and its second mount, in the same task
+    await Promise.resolve();
+    expect(events).toEqual(['start', 'hold', 'release', 'hold']);
+
+    detach();
+    expect(events).not.toContain('end'); // not before the task is over
+    await Promise.resolve();
+    expect(events).toEqual(['start', 'hold', 'release', 'hold', 'release', 'end']);
+
+    // Ended is final: no second showing, no updates, no second end.
+    kit.attach()();
+    kit.update({ count: 1 });
+    await Promise.resolve();
+    expect(events).toHaveLength(6);
+    expect(kit.getState().count).toBe(0);
+  });
 });

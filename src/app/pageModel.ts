@@ -31,13 +31,26 @@ export interface ModelLifecycle {
    * while the page is shown (timers, players, listeners).
    */
   readonly whileAttached?: () => (() => void) | void;
+  /**
+   * Runs once, when the page is gone for good: after a detach that no attach follows within the
+   * same task (React's development double mount detaches and attaches again at once). For a page
+   * that holds things from its first showing to its closing and sends something last.
+   */
+  readonly end?: () => void;
 }
 
 export function createModelKit<S extends object>(initial: S, lifecycle: ModelLifecycle = {}): ModelKit<S> {
   let state = initial;
   let shown = false;
   let started = false;
+  let ended = false;
   const listeners = createListeners();
+
+  function endUnlessAttached(): void {
+    if (shown || ended || !lifecycle.end) return;
+    ended = true;
+    lifecycle.end();
+  }
 
   const kit: ModelKit<S> = {
     getState: () => state,
@@ -52,7 +65,8 @@ export function createModelKit<S extends object>(initial: S, lifecycle: ModelLif
       listeners.emit();
     },
     attach() {
-      if (shown) return () => {};
+      // An ended model stays ended: what it held is gone.
+      if (shown || ended) return () => {};
       shown = true;
       // React's development double mount detaches and attaches again: start stays once, and a
       // reply still running then applies to the attached model.
@@ -67,6 +81,7 @@ export function createModelKit<S extends object>(initial: S, lifecycle: ModelLif
         detached = true;
         shown = false;
         release?.();
+        if (lifecycle.end) queueMicrotask(endUnlessAttached);
       };
     },
   };
