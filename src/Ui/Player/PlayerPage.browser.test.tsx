@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { Page } from '../../app/navigator';
 import { mountApp, unmountApp } from '../../app/testing/mount';
 import { palette } from '../../app/theme';
+import { installPlatform, type Platform } from '../../platform/registry';
 import { createWebHttp } from '../../platform/web/http';
 import { createWebScreen } from '../../platform/web/screen';
 import { createWebVideo } from '../../platform/web/video';
@@ -11,12 +12,14 @@ import { createServiceClient } from '../../services/client';
 import { requestTitleStream } from '../../services/play';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
-import type { PlayerDeps } from './playerModel';
+import { PageDepsProvider, type PageDeps } from '../common/pageDeps';
 import { PlayerPage, type PlayerPageProps } from './PlayerPage';
 
 let service: ServiceHarness;
 beforeAll(async () => {
   service = await privateService();
+  // What the dependencies context falls back to for the parts a test does not give.
+  installPlatform(testPlatform());
 });
 afterAll(() => service.close());
 beforeEach(() => service.reset());
@@ -31,19 +34,22 @@ const user = (): SignedInUser => ({
   token: seeded().token,
 });
 
-function deps(opened: string[] = []): PlayerDeps {
-  return {
+/** The real web ports the player uses, over the private service, with the seeded user signed in. */
+function testPlatform(): Platform {
+  const ports: Partial<Platform> = {
+    http: createWebHttp(),
     video: createWebVideo(),
     screen: createWebScreen(),
-    urlLauncher: {
-      open: async (address) => {
-        opened.push(address);
-        return true;
-      },
-    },
+    urlLauncher: { open: async () => true },
+  };
+  return ports as Platform;
+}
+
+function deps(): Partial<PageDeps> {
+  return {
+    platform: testPlatform(),
     client: createServiceClient(createWebHttp(), service.config),
-    loadUser: async () => user(),
-    debug: () => {},
+    users: { load: async () => user(), save: async () => true, clear: async () => true },
   };
 }
 
@@ -55,17 +61,27 @@ async function streamFor(id: number) {
 }
 
 /** Opened by a real tap, as from the poster: the browser lets media with sound play after one. */
-async function openPlayer(props: PlayerPageProps) {
+async function openPlayer(props: PlayerPageProps, { strict = false } = {}) {
   const app = await mountApp(
     <Page>
       <button type="button" id="open-player">
         open
       </button>
     </Page>,
+    { strict },
   );
   const button = document.getElementById('open-player');
   if (!button) throw new Error('no opener');
-  button.addEventListener('click', () => void app.navigator().push(<PlayerPage {...props} />));
+  const pageDeps = deps();
+  button.addEventListener(
+    'click',
+    () =>
+      void app.navigator().push(
+        <PageDepsProvider deps={pageDeps}>
+          <PlayerPage {...props} />
+        </PageDepsProvider>,
+      ),
+  );
   await userEvent.click(button);
   await vi.waitFor(() => expect(document.querySelector('.player-page')).not.toBeNull());
   return app;
@@ -104,7 +120,7 @@ describe('player with an advertisement', () => {
     try {
       const { stream, advertisement } = await streamFor(1);
       expect(advertisement).toBeDefined();
-      const app = await openPlayer({ titleStream: stream, advertisement, deps: deps() });
+      const app = await openPlayer({ titleStream: stream, advertisement });
 
       // The advertisement: the controls for play, seek, speed and lock are left out.
       await vi.waitFor(() => expect(skipAd()?.textContent).toBe('رد کردن آگهی ۰/۵ '), { timeout: 5000 });
@@ -162,11 +178,38 @@ describe('player with an advertisement', () => {
   });
 });
 
+describe('player under StrictMode', () => {
+  it('survives the trial unmount: one advertisement request, one title player, the last report on close', async () => {
+    const { stream } = await streamFor(2);
+    const app = await openPlayer({ titleStream: stream }, { strict: true });
+    await vi.waitFor(() => expect(skipAd()).toBeDefined(), { timeout: 5000 });
+    await vi.waitFor(() => expect(videos()).toHaveLength(1));
+    expect(await service.log('/movie/play/get-ad')).toHaveLength(1);
+
+    // Past five seconds the advertisement hands over on a tap; the title plays and records.
+    const [adVideo] = videos();
+    if (adVideo) adVideo.playbackRate = 2;
+    await vi.waitFor(() => expect(skipAd()?.textContent).toBe('رد کردن آگهی'), { timeout: 8000 });
+    skipAd()?.click();
+    await vi.waitFor(() => expect(videos()[0]?.paused).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(Number(videos()[0]?.currentTime)).toBeGreaterThan(6), { timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 5500));
+    app.navigator().pop();
+    await vi.waitFor(async () => {
+      const reports = await service.log();
+      expect(reports.some((r) => r.path.startsWith('/movie/play/report/') && r.path.endsWith('/title'))).toBe(
+        true,
+      );
+    });
+    expect(videos()).toHaveLength(0);
+  });
+});
+
 describe('player without an advertisement', () => {
   it('plays a title from 0 when the advertisement request finds none, and seeks with the bar', async () => {
     await service.fault({ path: '/movie/play/get-ad', json: { ad_url: '' } });
     const { stream } = await streamFor(2);
-    await openPlayer({ titleStream: stream, deps: deps() });
+    await openPlayer({ titleStream: stream });
     await vi.waitFor(() => expect(videos()[0]?.paused).toBe(false), { timeout: 5000 });
     expect(document.querySelector('.player-skip-ad')).toBeNull();
     (document.querySelector('[aria-label="ده ثانیه جلو"]') as HTMLButtonElement).click();
@@ -178,7 +221,7 @@ describe('player without an advertisement', () => {
   it('shows the skip-titles button below the titles end and jumps there on a tap', async () => {
     await service.fault({ path: '/movie/play/get-ad', json: { ad_url: '' } });
     const { stream } = await streamFor(3); // titles end at 90, past the one-minute media
-    await openPlayer({ titleStream: { ...stream, titlesEnd: 20 }, deps: deps() });
+    await openPlayer({ titleStream: { ...stream, titlesEnd: 20 } });
     const button = await vi.waitFor(
       () => {
         const found = document.querySelector<HTMLButtonElement>('.player-skip-titles');
@@ -195,7 +238,7 @@ describe('player without an advertisement', () => {
   });
 
   it('plays the MP4 trailer without the advertisement request', async () => {
-    await openPlayer({ trailerAddress: `${service.url}/media/trailers/1.mp4`, deps: deps() });
+    await openPlayer({ trailerAddress: `${service.url}/media/trailers/1.mp4` });
     await vi.waitFor(() => expect(text('player-duration')).toBe('۰۰:۰۶'), { timeout: 5000 });
     expect(await service.log('/movie/play/get-ad')).toEqual([]);
   });
@@ -205,7 +248,6 @@ describe('player without an advertisement', () => {
     const { stream } = await streamFor(2);
     const app = await openPlayer({
       titleStream: { ...stream, streamAddress: `${service.url}/hls/title/999/index.m3u8` },
-      deps: deps(),
     });
     const back = await vi.waitFor(
       () => {

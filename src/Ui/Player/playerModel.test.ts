@@ -40,8 +40,16 @@ function setUp(inputs: PlayerInputs, options: { user?: typeof fakeUser; duration
     inputs,
     fakeDeps({ video: video.port, screen: screen.screen, http: http.http, user: options.user, opened }),
   );
+  let detach: () => void = () => {};
   return {
     model,
+    /** The page is shown, as its view attaches it. */
+    open: () => void (detach = model.attach()),
+    /** The page is removed; its closing runs once the current task is over. */
+    close: async () => {
+      detach();
+      await Promise.resolve();
+    },
     video,
     screen,
     http,
@@ -77,7 +85,7 @@ afterEach(() => vi.useRealTimers());
 describe('opening and closing', () => {
   it('runs the opening steps in order, then the closing steps, and one last report', async () => {
     const t = setUp({ titleStream: title, advertisement: undefined });
-    t.model.open();
+    t.open();
     await settle();
     expect(t.screen.calls).toEqual(['bars hide', 'orientation landscape', 'keep-screen-on true']);
     expect(t.model.getState().loading).toBe(false);
@@ -85,7 +93,7 @@ describe('opening and closing', () => {
     await playFor(t.player(), 0, 6);
 
     t.screen.calls.length = 0;
-    t.model.close();
+    await t.close();
     expect(t.screen.calls).toEqual(['keep-screen-on false', 'orientation any', 'bars show']);
     expect(t.player().disposed).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -101,7 +109,7 @@ describe('opening and closing', () => {
       [300, [300]],
     ] as const) {
       const t = setUp({ titleStream: { ...title, resumeSecond } });
-      t.model.open();
+      t.open();
       await settle();
       expect(t.player().source).toEqual({
         kind: 'network',
@@ -111,7 +119,7 @@ describe('opening and closing', () => {
       });
       await t.player().finishInit({ duration: 600 });
       expect(t.player().seeks).toEqual(seeks);
-      t.model.close();
+      await t.close();
     }
   });
 
@@ -129,14 +137,14 @@ describe('opening and closing', () => {
     ];
     for (const [inputs, source] of cases) {
       const t = setUp(inputs);
-      t.model.open();
+      t.open();
       await settle();
       expect(t.player().source).toEqual(source);
       // Only a trailer skips the advertisement request.
       expect(t.http.requests.some((request) => request.path === '/movie/play/get-ad')).toBe(
         inputs.trailerAddress === undefined,
       );
-      t.model.close();
+      await t.close();
     }
   });
 
@@ -151,18 +159,18 @@ describe('opening and closing', () => {
     for (const [inputs, prepared] of cases) {
       const t = setUp(inputs);
       t.http.answers['/movie/play/get-ad'] = () => new Promise<HttpResult>(() => {});
-      t.model.open();
+      t.open();
       await settle();
       // Nothing is opened before the advertisement request answers (it never does here).
       if (!inputs.advertisement && !inputs.trailerAddress) expect(t.video.created).toHaveLength(0);
       expect(t.video.prepared).toEqual(prepared);
-      t.model.close();
+      await t.close();
     }
   });
 
   it('marks a source that cannot be initialised as failed and still clears loading', async () => {
     const t = setUp({ titleStream: title });
-    t.model.open();
+    t.open();
     await settle();
     await t.player().finishInit({ error: 'manifest 404' });
     await settle();
@@ -173,7 +181,7 @@ describe('opening and closing', () => {
 describe('watched segments and viewing reports', () => {
   it('records "last,current" every 5 s and reports them joined with "*" every 15 s', async () => {
     const t = setUp({ titleStream: title });
-    t.model.open();
+    t.open();
     await settle();
     await t.player().finishInit({ duration: 600 });
     await playFor(t.player(), 0, 15);
@@ -186,7 +194,7 @@ describe('watched segments and viewing reports', () => {
 
   it('records nothing after a seek back until the position passes the last mark, then starts there', async () => {
     const t = setUp({ titleStream: title });
-    t.model.open();
+    t.open();
     await settle();
     await t.player().finishInit({ duration: 600 });
     t.player().moveTo(115);
@@ -206,7 +214,7 @@ describe('watched segments and viewing reports', () => {
     const t = setUp({ titleStream: title });
     let status = 500;
     t.http.answers['/report/title'] = () => ({ kind: 'response', status, body: { err: 1 } });
-    t.model.open();
+    t.open();
     await settle();
     await t.player().finishInit({ duration: 600 });
     await playFor(t.player(), 0, 15);
@@ -222,14 +230,14 @@ describe('watched segments and viewing reports', () => {
   it('keeps the list on a transport failure and sends nothing while it is empty, on close too', async () => {
     const t = setUp({ titleStream: title });
     t.http.answers['/report/title'] = () => ({ kind: 'transport', error: 'offline' });
-    t.model.open();
+    t.open();
     await settle();
     await t.player().finishInit({ duration: 600 });
     await vi.advanceTimersByTimeAsync(30_000); // position stays 0: nothing recorded
     expect(t.reports('/report/title')).toEqual([]);
     await playFor(t.player(), 0, 15);
     expect(t.model.getState().segments).toHaveLength(3);
-    t.model.close();
+    await t.close();
     await settle();
     expect(t.reports('/report/title')).toHaveLength(2);
   });
@@ -241,7 +249,7 @@ describe('watch time of a coded stream', () => {
   it('reports only after more than 20 seconds of playing, and paused time does not count', async () => {
     const t = setUp(coded, { user: fakeUser });
     t.http.answers['/s_player'] = () => ok;
-    t.model.open();
+    t.open();
     await settle();
     await t.player().finishInit({ duration: 60 });
     await vi.advanceTimersByTimeAsync(18_000);
@@ -262,7 +270,7 @@ describe('watch time of a coded stream', () => {
   it('sends nothing without a signed-in user', async () => {
     const t = setUp(coded);
     t.http.answers['/s_player'] = () => ok;
-    t.model.open();
+    t.open();
     await settle();
     await t.player().finishInit({ duration: 60 });
     await vi.advanceTimersByTimeAsync(90_000);
@@ -273,7 +281,7 @@ describe('watch time of a coded stream', () => {
 describe('advertisement', () => {
   async function inAdvertisement() {
     const t = setUp({ titleStream: { ...title, resumeSecond: 12 }, advertisement });
-    t.model.open();
+    t.open();
     await settle();
     await t.player(0).finishInit({ duration: 10 });
     return t;
@@ -333,7 +341,7 @@ describe('advertisement', () => {
     ],
   ])('hands over to the title at once when the advertisement %s', async (_case, breakAd) => {
     const t = setUp({ titleStream: { ...title, resumeSecond: 12 }, advertisement });
-    t.model.open();
+    t.open();
     await settle();
     await breakAd(t.player(0));
     await settle();
@@ -369,7 +377,7 @@ describe('advertisement', () => {
         ad_wtu: 'http://service.test/report/ad',
       },
     });
-    t.model.open();
+    t.open();
     await settle();
     const [request] = t.http.requests;
     expect(request?.headers).toEqual({ key: 'test-key', Authorization: 'token-1001' });
@@ -393,7 +401,7 @@ describe('advertisement', () => {
 describe('controls and gestures', () => {
   async function playing(inputs: PlayerInputs = { titleStream: title }) {
     const t = setUp(inputs);
-    t.model.open();
+    t.open();
     await settle();
     await t.player().finishInit({ duration: 600 });
     return t;

@@ -1,0 +1,120 @@
+// The control bar along the bottom edge, and the speed menu it opens in the message bar.
+import { useAppState } from '../../app/AppStateProvider';
+import { palette } from '../../app/theme';
+import { SPEEDS, type PlayerModel, type PlayerState } from './playerModel';
+import { icon } from './playerIcon';
+import { timeText } from './timeText';
+
+export function PlayerControlBar({ model, state }: { model: PlayerModel; state: PlayerState }) {
+  const appState = useAppState();
+  const adMode = state.advertisementMode;
+  const playing = state.playing;
+
+  function openSpeedMenu() {
+    model.openSpeedMenu();
+    appState.messageBar.hide();
+    const speed = state.player?.value.speed ?? 1;
+    const handle = appState.messageBar.show({
+      background: palette.surface,
+      durationMs: 3000,
+      content: (
+        <div className="player-speed-menu" dir="ltr">
+          {SPEEDS.map((value) => {
+            const colour = value === speed ? palette.accent : palette.text;
+            return (
+              <button
+                type="button"
+                key={value}
+                className="player-speed-row"
+                style={{ color: colour }}
+                onClick={() => {
+                  model.chooseSpeed(value);
+                  handle.hide();
+                }}
+              >
+                <span>{value === 1 ? 'عادی 1.0 ' : value.toFixed(1)}</span>
+                <CheckMark />
+              </button>
+            );
+          })}
+        </div>
+      ),
+    });
+    void handle.closed.then(() => model.speedMenuClosed());
+  }
+
+  return (
+    <div className="player-control-bar">
+      {!adMode && (
+        <>
+          <IconButton
+            name={playing ? 'pause' : 'play'}
+            label={playing ? 'توقف' : 'پخش'}
+            onTap={() => model.togglePlay()}
+          />
+          <IconButton name="backward" label="ده ثانیه عقب" onTap={() => model.seekBy(-10)} />
+          <IconButton name="forward" label="ده ثانیه جلو" onTap={() => model.seekBy(10)} />
+        </>
+      )}
+      <span className="player-time" data-testid="player-position">
+        {timeText(state.position)}
+      </span>
+      <Track model={model} progress={state.progress} />
+      <span className="player-time" data-testid="player-duration">
+        {timeText(state.duration)}
+      </span>
+      {!adMode && (
+        <>
+          <IconButton name="speed" label="سرعت پخش" onTap={openSpeedMenu} />
+          <IconButton name="lock" label="قفل" onTap={() => model.lock()} />
+        </>
+      )}
+      <IconButton
+        name={state.fillScreen ? 'minimize' : 'maximize'}
+        label="تمام صفحه"
+        onTap={() => model.toggleFillScreen()}
+      />
+    </div>
+  );
+}
+
+function Track({ model, progress }: { model: PlayerModel; progress: number }) {
+  return (
+    <div
+      className="player-track"
+      data-testid="player-track"
+      onPointerDown={(event) => {
+        const bounds = event.currentTarget.getBoundingClientRect();
+        model.seekToTrackPoint(event.clientX - bounds.left, bounds.width);
+      }}
+    >
+      <div className="player-track__rail" />
+      {progress > 0.01 && (
+        <div className="player-track__fill" style={{ width: `${Math.min(progress, 100)}%` }} />
+      )}
+    </div>
+  );
+}
+
+function IconButton({ name, label, onTap }: { name: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="player-icon-button" aria-label={label} onClick={onTap}>
+      <img src={icon(name)} alt="" />
+    </button>
+  );
+}
+
+function CheckMark() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        d="m5 12.5 4.5 4.5L19 7.5"
+      />
+    </svg>
+  );
+}

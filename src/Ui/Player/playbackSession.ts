@@ -1,0 +1,342 @@
+// The playback itself: which source plays, the advertisement before it and the hand-over, the
+// player's changes as the page sees them, and play, pause and seeking.
+import type { ServiceClient } from '../../services/client';
+import { REFERENCE_HEADER_VALUE } from '../../services/client';
+import {
+  requestAdvertisement,
+  type CodedStream,
+  type PrerollAd,
+  type TitleStream,
+} from '../../services/play';
+import type { UrlLauncherPort } from '../../platform/urlLauncher';
+import type { VideoOptions, VideoPlayer, VideoPort, VideoSource } from '../../platform/video';
+import type { SignedInUser } from '../../storage/signedInUser';
+import type { ViewingReports } from './viewingReports';
+
+export interface PlayerInputs {
+  readonly titleStream?: TitleStream;
+  readonly codedStream?: CodedStream;
+  readonly trailerAddress?: string;
+  readonly advertisement?: PrerollAd;
+  readonly filePath?: string;
+}
+
+export interface SessionState {
+  readonly loading: boolean;
+  /** The player drawing the picture (the advertisement's, then the title's). */
+  readonly player: VideoPlayer | undefined;
+  readonly initialized: boolean;
+  /** The current source could not be opened. */
+  readonly failed: boolean;
+  /** Seconds. */
+  readonly duration: number | undefined;
+  readonly position: number | undefined;
+  readonly progress: number;
+  /** As the current player last reported it: the one answer to "is it playing". */
+  readonly playing: boolean;
+  readonly buffering: boolean;
+  readonly advertisement: PrerollAd | undefined;
+  readonly advertisementMode: boolean;
+}
+
+export function initialSessionState(inputs: PlayerInputs): SessionState {
+  return {
+    loading: true,
+    player: undefined,
+    initialized: false,
+    failed: false,
+    duration: undefined,
+    position: undefined,
+    progress: 0,
+    playing: false,
+    buffering: true,
+    advertisement: inputs.advertisement,
+    advertisementMode: inputs.advertisement !== undefined,
+  };
+}
+
+export const SKIP_AD_AFTER_S = 5;
+
+const referenceHeaders = { Reference: REFERENCE_HEADER_VALUE };
+
+type MainSource =
+  | { kind: 'trailer'; address: string }
+  | { kind: 'title'; stream: TitleStream }
+  | { kind: 'coded'; stream: CodedStream }
+  | { kind: 'file'; path: string };
+
+/** Exactly one source plays; were several given, the first of these wins. */
+function mainSourceOf(inputs: PlayerInputs): MainSource | undefined {
+  if (inputs.trailerAddress !== undefined) return { kind: 'trailer', address: inputs.trailerAddress };
+  if (inputs.titleStream) return { kind: 'title', stream: inputs.titleStream };
+  if (inputs.codedStream) return { kind: 'coded', stream: inputs.codedStream };
+  if (inputs.filePath !== undefined) return { kind: 'file', path: inputs.filePath };
+  return undefined;
+}
+
+function videoSourceOf(source: MainSource): VideoSource {
+  switch (source.kind) {
+    case 'trailer':
+      return { kind: 'network', url: source.address };
+    case 'title':
+      return { kind: 'network', url: source.stream.streamAddress, headers: referenceHeaders, format: 'hls' };
+    case 'coded':
+      return { kind: 'network', url: source.stream.streamAddress, format: 'hls' };
+    case 'file':
+      return { kind: 'file', path: source.path };
+  }
+}
+
+/** The coded stream when it is the source that plays (it alone reports watch time). */
+export function codedStreamOf(inputs: PlayerInputs): CodedStream | undefined {
+  const main = mainSourceOf(inputs);
+  return main?.kind === 'coded' ? main.stream : undefined;
+}
+
+function resumeOf(source: MainSource | undefined): number | undefined {
+  const second = source?.kind === 'title' ? source.stream.resumeSecond : undefined;
+  return second !== undefined && second > 1 ? second : undefined;
+}
+
+export interface SessionContext {
+  readonly video: VideoPort;
+  readonly client: ServiceClient;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly loadUser: () => Promise<SignedInUser | undefined>;
+  readonly debug: (message: string) => void;
+  readonly state: () => SessionState;
+  readonly update: (changes: Partial<SessionState>) => void;
+  readonly shown: () => boolean;
+  readonly reports: ViewingReports;
+}
+
+export type PlaybackSession = ReturnType<typeof createPlaybackSession>;
+
+export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext) {
+  const { debug, reports } = ctx;
+  const state = ctx.state;
+  const set = ctx.update;
+  const main = mainSourceOf(inputs);
+  const titlesEnd = main?.kind === 'title' ? main.stream.titlesEnd : undefined;
+  let current: VideoPlayer | undefined;
+  let detachListener: () => void = () => {};
+  /** The title's player, made while the advertisement plays so that it starts at once. */
+  let waiting: VideoPlayer | undefined;
+  let handingOver = false;
+
+  // ---- sources
+
+  function createMainPlayer(options: VideoOptions = {}): VideoPlayer | undefined {
+    if (!main) return undefined;
+    const startAt = resumeOf(main);
+    return ctx.video.create(videoSourceOf(main), { ...options, ...(startAt !== undefined && { startAt }) });
+  }
+
+  function attach(player: VideoPlayer): void {
+    detachListener();
+    current = player;
+    set({ player, initialized: false, failed: false, playing: player.value.playing });
+  }
+
+  function initialise(
+    player: VideoPlayer,
+    ready: () => void,
+    failed: () => void = () => set({ failed: true }),
+  ): void {
+    player.initialize().then(
+      () => {
+        if (!ctx.shown() || current !== player) return;
+        set({ initialized: true, duration: player.value.duration });
+        ready();
+      },
+      (error: unknown) => {
+        if (!ctx.shown() || current !== player) return;
+        debug(`source failed: ${error instanceof Error ? error.message : String(error)}`);
+        failed();
+      },
+    );
+  }
+
+  function openMediaSource(): void {
+    reports.stop();
+    const player = waiting ?? createMainPlayer();
+    waiting = undefined;
+    if (!player || !main) {
+      set({ failed: true });
+      return;
+    }
+    attach(player);
+    initialise(player, () => {
+      switch (main.kind) {
+        case 'title': {
+          reports.startTitle();
+          const resume = resumeOf(main);
+          if (resume !== undefined) void player.seekTo(resume);
+          break;
+        }
+        case 'coded':
+          reports.startWatchTime();
+          break;
+        case 'file':
+          set({ buffering: false });
+          break;
+        case 'trailer':
+          break;
+      }
+    });
+  }
+
+  function openAdvertisement(): void {
+    reports.stop();
+    const player = ctx.video.create({
+      kind: 'network',
+      url: state().advertisement?.mediaAddress ?? '',
+      headers: referenceHeaders,
+      format: 'hls',
+    });
+    attach(player);
+    initialise(
+      player,
+      () => {
+        set({ buffering: false });
+        reports.startAdvertisement();
+      },
+      // A broken advertisement must not keep the user from the title.
+      switchToTitle,
+    );
+    waiting = createMainPlayer({ preload: 'first-fragment' });
+    waiting?.initialize().catch(() => {});
+  }
+
+  function listenTo(player: VideoPlayer): void {
+    detachListener = player.addListener(() => {
+      if (player === current) changed(player);
+    });
+  }
+
+  function changed(player: VideoPlayer): void {
+    const value = player.value;
+    const position = value.initialized ? value.position : undefined;
+    const whole = (seconds: number | undefined) => Math.floor(seconds ?? 0);
+    const duration = whole(state().duration ?? value.duration);
+    set({
+      buffering: value.buffering,
+      playing: value.playing,
+      position,
+      progress: duration > 0 ? (whole(position) * 100) / duration : 0,
+    });
+    if (state().advertisementMode && value.error !== undefined) {
+      debug(`advertisement failed: ${value.error}`);
+      switchToTitle();
+      return;
+    }
+    if (position === 0) debug('video Started');
+    if (position !== undefined && value.duration !== undefined && position === value.duration) {
+      if (state().advertisementMode) void handOver();
+      debug('video Ended');
+    }
+  }
+
+  // ---- start-up and closing
+
+  /** Asks for an advertisement where one may come, opens the first source and plays it. */
+  async function start(): Promise<void> {
+    // The HLS library loads while the user and the advertisement are asked for.
+    if (main?.kind === 'title' || main?.kind === 'coded' || inputs.advertisement) ctx.video.prepare('hls');
+    if (!inputs.advertisement && inputs.trailerAddress === undefined) {
+      const user = await ctx.loadUser().catch(() => undefined);
+      reports.setUser(user);
+      const advertisement = await requestAdvertisement(ctx.client, user?.token).catch(() => undefined);
+      if (!ctx.shown()) return;
+      if (advertisement) set({ advertisement, advertisementMode: true });
+    }
+    if (!ctx.shown()) return;
+    if (state().advertisementMode) openAdvertisement();
+    else openMediaSource();
+    if (current) listenTo(current);
+    play();
+    set({ loading: false });
+  }
+
+  function close(): void {
+    detachListener();
+    void current?.dispose();
+    void waiting?.dispose();
+  }
+
+  // ---- play, pause, seeking
+
+  function play(): void {
+    reports.played(true);
+    current?.play().catch((error: unknown) => debug(`play refused: ${String(error)}`));
+  }
+
+  function pause(): void {
+    reports.played(false);
+    void current?.pause();
+  }
+
+  async function seekBy(seconds: number): Promise<void> {
+    const player = current;
+    if (!player) return;
+    const position = await player.position();
+    await player.seekTo(position + seconds);
+  }
+
+  // ---- advertisement
+
+  /** The skip button, and the advertisement's end. */
+  async function handOver(): Promise<void> {
+    if (Math.floor(state().position ?? 0) < SKIP_AD_AFTER_S) return;
+    switchToTitle();
+  }
+
+  /** Leaves the advertisement for the title; also at once when the advertisement cannot play. */
+  function switchToTitle(): void {
+    if (!state().advertisementMode || handingOver) return;
+    handingOver = true;
+    const advertisementPlayer = current;
+    pause();
+    detachListener();
+    void advertisementPlayer?.dispose();
+    openMediaSource();
+    set({ advertisementMode: false, position: undefined, duration: undefined });
+    reports.reset();
+    if (current) listenTo(current);
+    play();
+    handingOver = false;
+  }
+
+  return {
+    start,
+    close,
+    /** The player the page plays now. */
+    player: () => current,
+    play,
+    pause,
+    togglePlay(): void {
+      if (state().playing) pause();
+      else play();
+    },
+    seekBy,
+    seekToTrackPoint(x: number, width: number): void {
+      if (!current || width <= 0) return;
+      const d = Math.floor(state().duration ?? 0);
+      void current.seekTo(Math.floor((((100 * x) / width) * d) / 100));
+    },
+    skipTitles(): void {
+      if (titlesEnd !== undefined) void current?.seekTo(titlesEnd);
+    },
+    handOver,
+    openAdvertisementLink(): void {
+      const link = state().advertisement?.link;
+      if (link !== undefined) void ctx.urlLauncher.open(link);
+    },
+    /** Where the watched segments go: the advertisement's address during it, then the title's. */
+    reportAddress(): string | undefined {
+      if (state().advertisementMode) return state().advertisement?.reportAddress;
+      return main?.kind === 'title' ? main.stream.reportAddress : undefined;
+    },
+    titlesEnd,
+  };
+}

@@ -1,0 +1,153 @@
+// What the player tells the service: the watched segments and their viewing reports, and the
+// watch time of a coded stream, with the timers that drive them.
+import type { ServiceClient } from '../../services/client';
+import { sendViewingReport, sendWatchTime, type CodedStream } from '../../services/play';
+import type { VideoPlayer } from '../../platform/video';
+import type { SignedInUser } from '../../storage/signedInUser';
+import { encodeSegment } from './timeText';
+
+export interface ReportState {
+  readonly segments: readonly string[];
+  readonly lastMark: number;
+  readonly currentSecond: number;
+}
+
+export const initialReportState: ReportState = { segments: [], lastMark: 0, currentSecond: 0 };
+
+const SEGMENT_MS = 5_000;
+const TITLE_REPORT_MS = 15_000;
+const AD_REPORT_MS = 2_000;
+const WATCH_TIME_MS = 30_000;
+/** Play time a coded stream must pass before it is reported. */
+const WATCH_TIME_THRESHOLD_S = 20;
+
+export interface ReportsContext {
+  readonly client: ServiceClient;
+  readonly state: () => ReportState;
+  readonly update: (changes: Partial<ReportState>) => void;
+  readonly shown: () => boolean;
+  /** The player whose position is recorded. */
+  readonly player: () => VideoPlayer | undefined;
+  /** Where the segments go now (the advertisement's or the title's address). */
+  readonly reportAddress: () => string | undefined;
+  /** Only a coded stream reports watch time. */
+  readonly codedStream: CodedStream | undefined;
+  /** Known once the source is ready. */
+  readonly duration: () => number | undefined;
+  readonly now?: () => number;
+}
+
+export type ViewingReports = ReturnType<typeof createViewingReports>;
+
+export function createViewingReports(ctx: ReportsContext) {
+  const stopwatch = createStopwatch(ctx.now ?? (() => Date.now()));
+  const timers: Partial<Record<'segment' | 'report' | 'watchTime', ReturnType<typeof setInterval>>> = {};
+  let user: SignedInUser | undefined;
+
+  function startTimer(name: keyof typeof timers, ms: number, tick: () => void): void {
+    stopTimer(name);
+    timers[name] = setInterval(tick, ms);
+  }
+  function stopTimer(name: keyof typeof timers): void {
+    clearInterval(timers[name]);
+    delete timers[name];
+  }
+
+  function recordSegment(): void {
+    let currentSecond = ctx.state().currentSecond;
+    const player = ctx.player();
+    if (ctx.shown() && player) {
+      currentSecond = Math.floor(player.value.position);
+      ctx.update({ currentSecond });
+    }
+    const { lastMark, segments } = ctx.state();
+    if (lastMark < currentSecond) {
+      const segment = encodeSegment(lastMark, currentSecond);
+      if (!segments.includes(segment))
+        ctx.update({ segments: [...segments, segment], lastMark: currentSecond });
+    }
+  }
+
+  async function report(): Promise<void> {
+    const segments = ctx.state().segments;
+    if (segments.length === 0) return;
+    const address = ctx.reportAddress();
+    if (address === undefined) return;
+    const ok = await sendViewingReport(ctx.client, address, segments).catch(() => false);
+    // Segments recorded while the report was under way are cleared with it.
+    if (ok && ctx.shown()) ctx.update({ segments: [] });
+  }
+
+  async function reportWatchTime(): Promise<void> {
+    const coded = ctx.codedStream;
+    const duration = ctx.duration();
+    if (!coded || duration === undefined || !user) return;
+    const playSeconds = Math.floor(stopwatch.elapsedMs() / 1000);
+    if (playSeconds <= WATCH_TIME_THRESHOLD_S) return;
+    await sendWatchTime(ctx.client, user.token, {
+      code: coded.code,
+      playSeconds,
+      durationSeconds: Math.floor(duration),
+    }).catch(() => {});
+  }
+
+  function stop(): void {
+    stopTimer('segment');
+    stopTimer('report');
+    stopTimer('watchTime');
+  }
+
+  return {
+    /** The signed-in user read at start-up, for the watch-time report. */
+    setUser(value: SignedInUser | undefined): void {
+      user = value;
+    },
+    /** A title is ready: segments every 5 s, a report every 15 s. */
+    startTitle(): void {
+      startTimer('segment', SEGMENT_MS, recordSegment);
+      startTimer('report', TITLE_REPORT_MS, () => void report());
+    },
+    /** The advertisement is ready: segments every 5 s, a report every 2 s. */
+    startAdvertisement(): void {
+      startTimer('segment', SEGMENT_MS, recordSegment);
+      startTimer('report', AD_REPORT_MS, () => void report());
+    },
+    /** A coded stream is ready: its watch time every 30 s. */
+    startWatchTime(): void {
+      startTimer('watchTime', WATCH_TIME_MS, () => void reportWatchTime());
+    },
+    /** A new source opens: the old one's timers end. */
+    stop,
+    /** The advertisement is over: its unsent segments are dropped. */
+    reset(): void {
+      ctx.update(initialReportState);
+    },
+    /** The page's play and pause: the stopwatch counts a coded stream's play time. */
+    played(on: boolean): void {
+      if (!ctx.codedStream) return;
+      if (on) stopwatch.start();
+      else stopwatch.stop();
+    },
+    /** The page closed: timers end, and the last report goes out without being waited for. */
+    close(): void {
+      stopwatch.stop();
+      stop();
+      void report();
+    },
+  };
+}
+
+function createStopwatch(now: () => number) {
+  let since: number | undefined;
+  let total = 0;
+  return {
+    start() {
+      since ??= now();
+    },
+    stop() {
+      if (since !== undefined) total += now() - since;
+      since = undefined;
+    },
+    elapsedMs: () => total + (since === undefined ? 0 : now() - since),
+  };
+}
