@@ -19,6 +19,27 @@ export function appPageDeps(): PageDeps {
   return { client: serviceClient(), users: userTable, platform: platform(), config };
 }
 
+/**
+ * `given` over `outer` over the app's own, each read when first asked for: a test that brings some
+ * of them never needs an installed platform for the rest.
+ */
+function layeredPageDeps(given: Partial<PageDeps> = {}, outer?: PageDeps): PageDeps {
+  return {
+    get client() {
+      return given.client ?? outer?.client ?? serviceClient();
+    },
+    get users() {
+      return given.users ?? outer?.users ?? userTable;
+    },
+    get platform() {
+      return given.platform ?? outer?.platform ?? platform();
+    },
+    get config() {
+      return given.config ?? outer?.config ?? config;
+    },
+  };
+}
+
 const PageDepsContext = createContext<PageDeps | null>(null);
 
 export interface PageDepsProviderProps {
@@ -29,13 +50,13 @@ export interface PageDepsProviderProps {
 
 export function PageDepsProvider({ deps, children }: PageDepsProviderProps) {
   const outer = useContext(PageDepsContext);
-  const [value] = useState<PageDeps>(() => ({ ...(outer ?? appPageDeps()), ...deps }));
+  const [value] = useState<PageDeps>(() => layeredPageDeps(deps, outer ?? undefined));
   return <PageDepsContext.Provider value={value}>{children}</PageDepsContext.Provider>;
 }
 
 /** The calling page's dependencies; without a provider above it, the app's own. */
 export function usePageDeps(): PageDeps {
   const provided = useContext(PageDepsContext);
-  const [fallback] = useState(() => (provided ? undefined : appPageDeps()));
+  const [fallback] = useState(() => (provided ? undefined : layeredPageDeps()));
   return provided ?? (fallback as PageDeps);
 }
