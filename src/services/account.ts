@@ -5,8 +5,6 @@ import type { UserTable } from '../storage/userTable';
 import type { ServiceClient } from './client';
 import { integer, optionalText } from './schema';
 
-const refusal = v.object({ err: v.literal(1) });
-
 const checkUserReply = v.object({
   err: v.optional(v.number()),
   user_id: integer,
@@ -29,9 +27,9 @@ export async function refreshUser(
 ): Promise<SignedInUser | undefined> {
   const reply = await client.call(
     { method: 'POST', path: '/check_user', headers: { auth: true }, token },
-    v.union([refusal, checkUserReply]),
+    checkUserReply,
   );
-  if (!reply.ok || reply.value.err === 1 || !('userame' in reply.value)) {
+  if (!reply.ok) {
     await users.clear();
     return undefined;
   }
@@ -56,7 +54,7 @@ export async function refreshUser(
 /** Tells the service and forgets the user, whatever the service answers or if it cannot be reached. */
 export async function signOut(client: ServiceClient, users: UserTable): Promise<void> {
   const stored = await users.load();
-  await client.send({
+  await client.acknowledge({
     method: 'GET',
     path: '/logout',
     headers: { auth: true, key: 'key' },

@@ -70,7 +70,7 @@ describe('reading a reply', () => {
     expect(reply).toEqual({ ok: false, failure });
   });
 
-  it('passes a refusal ("err" 1 with HTTP 200) on to the caller to judge', async () => {
+  it('fails a refusal ("err" 1 with HTTP 200), carrying its "msg"', async () => {
     await service.fault({ path: '/install_counter', json: { err: 1, msg: 'نه' } });
     const reply = await client.call(
       {
@@ -81,7 +81,7 @@ describe('reading a reply', () => {
       },
       anyObject,
     );
-    expect(reply).toEqual({ ok: true, status: 200, value: { err: 1, msg: 'نه' } });
+    expect(reply).toEqual({ ok: false, failure: { kind: 'refused', status: 200, msg: 'نه' } });
   });
 
   it('rejects a reply its schema does not accept', async () => {

@@ -3,6 +3,7 @@
 import * as v from 'valibot';
 import type { AppConfig } from '../config';
 import type { FormValue, HttpBody, HttpPort, HttpResult } from '../platform/http';
+import { readReply, readStatus, type ReadingRule, type ServiceResult } from './reply';
 
 /** Which of the service's headers an endpoint takes. */
 export interface EndpointHeaders {
@@ -16,15 +17,7 @@ export interface EndpointHeaders {
 
 export const REFERENCE_HEADER_VALUE = 'zenvora.app';
 
-export type CallFailure =
-  | { readonly kind: 'transport' }
-  | { readonly kind: 'status'; readonly status: number }
-  | { readonly kind: 'not-object'; readonly status: number }
-  | { readonly kind: 'shape'; readonly status: number };
-
-export type ServiceResult<T> =
-  | { readonly ok: true; readonly status: number; readonly value: T }
-  | { readonly ok: false; readonly failure: CallFailure };
+export type { CallFailure, ReadingRule, ReplyObject, ServiceResult } from './reply';
 
 export interface ServiceRequest {
   readonly method: 'GET' | 'POST';
@@ -38,13 +31,17 @@ export interface ServiceRequest {
   readonly json?: unknown;
 }
 
-export type ReplyObject = Record<string, unknown>;
-
 export interface ServiceClient {
   /** The raw exchange: status and decoded body, or a transport failure. */
   send(request: ServiceRequest): Promise<HttpResult>;
-  /** send + the reading rules: a 2xx status and a JSON object body, decoded by `schema`. */
-  call<T>(request: ServiceRequest, schema: v.GenericSchema<unknown, T>): Promise<ServiceResult<T>>;
+  /** send + the reading rule (reply.ts): a 2xx status, a JSON object, no "err" 1, then `schema`. */
+  call<T>(
+    request: ServiceRequest,
+    schema: v.GenericSchema<unknown, T>,
+    rule?: ReadingRule,
+  ): Promise<ServiceResult<T>>;
+  /** send where only the status is read: 200 is done. */
+  acknowledge(request: ServiceRequest): Promise<ServiceResult<void>>;
   readonly config: AppConfig;
 }
 
@@ -67,31 +64,6 @@ function bodyOf(request: ServiceRequest): HttpBody {
   return { kind: 'none' };
 }
 
-export function isReplyObject(body: unknown): body is ReplyObject {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
-/** A transport failure, a status outside 200–299 or a body that is not a JSON object fails the call. */
-export function readReply(result: HttpResult): ServiceResult<ReplyObject> {
-  if (result.kind === 'transport') return { ok: false, failure: { kind: 'transport' } };
-  if (result.status < 200 || result.status > 299) {
-    return { ok: false, failure: { kind: 'status', status: result.status } };
-  }
-  if (!isReplyObject(result.body))
-    return { ok: false, failure: { kind: 'not-object', status: result.status } };
-  return { ok: true, status: result.status, value: result.body };
-}
-
-export function decodeReply<T>(
-  reply: ServiceResult<ReplyObject>,
-  schema: v.GenericSchema<unknown, T>,
-): ServiceResult<T> {
-  if (!reply.ok) return reply;
-  const parsed = v.safeParse(schema, reply.value);
-  if (!parsed.success) return { ok: false, failure: { kind: 'shape', status: reply.status } };
-  return { ok: true, status: reply.status, value: parsed.output };
-}
-
 export function createServiceClient(http: HttpPort, config: AppConfig): ServiceClient {
   function address(request: ServiceRequest): string {
     if (request.url !== undefined) return request.url;
@@ -107,8 +79,11 @@ export function createServiceClient(http: HttpPort, config: AppConfig): ServiceC
         body: bodyOf(request),
       });
     },
-    async call(request, schema) {
-      return decodeReply(readReply(await client.send(request)), schema);
+    async call(request, schema, rule) {
+      return readReply(await client.send(request), schema, rule);
+    },
+    async acknowledge(request) {
+      return readStatus(await client.send(request));
     },
   };
   return client;

@@ -18,11 +18,12 @@ beforeEach(() => service.reset());
 describe('the title details request', () => {
   it('is a GET of "/movie/" + id with "Key" and the token, and decodes the details', async () => {
     const result = await fetchTitleDetails(client, { titleId: '11', token: user.token });
-    expect(result.kind).toBe('details');
-    if (result.kind !== 'details') return;
-    expect(result.playState).toBe(3);
-    expect(result.details).toMatchObject({ id: 11, title: 'خانه کاغذی', sServer: 2 });
-    expect(result.details.serials?.map((season) => season.length)).toEqual([4, 3, 2]);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    const { details, playState } = result.value;
+    expect(playState).toBe(3);
+    expect(details).toMatchObject({ id: 11, title: 'خانه کاغذی', sServer: 2 });
+    expect(details.serials?.map((season) => season.length)).toEqual([4, 3, 2]);
     const [logged] = await service.log('/movie/11');
     expect(logged).toMatchObject({ method: 'GET', query: {} });
     expect(logged?.headers.key).toEqual({ present: true, valid: true });
@@ -48,7 +49,7 @@ describe('the title details request', () => {
     ['a title shown on the web site only', '33', user.token, 6],
   ])('takes the play state from "play" for %s', async (_case, titleId, token, playState) => {
     const result = await fetchTitleDetails(client, { titleId, token });
-    expect(result.kind === 'details' && result.playState).toBe(playState);
+    expect(result.ok && result.value.playState).toBe(playState);
   });
 
   const good = {
@@ -62,26 +63,30 @@ describe('the title details request', () => {
   ])('reads %s', async (_case, json, playState) => {
     await service.fault({ path: '/movie/5', json });
     const result = await fetchTitleDetails(client, { titleId: '5' });
-    expect(result).toMatchObject({ kind: 'details', playState, details: { id: '5', parts: [], age: '13' } });
+    expect(result).toMatchObject({
+      ok: true,
+      value: { playState, details: { id: '5', parts: [], age: '13' } },
+    });
   });
 
   it.each([
     ['an unknown id', '999', undefined, 'refused'],
     ['"err" 1 with details', '5', { json: { ...good, err: 1 } }, 'refused'],
-    ['a reply without "play"', '5', { json: { err: 0, data: good.data } }, 'failed'],
-    ['a reply without "data"', '5', { json: { err: 0, play: { err: 0 } } }, 'failed'],
-    ['"year" as a number', '5', { json: { ...good, data: { ...good.data, year: 1402 } } }, 'failed'],
+    ['a reply without "play"', '5', { json: { err: 0, data: good.data } }, 'shape'],
+    ['a reply without "data"', '5', { json: { err: 0, play: { err: 0 } } }, 'shape'],
+    ['"year" as a number', '5', { json: { ...good, data: { ...good.data, year: 1402 } } }, 'shape'],
     [
       'a season that is not a list',
       '5',
       { json: { ...good, data: { ...good.data, serials: [{}] } } },
-      'failed',
+      'shape',
     ],
-    ['HTTP 500', '5', { status: 500 }, 'failed'],
-    ['a body that is not JSON', '5', { body: 'not-json' as const }, 'failed'],
+    ['HTTP 500', '5', { status: 500 }, 'status'],
+    ['a body that is not JSON', '5', { body: 'not-json' as const }, 'not-object'],
   ])('does not give details for %s', async (_case, titleId, fault, kind) => {
     if (fault) await service.fault({ path: `/movie/${titleId}`, ...fault });
-    expect((await fetchTitleDetails(client, { titleId })).kind).toBe(kind);
+    const result = await fetchTitleDetails(client, { titleId });
+    expect(result.ok ? 'details' : result.failure.kind).toBe(kind);
   });
 
   it('fails in transport when the service cannot be reached', async () => {
@@ -90,7 +95,7 @@ describe('the title details request', () => {
       serviceBaseUrl: 'http://127.0.0.1:9',
     });
     expect(await fetchTitleDetails(offline, { titleId: '1' })).toEqual({
-      kind: 'failed',
+      ok: false,
       failure: { kind: 'transport' },
     });
   });

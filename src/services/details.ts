@@ -1,7 +1,8 @@
 // The title details request ("/movie/" + id) and its reply, `TitleDetails`.
 import * as v from 'valibot';
-import type { CallFailure, ServiceClient } from './client';
-import { PLAY_STATE_PLAYABLE } from './playState';
+import type { ServiceClient } from './client';
+import { PlayState, playStateOfErrType } from './playState';
+import { refusalOf, type ServiceResult } from './reply';
 
 const idValue = v.union([v.string(), v.number()]);
 const text = v.nullish(v.string());
@@ -44,18 +45,26 @@ export type EpisodeRecord = v.InferOutput<typeof episodeRecord>;
 export type PersonRecord = v.InferOutput<typeof personRecord>;
 export type TermRecord = v.InferOutput<typeof termRecord>;
 
-const refusal = v.object({ err: v.literal(1) });
-const answer = v.object({
-  err: v.optional(v.unknown()),
-  play: v.object({ err: v.optional(v.unknown()), errType: v.optional(v.unknown()) }),
-  data: titleDetailsSchema,
-});
+/** "play" with "err" 1 names why the title cannot be played ("errType", else 0); anything else is playable. */
+function playStateOf(play: Record<string, unknown>): PlayState {
+  const refusal = refusalOf(play);
+  if (!refusal) return PlayState.playable;
+  return refusal.errType === undefined ? PlayState.none : playStateOfErrType(refusal.errType);
+}
 
-export type DetailsResult =
-  | { readonly kind: 'details'; readonly details: TitleDetails; readonly playState: number }
-  /** "err" 1: the service would not give the details. */
-  | { readonly kind: 'refused' }
-  | { readonly kind: 'failed'; readonly failure: CallFailure };
+const answer = v.pipe(
+  v.object({
+    play: v.looseObject({}),
+    data: titleDetailsSchema,
+  }),
+  v.transform((reply): TitleDetailsReply => ({ details: reply.data, playState: playStateOf(reply.play) })),
+);
+
+export interface TitleDetailsReply {
+  readonly details: TitleDetails;
+  /** The play area's first state, from the reply's "play". */
+  readonly playState: PlayState;
+}
 
 export interface DetailsRequest {
   readonly titleId: string;
@@ -64,32 +73,23 @@ export interface DetailsRequest {
   readonly token?: string | undefined;
 }
 
-/** "play" with "err" 1 names why the title cannot be played ("errType"); anything else is playable. */
-function playStateOf(play: { err?: unknown; errType?: unknown }): number {
-  if (play.err !== 1) return PLAY_STATE_PLAYABLE;
-  return typeof play.errType === 'number' && Number.isInteger(play.errType) ? play.errType : 0;
-}
-
 export function detailsPath(titleId: string, searchId?: string | number): string {
   const path = `/movie/${encodeURIComponent(titleId)}`;
   return searchId === undefined ? path : `${path}?search_id=${encodeURIComponent(String(searchId))}`;
 }
 
-export async function fetchTitleDetails(
+/** "err" 1 (an unknown id, for one) is a refusal; no "play" or no usable "data" is a mistyped reply. */
+export function fetchTitleDetails(
   client: ServiceClient,
   request: DetailsRequest,
-): Promise<DetailsResult> {
-  const reply = await client.call(
+): Promise<ServiceResult<TitleDetailsReply>> {
+  return client.call(
     {
       method: 'GET',
       path: detailsPath(request.titleId, request.searchId),
       headers: { key: 'Key', auth: true },
       token: request.token,
     },
-    v.union([refusal, answer]),
+    answer,
   );
-  if (!reply.ok) return { kind: 'failed', failure: reply.failure };
-  const value = reply.value;
-  if (value.err === 1 || !('data' in value)) return { kind: 'refused' };
-  return { kind: 'details', details: value.data, playState: playStateOf(value.play) };
 }

@@ -1,6 +1,7 @@
 // The home and kids feeds: "/" + feed + "/" + page, no headers.
 import * as v from 'valibot';
-import type { ServiceClient, ServiceResult } from './client';
+import type { ServiceClient } from './client';
+import { saysDone, type ServiceResult } from './reply';
 import { integer, nextPage } from './schema';
 
 export type FeedName = 'home' | 'kids';
@@ -48,12 +49,6 @@ export const feedSectionSchema = v.pipe(
   })),
 );
 
-const feedReplySchema = v.object({
-  err: v.optional(v.unknown()),
-  data: v.optional(v.unknown()),
-  next_page: nextPage,
-});
-
 export interface FeedReply {
   /** "next_page" as received (a number is kept as its text; a missing one reads as null). */
   readonly nextPage: string | null;
@@ -67,34 +62,35 @@ export interface FeedReply {
 /** The sections of an accepted reply; one broken section rejects the whole page. */
 const sectionList = v.nullish(v.array(feedSectionSchema));
 
-export function readFeedReply(reply: v.InferOutput<typeof feedReplySchema>, page: number) {
-  const next = reply.next_page === undefined || reply.next_page === null ? null : String(reply.next_page);
-  const accepted = reply.err === 0;
-  if (!accepted)
-    return { ok: true as const, value: { nextPage: next, currentPage: page, sections: [], accepted } };
-  const sections = v.safeParse(sectionList, reply.data);
-  if (!sections.success) return { ok: false as const };
-  return {
-    ok: true as const,
-    value: {
-      nextPage: next,
-      currentPage: next === null ? page : page + 1,
-      sections: sections.output ?? [],
-      accepted,
-    } satisfies FeedReply,
-  };
+/** Any "err" but 0 is no failure here: the page adds no sections and keeps "next_page". */
+function feedReplySchema(page: number) {
+  return v.pipe(
+    v.looseObject({ data: v.optional(v.unknown()), next_page: nextPage }),
+    v.rawTransform(({ dataset, addIssue, NEVER }): FeedReply => {
+      const reply = dataset.value;
+      const next = reply.next_page === undefined || reply.next_page === null ? null : String(reply.next_page);
+      if (!saysDone(reply)) return { nextPage: next, currentPage: page, sections: [], accepted: false };
+      const sections = v.safeParse(sectionList, reply.data);
+      if (!sections.success) {
+        addIssue({ message: 'a section breaks the type rules' });
+        return NEVER;
+      }
+      return {
+        nextPage: next,
+        currentPage: next === null ? page : page + 1,
+        sections: sections.output ?? [],
+        accepted: true,
+      };
+    }),
+  );
 }
 
-export async function fetchFeedPage(
+export function fetchFeedPage(
   client: ServiceClient,
   feed: FeedName,
   page: number,
 ): Promise<ServiceResult<FeedReply>> {
-  const result = await client.call({ method: 'GET', path: `/${feed}/${page}` }, feedReplySchema);
-  if (!result.ok) return result;
-  const read = readFeedReply(result.value, page);
-  if (!read.ok) return { ok: false, failure: { kind: 'shape', status: result.status } };
-  return { ok: true, status: result.status, value: read.value };
+  return client.call({ method: 'GET', path: `/${feed}/${page}` }, feedReplySchema(page), { ignoreErr: true });
 }
 
 export interface FeedApi {

@@ -1,5 +1,11 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { readStreamReply } from './play';
+import { streamReplySchema } from './play';
+
+const readStreamReply = (reply: unknown) => {
+  const parsed = v.safeParse(streamReplySchema, reply);
+  return parsed.success ? { ok: true as const, ...parsed.output } : { ok: false as const };
+};
 
 const base = { url: 'http://m.test/t.m3u8', wtu: 'http://s.test/r', end_credits: 90, ad_url: '' };
 const ad = {

@@ -5,6 +5,12 @@ import { privateService, seededUser, type ServiceHarness } from '../testing/loca
 import { createServiceClient, type ServiceClient } from './client';
 import { playStateFor } from './playState';
 
+/** The new state, or undefined when the check gave no usable answer. */
+async function stateFrom(...args: Parameters<typeof playStateFor>) {
+  const result = await playStateFor(...args);
+  return result.ok ? result.value : undefined;
+}
+
 let service: ServiceHarness;
 let client: ServiceClient;
 
@@ -23,7 +29,7 @@ function storedUser(index: 0 | 1 = 0, token = seededUser(index).token): SignedIn
 describe('the play-state check', () => {
   it('gives 1 without a request when nobody is signed in, or the stored user has no token', async () => {
     for (const user of [undefined, storedUser(0, '')]) {
-      expect(await playStateFor(client, user, '1')).toBe(1);
+      expect(await stateFrom(client, user, '1')).toBe(1);
     }
     expect(await service.log('/play/1')).toEqual([]);
   });
@@ -35,7 +41,7 @@ describe('the play-state check', () => {
     ['a user without a subscription', 1, '1', 2],
   ] as const)('sets the state from the service for %s', async (_case, index, titleId, state) => {
     const user = storedUser(index);
-    expect(await playStateFor(client, user, titleId)).toBe(state);
+    expect(await stateFrom(client, user, titleId)).toBe(state);
     const [request] = await service.log(`/play/${titleId}`);
     expect(request).toMatchObject({
       method: 'POST',
@@ -55,7 +61,7 @@ describe('the play-state check', () => {
     ['a body that is not an object', 200, [{ err: 0 }], undefined],
   ])('reads a reply with %s', async (_case, status, json, state) => {
     await service.fault({ path: '/play/1', status, json });
-    expect(await playStateFor(client, storedUser(), '1')).toBe(state);
+    expect(await stateFrom(client, storedUser(), '1')).toBe(state);
   });
 
   it('leaves the state unset when the request fails in transport', async () => {
@@ -63,6 +69,6 @@ describe('the play-state check', () => {
       ...service.config,
       serviceBaseUrl: 'http://127.0.0.1:1',
     });
-    expect(await playStateFor(unreachable, storedUser(), '1')).toBeUndefined();
+    expect(await stateFrom(unreachable, storedUser(), '1')).toBeUndefined();
   });
 });

@@ -44,7 +44,8 @@ const versionReply = v.pipe(
 
 /** A reply without "logo" or without one of the three parts fails like a broken one. */
 export function getVersion(client: ServiceClient): Promise<ServiceResult<AnnouncedVersion>> {
-  return client.call({ method: 'GET', path: '/get-version' }, versionReply);
+  // This reply gives "err" no meaning.
+  return client.call({ method: 'GET', path: '/get-version' }, versionReply, { ignoreErr: true });
 }
 
 /**
@@ -56,9 +57,9 @@ export function announcedNumber(major: number, minor: number, patch: number): nu
   return Number(`${major}${minor}${patch}`);
 }
 
-/** Reports this installation; only the HTTP status matters (undefined when nothing came back). */
-export async function reportInstall(client: ServiceClient): Promise<number | undefined> {
-  const result = await client.send({
+/** Reports this installation; only the HTTP status matters, and only 200 is done. */
+export function reportInstall(client: ServiceClient): Promise<ServiceResult<void>> {
+  return client.acknowledge({
     method: 'POST',
     path: '/install_counter',
     headers: { key: 'key' },
@@ -69,5 +70,4 @@ export async function reportInstall(client: ServiceClient): Promise<number | und
       patch: installedVersion.patch,
     },
   });
-  return result.kind === 'transport' ? undefined : result.status;
 }

@@ -11,11 +11,10 @@ import {
   registerNumber,
   registerPassword,
   sendCode,
-  type CallFailed,
   type LoginMode,
-  type SignInOutcome,
-  type StepOutcome,
 } from '../../services/login';
+import { describeFailure, refusalMessage, type CallFailure, type ServiceResult } from '../../services/reply';
+import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
 
 export type { LoginMode };
@@ -157,17 +156,21 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
 
   const focus = (target: FocusTarget) => ({ focus: { target, serial: ++focusSerial } });
 
-  function failed(what: string, outcome: CallFailed): void {
-    console.debug(`${what} failed: ${outcome.reason}`);
+  function failed(what: string, failure: CallFailure): void {
+    console.debug(`${what} failed: ${describeFailure(failure)}`);
   }
 
-  async function signedIn(outcome: SignInOutcome, what: string): Promise<void> {
-    if (outcome.kind === 'refused') return deps.show(outcome.msg);
-    if (outcome.kind === 'failed') {
-      failed(what, outcome);
-      return deps.show(loginTexts.transportFailure);
-    }
-    const saved = await deps.users.save(outcome.user);
+  /** A refusal with the service's text shows that text; every other failure the connection message. */
+  function showFailure(failure: CallFailure, what: string): void {
+    const msg = refusalMessage(failure);
+    if (msg !== undefined) return deps.show(msg);
+    failed(what, failure);
+    deps.show(loginTexts.transportFailure);
+  }
+
+  async function signedIn(outcome: ServiceResult<SignedInUser>, what: string): Promise<void> {
+    if (!outcome.ok) return showFailure(outcome.failure, what);
+    const saved = await deps.users.save(outcome.value);
     if (!isOpen()) return;
     if (!saved) return deps.show(loginTexts.saveFailure);
     deps.session.set(true);
@@ -176,13 +179,9 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   }
 
   /** Shows a refusal or the connection message; true when the step was accepted. */
-  function stepAccepted(outcome: StepOutcome, what: string): boolean {
-    if (outcome.kind === 'accepted') return true;
-    if (outcome.kind === 'refused') deps.show(outcome.msg);
-    else {
-      failed(what, outcome);
-      deps.show(loginTexts.transportFailure);
-    }
+  function stepAccepted(outcome: ServiceResult<void>, what: string): boolean {
+    if (outcome.ok) return true;
+    showFailure(outcome.failure, what);
     return false;
   }
 
@@ -246,9 +245,11 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     const mode = state.mode;
     const outcome = await sendCode(deps.client, state.mobile, mode);
     if (!isOpen()) return;
-    if (outcome.kind === 'refused') deps.show(outcome.msg);
-    else if (outcome.kind === 'failed') failed('/send-code', outcome);
-    else if (mode === 1) update({ step: 3 });
+    if (!outcome.ok) {
+      const msg = refusalMessage(outcome.failure);
+      if (msg !== undefined) deps.show(msg);
+      else failed('/send-code', outcome.failure);
+    } else if (mode === 1) update({ step: 3 });
     listenForCodes();
     update({ sendingCode: false });
   }

@@ -22,7 +22,6 @@ const accepted = (
   currentPage: number,
 ): ServiceResult<FeedReply> => ({
   ok: true,
-  status: 200,
   value: { accepted: true, nextPage, currentPage, sections: titles.map(section) },
 });
 
@@ -67,7 +66,6 @@ describe('feed model', () => {
     void model.load();
     await answer({
       ok: true,
-      status: 200,
       value: { accepted: false, nextPage: 'later', currentPage: 2, sections: [] },
     });
     expect(model.getState()).toMatchObject({ loading: false, failed: false, page: 2, nextPage: 'later' });

@@ -10,6 +10,7 @@ import { createWebScreen } from '../../platform/web/screen';
 import { createWebVideo } from '../../platform/web/video';
 import { createServiceClient } from '../../services/client';
 import { requestTitleStream } from '../../services/play';
+import { describeFailure } from '../../services/reply';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
 import { PageDepsProvider, type PageDeps } from '../common/pageDeps';
@@ -56,8 +57,8 @@ function deps(): Partial<PageDeps> {
 async function streamFor(id: number) {
   const client = createServiceClient(createWebHttp(), service.config);
   const result = await requestTitleStream(client, id, seeded().token);
-  if (!result.ok) throw new Error(result.reason);
-  return result;
+  if (!result.ok) throw new Error(describeFailure(result.failure));
+  return result.value;
 }
 
 /** Opened by a real tap, as from the poster: the browser lets media with sound play after one. */

@@ -4,7 +4,8 @@ import { showMessageBanner, type BannerContext } from '../../app/MessageBanner';
 import type { Navigator } from '../../app/navigator';
 import type { ServiceClient } from '../../services/client';
 import { requestCodedStream, requestTitleStream } from '../../services/play';
-import { PLAY_STATE_BUSY, PLAY_STATE_PLAYABLE } from '../../services/playState';
+import { PlayState } from '../../services/playState';
+import { describeFailure } from '../../services/reply';
 import { serviceClient } from '../../services/serviceClient';
 import { PlayerPage } from './PlayerPage';
 
@@ -20,7 +21,7 @@ export interface PlayActionPage {
   readonly sServer: number | null | undefined;
   /** The page's copy of the signed-in user's token; nothing happens without one. */
   readonly token: string | undefined;
-  setPlayState(state: number): void;
+  setPlayState(state: PlayState): void;
   /** Whether the details page is still the one the user sees. */
   isShown(): boolean;
   readonly banner: BannerContext;
@@ -38,26 +39,28 @@ export async function playTitle(nav: Navigator, page: PlayActionPage, given?: Se
   const client = given ?? serviceClient();
   if (page.sServer === undefined || page.sServer === null || page.sServer === 1) {
     const result = await requestCodedStream(client, page.detailsId, token);
-    if (result.ok) void nav.push(<PlayerPage codedStream={result.stream} />);
-    else if (result.kind === 'transport') fail(page, result.reason);
+    if (result.ok) void nav.push(<PlayerPage codedStream={result.value} />);
+    else if (result.failure.kind === 'transport') fail(page, describeFailure(result.failure));
     else {
       // A refusal or another status is shown whether or not the page is still on top.
-      console.debug(`play action failed: ${result.reason}`);
+      console.debug(`play action failed: ${describeFailure(result.failure)}`);
       showMessageBanner(page.banner, { message: PLAY_FAILURE_MESSAGE });
     }
     return;
   }
-  page.setPlayState(PLAY_STATE_BUSY);
+  page.setPlayState(PlayState.busy);
   try {
     const result = await requestTitleStream(client, page.titleId, token);
     if (result.ok) {
-      void nav.push(<PlayerPage titleStream={result.stream} advertisement={result.advertisement} />);
+      void nav.push(
+        <PlayerPage titleStream={result.value.stream} advertisement={result.value.advertisement} />,
+      );
     } else {
-      fail(page, result.reason);
+      fail(page, describeFailure(result.failure));
     }
   } catch (error) {
     fail(page, error instanceof Error ? error.message : String(error));
   } finally {
-    page.setPlayState(PLAY_STATE_PLAYABLE);
+    page.setPlayState(PlayState.playable);
   }
 }

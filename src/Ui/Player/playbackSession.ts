@@ -246,7 +246,8 @@ export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext)
     if (!inputs.advertisement && inputs.trailerAddress === undefined) {
       const user = await ctx.loadUser().catch(() => undefined);
       reports.setUser(user);
-      const advertisement = await requestAdvertisement(ctx.client, user?.token).catch(() => undefined);
+      const reply = await requestAdvertisement(ctx.client, user?.token).catch(() => undefined);
+      const advertisement = reply?.ok ? reply.value : undefined;
       if (!ctx.shown()) return;
       if (advertisement) set({ advertisement, advertisementMode: true });
     }

@@ -73,7 +73,10 @@ export function createViewingReports(ctx: ReportsContext) {
     if (segments.length === 0) return;
     const address = ctx.reportAddress();
     if (address === undefined) return;
-    const ok = await sendViewingReport(ctx.client, address, segments).catch(() => false);
+    const ok = await sendViewingReport(ctx.client, address, segments).then(
+      (reply) => reply.ok,
+      () => false,
+    );
     // Segments recorded while the report was under way are cleared with it.
     if (ok && ctx.shown()) ctx.update({ segments: [] });
   }

@@ -122,10 +122,10 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
     if (stored[FIRST_OPEN_KEY] !== true) {
       await deps.preferences.clear();
       await deps.preferences.setString(VERSION_KEY, installedVersionRecord);
-      const status = await reportInstall(deps.client);
+      const report = await reportInstall(deps.client);
       if (!active()) return;
       // Anything but 200 leaves the flag unset, so the next start does all of this again.
-      if (status !== 200) {
+      if (!report.ok) {
         update({ status: 'report-failed' });
         return;
       }

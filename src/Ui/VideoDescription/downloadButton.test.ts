@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TitleDetails } from '../../services/details';
 import { showsDownloadButton } from './downloadButton';
+import type { PlayState } from './playState';
 
 const film: TitleDetails = { id: 1, download: { qualities: 3 } };
 const episode = { id: 2, title: 'قسمت ۱', image: null };
@@ -17,7 +18,7 @@ describe('the download button', () => {
     ['a series', { ...film, serials: [[episode]] }, 3, false],
     ['a film with "parts" and "serials" null', { ...film, parts: null, serials: null }, 3, true],
     ['"download" 0 (not null)', { ...film, download: 0 }, 3, true],
-  ] satisfies [string, TitleDetails, number, boolean][])('%s', (_case, details, playState, shown) => {
+  ] satisfies [string, TitleDetails, PlayState, boolean][])('%s', (_case, details, playState, shown) => {
     expect(showsDownloadButton(details, playState)).toBe(shown);
   });
 });

@@ -6,6 +6,7 @@ import { fetchTitleDetails, type TitleDetails } from '../../services/details';
 import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
 import { playStateFor } from '../../services/playState';
+import { describeFailure } from '../../services/reply';
 import { detailsPageSteps, type DetailsPageHandle, type DetailsPageSteps } from './detailsPageSteps';
 import { PlayState } from './playState';
 
@@ -107,18 +108,18 @@ export function createVideoDescriptionModel(
       token: state.token,
     });
     if (!shown) return false;
-    if (result.kind !== 'details') {
-      console.debug('title details not shown:', result.kind === 'failed' ? result.failure.kind : 'refused');
+    if (!result.ok) {
+      console.debug('title details not shown:', describeFailure(result.failure));
       set({ failed: true });
       return false;
     }
-    const { details } = result;
+    const { details, playState } = result.value;
     set({
       details,
       detailsId: String(details.id),
       seasonTab: details.serials ? 0 : undefined,
       loading: false,
-      playState: result.playState,
+      playState,
     });
     return true;
   }
@@ -135,15 +136,21 @@ export function createVideoDescriptionModel(
     if (shown && (await requestDetails())) await afterDetails();
   }
 
+  /** Undefined when the service gave no usable answer. */
+  async function askPlayState(user: SignedInUser | undefined): Promise<PlayState | undefined> {
+    const reply = await playStateFor(deps.client, user, handle.titleId);
+    if (reply.ok) return reply.value;
+    console.debug('play-state check:', describeFailure(reply.failure));
+    return undefined;
+  }
+
   async function recheckPlayState(): Promise<void> {
     if (!shown) return;
     const user = await deps.users.load();
     set({ user, playState: PlayState.busy });
     let next: PlayState | undefined;
     try {
-      next = await (steps.playStateCheck
-        ? steps.playStateCheck(handle, user)
-        : playStateFor(deps.client, user, handle.titleId));
+      next = await (steps.playStateCheck ? steps.playStateCheck(handle, user) : askPlayState(user));
     } catch (error) {
       // A check that could not reach the service leaves the spinner until the next check.
       console.debug('play-state check failed:', error instanceof Error ? error.name : error);
