@@ -5,16 +5,34 @@ import { PlayState, playStateOfErrType } from './playState';
 import { refusalOf, type ServiceResult } from './reply';
 
 const idValue = v.union([v.string(), v.number()]);
-const text = v.nullish(v.string());
-const listOf = <T>(item: v.GenericSchema<unknown, T>) => v.nullish(v.array(item));
+
+/** A value of another type than `schema` reads as null: it hides what it feeds, nothing more. */
+const orNull = <T>(schema: v.GenericSchema<unknown, T>) => v.nullish(v.fallback(v.nullable(schema), null));
+
+/** The elements `item` reads; any other element is dropped and the rest kept in order. */
+const keeping =
+  <T>(item: v.GenericSchema<unknown, T>) =>
+  (elements: unknown[]): T[] =>
+    elements.flatMap((element) => {
+      const parsed = v.safeParse(item, element);
+      return parsed.success ? [parsed.output] : [];
+    });
+
+const listOf = <T>(item: v.GenericSchema<unknown, T>) =>
+  v.pipe(v.array(v.unknown()), v.transform(keeping(item)));
+
+/** A list whose bad elements are dropped; a value that is no list at all reads as null. */
+const tolerantList = <T>(item: v.GenericSchema<unknown, T>) => orNull(listOf(item));
+
+const text = orNull(v.string());
 
 const episodeRecord = v.object({ id: idValue, title: v.string(), image: text });
 const personRecord = v.object({ id: idValue, name: v.string(), image: text });
 const termRecord = v.object({ id: idValue, name: v.string() });
 
 /**
- * The reply's "data". A key that is missing or null hides what it feeds; a key of another type than
- * these rejects the reply, as for every endpoint.
+ * The reply's "data". A key that is missing, null or of another type hides what it feeds: a bad
+ * element of a list drops that element, a bad value hides its block. Only "id" is required.
  */
 export const titleDetailsSchema = v.object({
   id: idValue,
@@ -28,15 +46,15 @@ export const titleDetailsSchema = v.object({
   share_text: text,
   shortLink: text,
   download: v.optional(v.unknown()),
-  parts: listOf(episodeRecord),
-  serials: listOf(v.array(episodeRecord)),
-  sServer: v.nullish(v.number()),
-  directors: listOf(personRecord),
-  producers: listOf(personRecord),
-  actors: listOf(personRecord),
-  age: v.nullish(idValue),
-  formats: listOf(termRecord),
-  genres: listOf(termRecord),
+  parts: tolerantList(episodeRecord),
+  serials: tolerantList(listOf(episodeRecord)),
+  sServer: orNull(v.number()),
+  directors: tolerantList(personRecord),
+  producers: tolerantList(personRecord),
+  actors: tolerantList(personRecord),
+  age: orNull(idValue),
+  formats: tolerantList(termRecord),
+  genres: tolerantList(termRecord),
   rahnevesht: v.optional(v.unknown()),
 });
 
