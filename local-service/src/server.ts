@@ -13,7 +13,8 @@ import { serviceRouter } from './routes/index.ts';
 import { settings } from './settings.ts';
 import { testRouter } from './testing/control.ts';
 import { type Fault, FaultTable } from './testing/faults.ts';
-import { type LoggedRequest, RequestLog } from './testing/log.ts';
+import { RequestLog } from './testing/log.ts';
+import type { LoggedRequest } from './testing/records.ts';
 
 export interface LocalServiceOptions {
   /** 0 picks a free port. */

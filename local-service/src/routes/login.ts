@@ -5,6 +5,7 @@ import type { Db } from '../db.ts';
 import { absoluteUrl, intField } from '../http/fields.ts';
 import { json, refuse, unauthorized, type Reply } from '../http/reply.ts';
 import type { ServiceRequest } from '../http/request.ts';
+import type { SentCode } from '../testing/records.ts';
 
 // Sign-in by password or one-time code, and registration in three confirmations. Refusals are
 // "err" 1 with a Persian "msg" and status 200: the app shows the message as it is.
@@ -115,8 +116,7 @@ export function lastTestCode(db: Db, mobile: string, mode?: CodeMode) {
       `SELECT mobile, mode, code, sent_at FROM test_codes
        WHERE mobile = ? AND (? IS NULL OR mode = ?) ORDER BY rowid DESC LIMIT 1`,
     )
-    .get(mobile, mode ?? null, mode ?? null) as
-    { mobile: string; mode: CodeMode; code: string; sent_at: string } | undefined;
+    .get(mobile, mode ?? null, mode ?? null) as SentCode | undefined;
 }
 
 export const loginArea: Area = (router) => {

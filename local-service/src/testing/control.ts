@@ -7,6 +7,7 @@ import { playbackTestRoutes } from '../routes/playback.ts';
 import { seededVersion, type VersionRecord } from '../seed.ts';
 import { type FaultTable, parseFault } from './faults.ts';
 import type { RequestLog } from './log.ts';
+import type { ServiceInstance } from './records.ts';
 
 export interface TestControls {
   log: RequestLog;
@@ -14,7 +15,7 @@ export interface TestControls {
   /** Database from the seed, empty log, no faults, hanging replies dropped. */
   reset(): void;
   /** A further test-mode service with the same key and origins, for a test that needs one to itself. */
-  spawn(): Promise<{ url: string; port: number }>;
+  spawn(): Promise<ServiceInstance>;
   closeSpawned(port: number): Promise<boolean>;
 }
 

@@ -1,48 +1,20 @@
 import { hasSchemeWord, keyIsValid, requestUser } from '../auth.ts';
 import type { ServiceContext } from '../context.ts';
 import type { ServiceRequest } from '../http/request.ts';
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  /** Lower-cased names; "key" and "authorization" are replaced by what a test needs to know of them. */
-  headers: Record<string, unknown>;
-  form: Record<string, string> | null;
-  json: unknown;
-  at: string;
-  /** The status sent, or null while the reply is pending (or never comes). */
-  status: number | null;
-}
-
-export interface KeySummary {
-  present: boolean;
-  valid: boolean;
-}
-
-export interface AuthorizationSummary {
-  present: boolean;
-  /** The user whose token it is, or null when it is not a valid token as sent. */
-  userId: number | null;
-  /** Whether a word such as "Bearer" came before the token. */
-  scheme: boolean;
-}
+import type { AuthorizationSummary, KeySummary, LoggedHeaders, LoggedRequest } from './records.ts';
 
 const MAX_ENTRIES = 5000;
 
 /** Headers as sent, except the secrets, which are never kept. */
-function loggedHeaders(req: ServiceRequest, ctx: ServiceContext): Record<string, unknown> {
-  const headers: Record<string, unknown> = { ...req.headers };
+function loggedHeaders(req: ServiceRequest, ctx: ServiceContext): LoggedHeaders {
   const key: KeySummary = { present: req.headers.key !== undefined, valid: keyIsValid(req, ctx.key) };
-  headers.key = key;
   const raw = req.headers.authorization;
   const authorization: AuthorizationSummary = {
     present: raw !== undefined,
     userId: requestUser(ctx.db, req)?.user_id ?? null,
     scheme: raw !== undefined && hasSchemeWord(raw),
   };
-  headers.authorization = authorization;
-  return headers;
+  return { ...req.headers, key, authorization };
 }
 
 export class RequestLog {
