@@ -3,18 +3,15 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const capacitorOutsidePlatform = {
-  patterns: [
-    {
-      group: ['@capacitor/*', '@capacitor-community/*'],
-      message: 'Only src/platform talks to Capacitor: add or extend a port there.',
-    },
-    {
-      group: ['**/local-service/**'],
-      message: 'The client and the local service meet only over HTTP.',
-    },
-  ],
+const capacitorPattern = {
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Only src/platform talks to Capacitor: add or extend a port there.',
 };
+const localServicePattern = {
+  group: ['**/local-service/**'],
+  message: 'The client and the local service meet only over HTTP.',
+};
+const capacitorOutsidePlatform = { patterns: [capacitorPattern, localServicePattern] };
 
 export default tseslint.config(
   {
@@ -43,6 +40,17 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Test support may name the local service's types; its code still reaches the service only over HTTP.
+    files: ['src/testing/**/*.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [capacitorPattern, { ...localServicePattern, allowTypeImports: true }] },
+      ],
+    },
   },
   {
     // The text helpers stand alone.

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWebHttp } from '../platform/web/http';
 import { createWebSqlite } from '../platform/web/webPlatformStorage';
 import { createLocalDatabase } from '../storage/localDatabase';
 import type { SignedInUser } from '../storage/signedInUser';
 import { createUserTable, type UserTable } from '../storage/userTable';
-import { privateService, seededUser, type ServiceHarness } from '../testing/localService';
+import { seededUser, withPrivateService } from '../testing/localService';
 import { refreshUser, signOut } from './account';
 import { createServiceClient, type ServiceClient } from './client';
 
-let service: ServiceHarness;
+const service = withPrivateService();
 let client: ServiceClient;
 let users: UserTable;
 const user = seededUser();
@@ -22,14 +22,11 @@ const stale: SignedInUser = {
   first_name: 'قدیمی',
 };
 
-beforeAll(async () => {
-  service = await privateService();
+beforeAll(() => {
   client = createServiceClient(createWebHttp(), service.config);
   users = createUserTable(createWebSqlite(), createLocalDatabase(createWebSqlite(), `account-${Date.now()}`));
 });
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.reset();
   await users.clear();
 });
 

@@ -1,20 +1,17 @@
 import * as v from 'valibot';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebHttp } from '../platform/web/http';
-import { privateService, seededUser, type ServiceHarness } from '../testing/localService';
+import { seededUser, withPrivateService } from '../testing/localService';
 import { createServiceClient, type ServiceClient } from './client';
 
 const anyObject = v.record(v.string(), v.unknown());
 
-let service: ServiceHarness;
+const service = withPrivateService();
 let client: ServiceClient;
 
-beforeAll(async () => {
-  service = await privateService();
+beforeAll(() => {
   client = createServiceClient(createWebHttp(), service.config);
 });
-afterAll(() => service.close());
-beforeEach(() => service.reset());
 
 describe('request headers', () => {
   it('sends "key" only when an endpoint that takes "Authorization" has no user', async () => {

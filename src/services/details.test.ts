@@ -1,20 +1,17 @@
 import * as v from 'valibot';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebHttp } from '../platform/web/http';
-import { privateService, seededUser, type ServiceHarness } from '../testing/localService';
+import { seededUser, withPrivateService } from '../testing/localService';
 import { createServiceClient, type ServiceClient } from './client';
 import { fetchTitleDetails, titleDetailsSchema } from './details';
 
-let service: ServiceHarness;
+const service = withPrivateService();
 let client: ServiceClient;
 const user = seededUser();
 
-beforeAll(async () => {
-  service = await privateService();
+beforeAll(() => {
   client = createServiceClient(createWebHttp(), service.config);
 });
-afterAll(() => service.close());
-beforeEach(() => service.reset());
 
 describe('the title details request', () => {
   it('is a GET of "/movie/" + id with "Key" and the token, and decodes the details', async () => {

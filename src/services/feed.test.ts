@@ -1,7 +1,7 @@
 import * as v from 'valibot';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebHttp } from '../platform/web/http';
-import { privateService, type ServiceHarness } from '../testing/localService';
+import { withPrivateService } from '../testing/localService';
 import { createServiceClient } from './client';
 import { feedApi, feedSectionSchema, type FeedApi } from './feed';
 
@@ -54,14 +54,11 @@ describe('section type rules', () => {
 });
 
 describe('feed request', () => {
-  let service: ServiceHarness;
+  const service = withPrivateService();
   let api: FeedApi;
-  beforeAll(async () => {
-    service = await privateService();
+  beforeAll(() => {
     api = feedApi(createServiceClient(createWebHttp(), service.config));
   });
-  afterAll(() => service.close());
-  beforeEach(() => service.reset());
 
   const reply = (json: unknown) => service.fault({ path: '/home/2', json });
 

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebHttp } from '../platform/web/http';
 import type { SignedInUser } from '../storage/signedInUser';
-import { privateService, seededUser, type ServiceHarness } from '../testing/localService';
+import { seededUser, withPrivateService } from '../testing/localService';
 import { createServiceClient, type ServiceClient } from './client';
 import { playStateFor } from './playState';
 
@@ -11,15 +11,12 @@ async function stateFrom(...args: Parameters<typeof playStateFor>) {
   return result.ok ? result.value : undefined;
 }
 
-let service: ServiceHarness;
+const service = withPrivateService();
 let client: ServiceClient;
 
-beforeAll(async () => {
-  service = await privateService();
+beforeAll(() => {
   client = createServiceClient(createWebHttp(), service.config);
 });
-afterAll(() => service.close());
-beforeEach(() => service.reset());
 
 function storedUser(index: 0 | 1 = 0, token = seededUser(index).token): SignedInUser {
   const seeded = seededUser(index);

@@ -1,43 +1,13 @@
-// Test-only: a private test-mode local service per test file, so that faults and resets of one file
+// Test-only (Vitest): a private test-mode local service per test file, so that faults and resets of one file
 // never reach another's requests.
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { AppConfig } from '../config';
+import { serviceControls, type ServiceControls } from './serviceHarness';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, unknown> & {
-    key?: { present: boolean; valid: boolean };
-    authorization?: { present: boolean; userId: number | null; scheme: boolean };
-  };
-  form: Record<string, string> | null;
-  json: unknown;
-  status: number;
-}
-
-export interface Fault {
-  path: string;
-  latencyMs?: number;
-  status?: number;
-  body?: 'not-json' | 'list' | 'empty';
-  json?: unknown;
-  hang?: boolean;
-  times?: number;
-}
-
-export interface ServiceHarness {
-  readonly url: string;
+export interface PrivateService extends ServiceControls {
+  /** The app's configuration pointing at this service. */
   readonly config: AppConfig;
-  fault(fault: Fault): Promise<void>;
-  log(path?: string): Promise<LoggedRequest[]>;
-  reset(): Promise<void>;
   close(): Promise<void>;
-}
-
-async function ok(response: Response): Promise<Response> {
-  if (!response.ok) throw new Error(`local service: HTTP ${response.status} for ${response.url}`);
-  return response;
 }
 
 export function seededUser(index: 0 | 1 = 0) {
@@ -46,21 +16,12 @@ export function seededUser(index: 0 | 1 = 0) {
   return user;
 }
 
-export async function privateService(): Promise<ServiceHarness> {
-  const shared = inject('serviceUrl');
-  const { url } = (await (
-    await ok(await fetch(`${shared}/__test/instances`, { method: 'POST' }))
-  ).json()) as {
-    url: string;
-  };
-  const post = (path: string, body?: unknown) =>
-    fetch(url + path, {
-      method: 'POST',
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then(ok);
+/** Starts one now; the caller closes it. */
+export async function privateService(): Promise<PrivateService> {
+  const shared = serviceControls(inject('serviceUrl'));
+  const { url, port } = await shared.startInstance();
   return {
-    url,
+    ...serviceControls(url),
     config: {
       serviceBaseUrl: url,
       serviceKey: inject('serviceKey'),
@@ -68,15 +29,41 @@ export async function privateService(): Promise<ServiceHarness> {
       cafeBazaarUrl: `${url}/web/store/cafe-bazaar`,
       myketUrl: `${url}/web/store/myket`,
     },
-    fault: async (fault) => void (await post('/__test/faults', fault)),
-    log: async (path) => {
-      const query = path ? `?path=${encodeURIComponent(path)}` : '';
-      return (await (await ok(await fetch(`${url}/__test/log${query}`))).json()) as LoggedRequest[];
+    close: () => shared.closeInstance(port),
+  };
+}
+
+/**
+ * The private service of this file (or of the describe block it is called in): started before all its tests,
+ * reset before each, closed after all. Its members are there from the first hook on.
+ */
+export function withPrivateService(): Omit<PrivateService, 'close'> {
+  let started: PrivateService | undefined;
+  const live = (): PrivateService => {
+    if (!started) throw new Error('the private service starts before the tests: use it in hooks and tests');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await privateService();
+  });
+  afterAll(async () => {
+    await started?.close();
+    started = undefined;
+  });
+  beforeEach(() => live().reset());
+  return {
+    get url() {
+      return live().url;
     },
-    reset: async () => void (await post('/__test/reset')),
-    close: async () => {
-      const port = new URL(url).port;
-      await fetch(`${shared}/__test/instances/${port}`, { method: 'DELETE' });
+    get config() {
+      return live().config;
     },
+    reset: () => live().reset(),
+    fault: (fault) => live().fault(fault),
+    log: (path) => live().log(path),
+    lastCode: (mobile, mode) => live().lastCode(mobile, mode),
+    version: (changes) => live().version(changes),
+    startInstance: () => live().startInstance(),
+    closeInstance: (port) => live().closeInstance(port),
   };
 }

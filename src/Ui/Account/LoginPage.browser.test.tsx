@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Page } from '../../app/navigator';
 import { browserBack, mountApp, unmountApp } from '../../app/testing/mount';
@@ -10,10 +10,11 @@ import { createWebSqlite } from '../../platform/web/webPlatformStorage';
 import { createServiceClient } from '../../services/client';
 import { createLocalDatabase } from '../../storage/localDatabase';
 import { createUserTable, type UserTable } from '../../storage/userTable';
-import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
+import { privateService, seededUser, withPrivateService } from '../../testing/localService';
 import { LoginPage, type LoginPageServices } from './LoginPage';
 
-let service: ServiceHarness;
+const service = withPrivateService();
+const { lastCode } = service;
 let users: UserTable;
 let services: LoginPageServices;
 let opened: string[];
@@ -21,13 +22,10 @@ const user = seededUser();
 const NEW_MOBILE = '09190001122';
 const connectionMessage = 'خطا در برقراری ارتباط، لطفا اتصال اینترنت خود را چک کنید';
 
-beforeAll(async () => {
-  service = await privateService();
+beforeAll(() => {
   users = createUserTable(createWebSqlite(), createLocalDatabase(createWebSqlite(), `login-${Date.now()}`));
 });
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.reset();
   await users.clear();
   opened = [];
   services = {
@@ -57,12 +55,6 @@ const passwordField = () => page.getByLabelText('رمز عبور', { exact: true
 const box = (n: 1 | 2 | 3 | 4) => page.getByLabelText(`رقم ${'۱۲۳۴'[n - 1]}`);
 const instruction = (text: string) => expect.element(page.getByText(text, { exact: true })).toBeVisible();
 const banner = (text: string) => expect.element(page.getByText(text, { exact: true })).toBeVisible();
-
-async function lastCode(mobile: string): Promise<string> {
-  const response = await fetch(`${service.url}/__test/codes?mobile=${mobile}`);
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { code: string }).code;
-}
 
 /** What the page root shows once the login page is gone. */
 async function expectClosed(closed: Promise<boolean | undefined>, result: boolean | undefined) {

@@ -1,22 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createValueHolder } from '../../app/valueHolder';
 import { createWebHttp } from '../../platform/web/http';
 import type { SmsCodePort } from '../../platform/smsCode';
 import { createServiceClient, type ServiceClient } from '../../services/client';
 import type { SignedInUser } from '../../storage/signedInUser';
-import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
+import { seededUser, withPrivateService } from '../../testing/localService';
 import { createLoginModel, loginTexts, mainButton, type LoginModel } from './loginModel';
 
-let service: ServiceHarness;
+const service = withPrivateService();
+const { lastCode } = service;
 let client: ServiceClient;
 const user = seededUser();
 
-beforeAll(async () => {
-  service = await privateService();
+beforeAll(() => {
   client = createServiceClient(createWebHttp(), service.config);
 });
-afterAll(() => service.close());
-beforeEach(() => service.reset());
 
 /** The SMS listener as the model sees it: the test plays the incoming messages. */
 function smsInbox() {
@@ -244,12 +242,6 @@ describe('the code boxes', () => {
     expect(session.get()).toBe(true);
   });
 });
-
-async function lastCode(mobile: string): Promise<string> {
-  const response = await fetch(`${service.url}/__test/codes?mobile=${mobile}`);
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { code: string }).code;
-}
 
 describe('codes by SMS', () => {
   it('fills the boxes with the first four digits of a six-digit code and submits once', async () => {

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient, type ServiceResult } from '../../services/client';
 import { feedApi, type FeedApi, type FeedReply, type FeedSection } from '../../services/feed';
 import { shouldLoadNextPage } from '../../services/paging';
-import { privateService, type ServiceHarness } from '../../testing/localService';
+import { withPrivateService } from '../../testing/localService';
 import { createFeedModel } from './feedModel';
 
 const section = (title: string): FeedSection => ({
@@ -166,11 +166,7 @@ describe('feed model', () => {
 });
 
 describe('feed model against the local service', () => {
-  let service: ServiceHarness;
-  beforeAll(async () => {
-    service = await privateService();
-  });
-  afterAll(() => service.close());
+  const service = withPrivateService();
 
   it('pages through the home feed until "next_page" is null, and asks for nothing past it', async () => {
     const model = createFeedModel('home', feedApi(createServiceClient(createWebHttp(), service.config)));

@@ -1,5 +1,5 @@
 // The player in Chromium with a real <video>, hls.js and the local service's media.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Page } from '../../app/navigator';
 import { mountApp, unmountApp } from '../../app/testing/mount';
@@ -12,18 +12,15 @@ import { createServiceClient } from '../../services/client';
 import { requestTitleStream } from '../../services/play';
 import { describeFailure } from '../../services/reply';
 import type { SignedInUser } from '../../storage/signedInUser';
-import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
+import { seededUser, withPrivateService } from '../../testing/localService';
 import { PageDepsProvider, type PageDeps } from '../common/pageDeps';
 import { PlayerPage, type PlayerPageProps } from './PlayerPage';
 
-let service: ServiceHarness;
-beforeAll(async () => {
-  service = await privateService();
+const service = withPrivateService();
+beforeAll(() => {
   // What the dependencies context falls back to for the parts a test does not give.
   installPlatform(testPlatform());
 });
-afterAll(() => service.close());
-beforeEach(() => service.reset());
 afterEach(() => unmountApp());
 
 const seeded = () => seededUser(0);

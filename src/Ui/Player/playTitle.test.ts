@@ -1,19 +1,14 @@
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../app/appState';
 import type { Navigator } from '../../app/navigator';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient } from '../../services/client';
-import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
+import { seededUser, withPrivateService } from '../../testing/localService';
 import type { PlayerPageProps } from './PlayerPage';
 import { PLAY_FAILURE_MESSAGE, playTitle, type PlayActionPage } from './playTitle';
 
-let service: ServiceHarness;
-beforeAll(async () => {
-  service = await privateService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const service = withPrivateService();
 
 function setUp(details: { id: number; sServer: number | null | undefined; shown?: boolean }) {
   const pushed: PlayerPageProps[] = [];

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../../platform/network';
 import type { NotificationPermissionPort } from '../../platform/notificationPermission';
 import { createMemoryPreferences } from '../../platform/preferenceStore';
@@ -8,7 +8,7 @@ import { createServiceClient } from '../../services/client';
 import { announcedNumber, type AnnouncedVersion } from '../../services/version';
 import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
-import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
+import { seededUser, withPrivateService } from '../../testing/localService';
 import { createSplashModel, installedVersionRecord, storedTotal, type SplashModel } from './splashModel';
 
 describe('the announced number joins the parts as text', () => {
@@ -51,16 +51,8 @@ const allowed: NotificationPermissionPort = {
   requestSystemPermission: async () => true,
 };
 
-let service: ServiceHarness;
-beforeAll(async () => {
-  service = await privateService();
-});
-afterAll(async () => {
-  await service.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const service = withPrivateService();
+const { version: announce } = service;
 
 interface Run {
   model: SplashModel;
@@ -118,13 +110,6 @@ function start(
   model.attach();
   return { model, outcome, ui, logo: () => logo, shownVersion: () => version };
 }
-
-const announce = (version: Record<string, unknown>) =>
-  fetch(`${service.url}/__test/version`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(version),
-  });
 
 const secondStart = () => createMemoryPreferences({ firstOpen_v170: true, version: installedVersionRecord });
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountApp, unmountApp } from '../../app/testing/mount';
 import { createWebHttp } from '../../platform/web/http';
@@ -9,12 +9,12 @@ import { createWebSqlite } from '../../platform/web/webPlatformStorage';
 import { createServiceClient } from '../../services/client';
 import { createLocalDatabase } from '../../storage/localDatabase';
 import { createUserTable, type UserTable } from '../../storage/userTable';
-import { privateService, seededUser, type ServiceHarness } from '../../testing/localService';
+import { seededUser, withPrivateService } from '../../testing/localService';
 import type { DetailsPageSteps } from './detailsPageSteps';
 import type { VideoDescriptionServices } from './services';
 import { VideoDescriptionPage, type VideoDescriptionPageProps } from './VideoDescriptionPage';
 
-let service: ServiceHarness;
+const service = withPrivateService();
 let users: UserTable;
 let shared: string[];
 let opened: string[];
@@ -66,14 +66,11 @@ const poster = () => page.getByRole('button', { name: 'پوستر' });
 const loaded = () => expect.element(page.getByText(/^قالب :/)).toBeVisible();
 const topPage = () => document.querySelector('.page-layer:not([inert]) .page') as HTMLElement;
 
-beforeAll(async () => {
-  service = await privateService();
+beforeAll(() => {
   const sqlite = createWebSqlite();
   users = createUserTable(sqlite, createLocalDatabase(sqlite, `details-${Date.now()}`));
 });
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.reset();
   await users.clear();
   shared = [];
   opened = [];

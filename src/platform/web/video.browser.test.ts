@@ -1,15 +1,10 @@
 // The HTML player's start with hls.js, in Chromium against the local service's title media.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { privateService, type ServiceHarness } from '../../testing/localService';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withPrivateService } from '../../testing/localService';
 import type { VideoPlayer } from '../video';
 import { createWebVideo } from './video';
 
-let service: ServiceHarness;
-beforeAll(async () => {
-  service = await privateService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const service = withPrivateService();
 
 let player: VideoPlayer | undefined;
 afterEach(async () => {
