@@ -110,10 +110,11 @@ test('the first section draws as the carousel and in the column; the carousel wr
   await expect(column(page).locator('.feed-section').first().locator('.poster-card')).toHaveCount(5);
   await expect(column(page).locator('.feed-section').first().getByText('شب‌های روشن')).toBeVisible();
 
-  // The column starts 510 pixels below the top of the list.
-  const top = await list(page).evaluate((element) => element.getBoundingClientRect().top);
-  const columnTop = await column(page).evaluate((element) => element.getBoundingClientRect().top);
-  expect(columnTop - top).toBe(510);
+  // The column starts 510 pixels below the top of the list, once the page has ended its entry animation
+  // (the two are read in different frames).
+  const top = () => list(page).evaluate((element) => element.getBoundingClientRect().top);
+  const columnTop = () => column(page).evaluate((element) => element.getBoundingClientRect().top);
+  await expect.poll(async () => (await columnTop()) - (await top())).toBe(510);
 
   // Show buttons: only where type is not 0 and the target is set.
   const pages = carousel.locator('.carousel__page');
