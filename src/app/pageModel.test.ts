@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createModelKit } from './pageModel';
+import { createModelKit, pageModel } from './pageModel';
 
 describe('createModelKit', () => {
   it('starts once, however often it is attached, and drops updates while detached', () => {
@@ -72,5 +72,19 @@ describe('createModelKit', () => {
     await Promise.resolve();
     expect(events).toHaveLength(6);
     expect(kit.getState().count).toBe(0);
+  });
+
+  it('hands the view the store, attach and the actions, but not update', () => {
+    const start = vi.fn();
+    const kit = createModelKit({ count: 0 }, { start });
+    const model = pageModel(kit, { add: () => kit.update((state) => ({ count: state.count + 1 })) });
+    const detach = model.attach();
+    model.add();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(model.getState()).toEqual({ count: 1 });
+    expect(Object.keys(model).sort()).toEqual(['add', 'attach', 'getState', 'subscribe']);
+    detach();
+    model.add();
+    expect(model.getState()).toEqual({ count: 1 });
   });
 });

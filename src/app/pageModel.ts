@@ -87,3 +87,14 @@ export function createModelKit<S extends object>(initial: S, lifecycle: ModelLif
   };
   return kit;
 }
+
+/**
+ * The model as its view sees it: the kit's store and attach with the model's own actions; `update`
+ * and `shown` stay inside the model.
+ */
+export function pageModel<S extends object, A extends object>(
+  kit: ModelKit<S>,
+  actions: A,
+): PageModel<S> & A {
+  return { getState: kit.getState, subscribe: kit.subscribe, attach: kit.attach, ...actions };
+}

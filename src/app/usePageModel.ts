@@ -3,6 +3,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { PageModel } from './pageModel';
 
+/** The state is the model's own (`usePageModel(() => createFeedModel(…))` gives a `FeedState`). */
+export function usePageModel<M extends PageModel<unknown>>(create: () => M): [M, ReturnType<M['getState']>];
+export function usePageModel<S, M extends PageModel<S>>(create: () => M): [M, S];
 export function usePageModel<S, M extends PageModel<S>>(create: () => M): [M, S] {
   const [model] = useState(create);
   useEffect(() => model.attach(), [model]);

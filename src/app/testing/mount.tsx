@@ -3,6 +3,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { createWebLifecycle } from '../../platform/web/lifecycle';
+import { PageDepsProvider, type PageDeps } from '../../Ui/common/pageDeps';
 import { App } from '../App';
 import { createAppState } from '../appState';
 import { createNavigatorKey, type Navigator } from '../navigator';
@@ -12,11 +13,16 @@ let mounted: { root: Root; container: HTMLElement; depth: () => number | undefin
 
 /**
  * Resolves once the stack is mounted and its first page is in the document. `onExit` stands in for
- * leaving the app, which would take the test page with it.
+ * leaving the app, which would take the test page with it. `deps` are what every page of the stack
+ * (also those pushed later) talks to.
  */
 export async function mountApp(
   routes: RouteTable | ReactElement,
-  { strict = false, onExit = () => {} }: { strict?: boolean; onExit?: () => void } = {},
+  {
+    strict = false,
+    onExit = () => {},
+    deps,
+  }: { strict?: boolean; onExit?: () => void; deps?: Partial<PageDeps> } = {},
 ) {
   await unmountApp();
   const table = Array.isArray(routes) ? (routes as RouteTable) : [route('/', () => routes as ReactElement)];
@@ -27,7 +33,8 @@ export async function mountApp(
   container.style.cssText = 'position:fixed;inset:0';
   document.body.append(container);
   const root = createRoot(container);
-  const app = <App routes={table} lifecycle={lifecycle} appState={appState} navigatorKey={navigatorKey} />;
+  const stack = <App routes={table} lifecycle={lifecycle} appState={appState} navigatorKey={navigatorKey} />;
+  const app = deps ? <PageDepsProvider deps={deps}>{stack}</PageDepsProvider> : stack;
   root.render(strict ? <StrictMode>{app}</StrictMode> : app);
   mounted = { root, container, depth: () => navigatorKey.current?.depth };
   await vi.waitFor(() => {

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { mountApp, unmountApp } from '../../app/testing/mount';
+import { testPlatform } from '../../app/testing/testPlatform';
+import type { ServiceClient } from '../../services/client';
+import type { UserTable } from '../../storage/userTable';
+import { PageDepsProvider, usePageDeps, type PageDeps } from './pageDeps';
+
+afterEach(unmountApp);
+
+const client = { config: { serviceWebUrl: 'https://outer.example' } } as ServiceClient;
+const users = { load: async () => undefined } as unknown as UserTable;
+
+function Shows({ seen }: { seen: PageDeps[] }) {
+  const deps = usePageDeps();
+  seen.push(deps);
+  return <p>{deps.config.serviceWebUrl || 'no address'}</p>;
+}
+
+describe('page dependencies', () => {
+  // No platform is installed in browser tests: a provider that gives the platform and the client
+  // must not build the app's own.
+  it("builds only what a provider leaves out, and an inner provider keeps the outer one's", async () => {
+    const seen: PageDeps[] = [];
+    const platform = testPlatform({});
+    await mountApp(
+      <PageDepsProvider deps={{ users }}>
+        <Shows seen={seen} />
+      </PageDepsProvider>,
+      { deps: { client, platform, config: client.config } },
+    );
+    await expect.element(page.getByText('https://outer.example')).toBeVisible();
+    const deps = seen.at(-1);
+    expect(deps?.client).toBe(client);
+    expect(deps?.platform).toBe(platform);
+    expect(deps?.users).toBe(users);
+  });
+
+  it('a test platform fails on a port the test did not give', () => {
+    const share = { share: async () => 'shared' as const };
+    const platform = testPlatform({ share });
+    expect(platform.share).toBe(share);
+    expect(() => platform.http).toThrow(/no http port/);
+  });
+});
