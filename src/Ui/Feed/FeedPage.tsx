@@ -1,12 +1,13 @@
 // The catalogue's front page for one feed: the carousel, the sections, paging and pull to refresh.
-import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { feedApi, type FeedApi, type FeedName } from '../../services/feed';
-import { serviceClient } from '../../services/serviceClient';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { usePageModel } from '../../app/usePageModel';
+import { feedApi, type FeedName } from '../../services/feed';
 import { watchPaging } from '../../services/paging';
 import { afterNextFrame } from '../common/afterNextFrame';
 import { LazyImageScope } from '../common/lazyImages';
+import { usePageDeps } from '../common/pageDeps';
 import { preloadVideoDescriptionPage } from '../VideoDescription/LazyVideoDescriptionPage';
-import { createFeedModel, type FeedModel } from './feedModel';
+import { createFeedModel } from './feedModel';
 import { FeedSkeleton } from './FeedSkeleton';
 import { HeaderCarousel } from './HeaderCarousel';
 import { SectionView } from './SectionView';
@@ -15,20 +16,12 @@ import './feed.css';
 
 export interface FeedPageProps {
   readonly feed: FeedName;
-  /** The service calls; the app's service client unless a test brings its own. */
-  readonly api?: FeedApi;
 }
 
 const DETAILS_PRELOAD_DELAY_MS = 5000;
 
 /** One row of cards below the visible part is fetched ahead. */
 const PREFETCH_MARGIN = 245;
-
-function useFeedModel(feed: FeedName, api: FeedApi | undefined): FeedModel {
-  const [model] = useState(() => createFeedModel(feed, api ?? feedApi(serviceClient())));
-  useEffect(() => model.attach(), [model]);
-  return model;
-}
 
 /** Sections added per frame: a new page joins the document a slice at a time, so no frame stalls. */
 const SECTIONS_PER_FRAME = 2;
@@ -94,9 +87,9 @@ function FailureLine({ onRetry, placement }: { onRetry: () => void; placement: '
   );
 }
 
-export function FeedPage({ feed, api }: FeedPageProps) {
-  const model = useFeedModel(feed, api);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+export function FeedPage({ feed }: FeedPageProps) {
+  const { client } = usePageDeps();
+  const [model, state] = usePageModel(() => createFeedModel(feed, feedApi(client)));
   const scroller = useRef<HTMLDivElement>(null);
   const paging = useRef<{ check: () => void } | null>(null);
   const sections = useProgressiveList(state.sections);

@@ -1,5 +1,5 @@
 // The feed page's state and actions, without the DOM. The view subscribes and draws.
-import { createListeners } from '../../app/listeners';
+import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import type { FeedApi, FeedName, FeedSection } from '../../services/feed';
 import type { PagingState } from '../../services/paging';
 
@@ -21,62 +21,50 @@ export interface FeedState {
   readonly failedRefresh: boolean;
 }
 
-export interface FeedModel {
+export interface FeedModel extends PageModel<FeedState> {
   readonly feed: FeedName;
-  getState(): FeedState;
-  subscribe(listener: () => void): () => void;
   /** Fetches the page the state names; with reset, page 1 replaces the sections when it arrives. */
   load(reset?: boolean): Promise<void>;
   /** The paging rule's view of the state. */
   paging(): PagingState;
   /** Runs the load that failed again. */
   retry(): Promise<void>;
-  /**
-   * The page is shown: starts the first load unless one has started. Returns dispose. (React's
-   * development double mount attaches again after a dispose; the running load then still applies.)
-   */
-  attach(): () => void;
-  /** The page is gone: replies that arrive later change nothing. */
-  dispose(): void;
 }
 
 export function createFeedModel(feed: FeedName, api: FeedApi): FeedModel {
-  let state: FeedState = {
-    sections: [],
-    page: 1,
-    nextPage: undefined,
-    loading: true,
-    firstLoad: true,
-    refreshing: false,
-    failed: false,
-    failedRefresh: false,
-  };
-  let shown = true;
+  const kit = createModelKit<FeedState>(
+    {
+      sections: [],
+      page: 1,
+      nextPage: undefined,
+      loading: true,
+      firstLoad: true,
+      refreshing: false,
+      failed: false,
+      failedRefresh: false,
+    },
+    // The first page is asked for when the page is first shown.
+    { start: () => void load() },
+  );
+  const { update } = kit;
   let running = false;
   let lastReset = false;
-  let started = false;
-  const listeners = createListeners();
-
-  function update(next: Partial<FeedState>): void {
-    state = { ...state, ...next };
-    listeners.emit();
-  }
 
   async function load(reset = false): Promise<void> {
-    if (!shown || running) return;
+    if (!kit.shown || running) return;
     running = true;
-    started = true;
     lastReset = reset;
     update({
       loading: true,
       failed: false,
       failedRefresh: false,
       refreshing: reset,
-      page: reset ? 1 : state.page,
+      page: reset ? 1 : kit.getState().page,
     });
+    const state = kit.getState();
     const reply = await api.feedPage(feed, state.page);
     running = false;
-    if (!shown) return;
+    if (!kit.shown) return;
     if (!reply.ok) {
       // Nothing is applied and the list stays still; the view offers the same load again.
       console.debug(`feed ${feed}: page ${state.page} failed (${reply.failure.kind})`);
@@ -94,22 +82,13 @@ export function createFeedModel(feed: FeedName, api: FeedApi): FeedModel {
     });
   }
 
-  return {
+  return pageModel(kit, {
     feed,
-    getState: () => state,
-    subscribe: listeners.subscribe,
     load,
-    paging: () => ({ loading: state.loading, itemCount: state.sections.length, nextPage: state.nextPage }),
-    retry: () => (state.failed ? load(lastReset) : Promise.resolve()),
-    attach() {
-      shown = true;
-      if (!started) void load();
-      return () => {
-        shown = false;
-      };
+    paging: () => {
+      const state = kit.getState();
+      return { loading: state.loading, itemCount: state.sections.length, nextPage: state.nextPage };
     },
-    dispose() {
-      shown = false;
-    },
-  };
+    retry: () => (kit.getState().failed ? load(lastReset) : Promise.resolve()),
+  });
 }
