@@ -95,6 +95,6 @@ export function createModelKit<S extends object>(initial: S, lifecycle: ModelLif
 export function pageModel<S extends object, A extends object>(
   kit: ModelKit<S>,
   actions: A,
-): PageModel<S> & A {
+): PageModel<S> & NoInfer<A> {
   return { getState: kit.getState, subscribe: kit.subscribe, attach: kit.attach, ...actions };
 }

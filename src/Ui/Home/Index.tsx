@@ -1,19 +1,19 @@
 // The home shell: the app bar, five tab pages and the bottom bar over them. It answers every back
 // press itself, gates the profile tab behind the login, and opens incoming links.
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { Page, useBackHandler, useNavigator, type Navigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
-import { platform } from '../../platform/registry';
+import { usePageModel } from '../../app/usePageModel';
 import type { SignedInUser } from '../../storage/signedInUser';
-import { userTable } from '../../storage/userTable';
 import { PersianDigits } from '../../text/persianDigits';
 import { assetUrl } from '../common/assets';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { NotReadyPage } from '../common/NotReadyPage';
+import { usePageDeps } from '../common/pageDeps';
 import { openTitleDetails } from '../common/titleDetails';
 import { FeedPage } from '../Feed/FeedPage';
-import { createShellModel, type ShellDeps, type ShellModel, type TabIndex } from './homeShellModel';
+import { createShellModel, type TabIndex } from './homeShellModel';
 import type { PageLinkAction } from './links';
 import { shellTabs } from './tabs';
 import './home.css';
@@ -23,8 +23,6 @@ const EXIT_PROMPT_MS = 4000;
 
 export interface HomeShellProps {
   readonly startTab: TabIndex;
-  /** For tests: replaces parts of what the shell talks to. */
-  readonly deps?: Partial<ShellDeps>;
 }
 
 function openLinked(navigator: Pick<Navigator, 'push'>, action: PageLinkAction) {
@@ -100,48 +98,42 @@ function TabIcon({ src, size }: { src: string; size: number }) {
   );
 }
 
-function useShellModel(startTab: TabIndex, given: Partial<ShellDeps> | undefined): ShellModel {
+function useShellModel(startTab: TabIndex) {
   const navigator = useNavigator();
   const { sessionState, messageBar } = useAppState();
-  const [model] = useState(() =>
+  const { users } = usePageDeps();
+  return usePageModel(() =>
     createShellModel(startTab, {
-      loadUser: given?.loadUser ?? (() => userTable.load()),
-      signedInThisRun: given?.signedInThisRun ?? (() => sessionState.get()),
+      loadUser: () => users.load(),
+      signedInThisRun: () => sessionState.get(),
       // The login page is fetched with the details page's code, not with the first screen.
-      openLogin:
-        given?.openLogin ?? (async () => (await import('../Account/openLoginPage')).openLoginPage(navigator)),
-      showExitPrompt:
-        given?.showExitPrompt ??
-        (() => {
-          messageBar.hide();
-          return messageBar.show({
-            background: palette.background,
-            durationMs: EXIT_PROMPT_MS,
-            content: <div className="home-shell__exit-prompt">{EXIT_PROMPT}</div>,
-          });
-        }),
-      exitApp: given?.exitApp ?? (() => navigator.exitApp()),
-      openLinked: given?.openLinked ?? ((action) => openLinked(navigator, action)),
-      dropFocus:
-        given?.dropFocus ??
-        (() => {
-          const focused = document.activeElement;
-          if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
-        }),
+      openLogin: async () => (await import('../Account/openLoginPage')).openLoginPage(navigator),
+      showExitPrompt: () => {
+        messageBar.hide();
+        return messageBar.show({
+          background: palette.background,
+          durationMs: EXIT_PROMPT_MS,
+          content: <div className="home-shell__exit-prompt">{EXIT_PROMPT}</div>,
+        });
+      },
+      exitApp: () => navigator.exitApp(),
+      openLinked: (action) => openLinked(navigator, action),
+      dropFocus: () => {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
+      },
     }),
   );
-  useEffect(() => model.attach(), [model]);
-  return model;
 }
 
-export function HomeShell({ startTab, deps }: HomeShellProps) {
-  const model = useShellModel(startTab, deps);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+export function HomeShell({ startTab }: HomeShellProps) {
+  const [model, state] = useShellModel(startTab);
+  const { platform } = usePageDeps();
 
   useBackHandler(() => model.back());
 
   useEffect(() => {
-    const { screen, notificationPermission, incomingLinks } = platform();
+    const { screen, notificationPermission, incomingLinks } = platform;
     // Undo what the full-screen player set.
     void screen.orientation.allow('any');
     void screen.systemBarModes.show().catch(() => {});
@@ -154,7 +146,7 @@ export function HomeShell({ startTab, deps }: HomeShellProps) {
       )
       .catch((error: unknown) => console.debug('shell: notification permission', error));
     return incomingLinks.subscribe((address) => model.handleLink(address));
-  }, [model]);
+  }, [model, platform]);
 
   return (
     <Page className="home-shell" data-current-tab={state.currentTab}>

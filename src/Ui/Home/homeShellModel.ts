@@ -1,5 +1,5 @@
 // The home shell's tabs, back presses, profile gate and links, without the DOM.
-import { createListeners } from '../../app/listeners';
+import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import type { BarHandle } from '../../app/messageBar';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { linkAction, type PageLinkAction } from './links';
@@ -31,14 +31,8 @@ export interface ShellDeps {
   readonly dropFocus: () => void;
 }
 
-export interface ShellModel {
-  getState(): ShellState;
-  subscribe(listener: () => void): () => void;
-  /**
-   * The shell is shown: the first attach loads the stored user (a guest until one is found).
-   * Returns the detach; replies that arrive while detached change nothing.
-   */
-  attach(): () => void;
+/** The first attach loads the stored user (a guest until one is found). */
+export interface ShellModel extends PageModel<ShellState> {
   /** The tab controller reports a change to `index` (a tap on the bar, a link, a back press). */
   changeTab(index: TabIndex): void;
   /** Every back press ends here; it always counts as handled. */
@@ -47,23 +41,20 @@ export interface ShellModel {
 }
 
 export function createShellModel(startTab: TabIndex, deps: ShellDeps): ShellModel {
-  let state: ShellState = { currentTab: startTab, built: [startTab], user: undefined };
+  const kit = createModelKit<ShellState>(
+    { currentTab: startTab, built: [startTab], user: undefined },
+    { start: () => void loadUser() },
+  );
+  const { update } = kit;
   let exitPrompt: BarHandle | undefined;
-  let shown = true;
-  let loaded = false;
-  const listeners = createListeners();
-
-  function update(next: Partial<ShellState>): void {
-    state = { ...state, ...next };
-    listeners.emit();
-  }
 
   async function loadUser(): Promise<void> {
     const user = await deps.loadUser();
-    if (shown) update({ user });
+    update({ user });
   }
 
   function changeTab(index: TabIndex): void {
+    const state = kit.getState();
     if (index === PROFILE_TAB && !deps.signedInThisRun() && state.user === undefined) {
       // The bar stays on the tab it was on; the profile is asked for again after the login.
       void deps.openLogin().then(loadUser);
@@ -77,35 +68,23 @@ export function createShellModel(startTab: TabIndex, deps: ShellDeps): ShellMode
     });
   }
 
-  return {
-    getState: () => state,
-    subscribe: listeners.subscribe,
-    attach() {
-      shown = true;
-      if (!loaded) {
-        loaded = true;
-        void loadUser();
-      }
-      return () => {
-        shown = false;
-      };
-    },
+  return pageModel(kit, {
     changeTab,
-    back() {
+    back(): true {
       if (exitPrompt?.isShowing()) {
         deps.exitApp();
-      } else if (state.currentTab === HOME_TAB) {
+      } else if (kit.getState().currentTab === HOME_TAB) {
         exitPrompt = deps.showExitPrompt();
       } else {
         changeTab(HOME_TAB);
       }
       return true;
     },
-    handleLink(address) {
+    handleLink(address: string) {
       const action = linkAction(address);
       if (action.kind === 'none') return;
       if (action.kind === 'tab') changeTab(action.tab);
       else deps.openLinked(action);
     },
-  };
+  });
 }
