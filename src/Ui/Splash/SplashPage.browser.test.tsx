@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountApp, unmountApp } from '../../app/testing/mount';
+import { testPlatform } from '../../app/testing/testPlatform';
 import type { ChannelPermission, NotificationPermissionPort } from '../../platform/notificationPermission';
 import { createMemoryPreferences } from '../../platform/preferenceStore';
 import type { ServiceClient } from '../../services/client';
@@ -33,18 +34,18 @@ function explainingPlatform() {
 const noUsers: UserTable = { load: async () => undefined, save: async () => false, clear: async () => true };
 
 function mountSplash(permission: NotificationPermissionPort) {
-  return mountApp(
-    <SplashPage
-      deps={{
-        permission,
+  return mountApp(<SplashPage />, {
+    deps: {
+      platform: testPlatform({
+        notificationPermission: permission,
         preferences: createMemoryPreferences({ firstOpen_v170: true, version: installedVersionRecord }),
         network: { connectionType: async () => 'none' },
-        users: noUsers,
-        // Offline, the check stops before any request.
-        client: {} as ServiceClient,
-      }}
-    />,
-  );
+      }),
+      users: noUsers,
+      // Offline, the check stops before any request.
+      client: {} as ServiceClient,
+    },
+  });
 }
 
 describe('the splash page', () => {

@@ -1,27 +1,20 @@
 // The first page of every run: the logo and a spinner while the splash model works.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { LogoAddress } from '../../app/logoAddress';
 import { dayMs } from '../../app/MessageBanner';
 import { Page, useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
-import { config } from '../../config';
+import { usePageModel } from '../../app/usePageModel';
 import type { ExplainPermissions } from '../../notifications/permissionRequest';
 import type { ChannelPermission } from '../../platform/notificationPermission';
-import { platform } from '../../platform/registry';
-import { serviceClient } from '../../services/serviceClient';
-import { userTable } from '../../storage/userTable';
 import { assetUrl } from '../common/assets';
+import { usePageDeps } from '../common/pageDeps';
 import { OfflineGalleryStandIn } from './OfflineGalleryStandIn';
 import { PermissionDialog } from './PermissionDialog';
 import { OfflineBar, UpdateBar } from './SplashBars';
-import { createSplashModel, type SplashDeps, type SplashModel } from './splashModel';
+import { createSplashModel, type SplashModel } from './splashModel';
 import './splash.css';
-
-export interface SplashPageProps {
-  /** For tests: replaces the app's ports, client and user table. */
-  readonly deps?: Partial<SplashDeps>;
-}
 
 interface OpenDialog {
   readonly accept: () => void;
@@ -33,12 +26,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 const offlineBarBackground = palette.background;
 const updateBarBackground = palette.surface;
 
-export function SplashPage({ deps }: SplashPageProps) {
+export function SplashPage() {
   const navigator = useNavigator();
   const { messageBar } = useAppState();
+  const { client, users, platform, config } = usePageDeps();
   const [dialog, setDialog] = useState<OpenDialog | undefined>();
 
-  const [model] = useState<SplashModel>(() => {
+  const [model, state] = usePageModel(() => {
     const explain: ExplainPermissions = (accept) =>
       new Promise<ChannelPermission[] | undefined>((resolve) => {
         setDialog({
@@ -61,18 +55,18 @@ export function SplashPage({ deps }: SplashPageProps) {
         });
       });
     const launch = (address: string | null) => {
-      if (address) void platform().urlLauncher.open(address);
+      if (address) void platform.urlLauncher.open(address);
     };
     const created: SplashModel = createSplashModel(
       {
-        preferences: deps?.preferences ?? platform().preferences,
-        network: deps?.network ?? platform().network,
-        users: deps?.users ?? userTable,
-        client: deps?.client ?? serviceClient(),
-        permission: deps?.permission ?? platform().notificationPermission,
-        explain: deps?.explain ?? explain,
-        setLogo: deps?.setLogo ?? ((address) => LogoAddress.set(address)),
-        wait: deps?.wait ?? wait,
+        preferences: platform.preferences,
+        network: platform.network,
+        users,
+        client,
+        permission: platform.notificationPermission,
+        explain,
+        setLogo: (address) => LogoAddress.set(address),
+        wait,
       },
       {
         showUpdateBar(version) {
@@ -110,8 +104,6 @@ export function SplashPage({ deps }: SplashPageProps) {
     return created;
   });
 
-  useEffect(() => model.attach(), [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
   const failed = state.status === 'report-failed' || state.status === 'check-failed';
 
   return (

@@ -1,6 +1,6 @@
 // The splash page's work, without the DOM: the permission request, the first start of this version
 // and the version check. The view draws the state and shows the bars it is asked for.
-import { createListeners } from '../../app/listeners';
+import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import { installedVersion } from '../../config';
 import {
   requestNotificationPermissions,
@@ -55,11 +55,8 @@ export interface SplashUi {
   exitApp(): void;
 }
 
-export interface SplashModel {
-  getState(): SplashState;
-  subscribe(listener: () => void): () => void;
-  /** The page is shown: starts the work once. Returns the detach of the page. */
-  attach(): () => void;
+/** The first attach starts the work. */
+export interface SplashModel extends PageModel<SplashState> {
   /** The version check; also "تلاش مجدد" of the no-connection bar (which stays up meanwhile). */
   check(): Promise<void>;
   /** The retry of the failure line. */
@@ -94,18 +91,20 @@ export function storedTotal(record: string | undefined): number {
 }
 
 export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
-  let state: SplashState = { status: 'starting', ready: false };
-  let started = false;
-  let shown = true;
+  const kit = createModelKit<SplashState>(
+    { status: 'starting', ready: false },
+    {
+      start: () =>
+        void (async () => {
+          await askPermissions();
+          if (active()) await firstStart();
+        })(),
+    },
+  );
+  const { update } = kit;
   let left = false;
-  const listeners = createListeners();
 
-  function update(next: Partial<SplashState>): void {
-    state = { ...state, ...next };
-    listeners.emit();
-  }
-
-  const active = () => shown && !left;
+  const active = () => kit.shown && !left;
 
   async function askPermissions(): Promise<void> {
     try {
@@ -146,7 +145,7 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
   }
 
   async function check(): Promise<void> {
-    if (!active() || !state.ready) return;
+    if (!active() || !kit.getState().ready) return;
     update({ status: 'checking' });
     const type = await deps.network.connectionType();
     if (!active()) return;
@@ -181,29 +180,15 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
     if (active()) leave(ui.goHome);
   }
 
-  return {
-    getState: () => state,
-    subscribe: listeners.subscribe,
-    attach() {
-      shown = true;
-      if (!started) {
-        started = true;
-        void (async () => {
-          await askPermissions();
-          if (active()) await firstStart();
-        })();
-      }
-      return () => {
-        shown = false;
-      };
-    },
+  return pageModel(kit, {
     check,
     async retry() {
-      if (state.status === 'report-failed') await firstStart();
-      else if (state.status === 'check-failed') await check();
+      const { status } = kit.getState();
+      if (status === 'report-failed') await firstStart();
+      else if (status === 'check-failed') await check();
     },
     later: () => leave(ui.goHome),
     openOfflineGallery: () => leave(ui.goOfflineGallery),
     exitApp: () => ui.exitApp(),
-  };
+  });
 }
