@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createModelKit, pageModel } from './pageModel';
+import { createModelKit, pageModel, type PageModel } from './pageModel';
 
 describe('createModelKit', () => {
   it('starts once, however often it is attached, and drops updates while detached', () => {
@@ -77,7 +77,9 @@ describe('createModelKit', () => {
   it('hands the view the store, attach and the actions, but not update', () => {
     const start = vi.fn();
     const kit = createModelKit({ count: 0 }, { start });
-    const model = pageModel(kit, { add: () => kit.update((state) => ({ count: state.count + 1 })) });
+    const model = pageModel<PageModel<{ count: number }> & { add(): void }>(kit, {
+      add: () => kit.update((state) => ({ count: state.count + 1 })),
+    });
     const detach = model.attach();
     model.add();
     expect(start).toHaveBeenCalledTimes(1);

@@ -90,11 +90,12 @@ export function createModelKit<S extends object>(initial: S, lifecycle: ModelLif
 
 /**
  * The model as its view sees it: the kit's store and attach with the model's own actions; `update`
- * and `shown` stay inside the model.
+ * and `shown` stay inside the model. The model's type comes from where it is returned
+ * (`function createFeedModel(…): FeedModel`), so the actions are checked against it.
  */
-export function pageModel<S extends object, A extends object>(
+export function pageModel<M extends PageModel<S>, S extends object = ReturnType<M['getState']>>(
   kit: ModelKit<S>,
-  actions: A,
-): PageModel<S> & NoInfer<A> {
-  return { getState: kit.getState, subscribe: kit.subscribe, attach: kit.attach, ...actions };
+  actions: Omit<M, keyof PageModel<S>>,
+): M {
+  return { getState: kit.getState, subscribe: kit.subscribe, attach: kit.attach, ...actions } as M;
 }
