@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Page } from '../../app/navigator';
 import { browserBack, mountApp, unmountApp } from '../../app/testing/mount';
+import { testPlatform } from '../../app/testing/testPlatform';
 import { createWebHttp } from '../../platform/web/http';
 import { createViewportKeyboard } from '../../platform/web/keyboard';
 import { createWebSmsCode } from '../../platform/web/smsCode';
@@ -11,12 +12,13 @@ import { createServiceClient } from '../../services/client';
 import { createLocalDatabase } from '../../storage/localDatabase';
 import { createUserTable, type UserTable } from '../../storage/userTable';
 import { privateService, seededUser, withPrivateService } from '../../testing/localService';
-import { LoginPage, type LoginPageServices } from './LoginPage';
+import type { PageDeps } from '../common/pageDeps';
+import { LoginPage } from './LoginPage';
 
 const service = withPrivateService();
 const { lastCode } = service;
 let users: UserTable;
-let services: LoginPageServices;
+let services: Partial<PageDeps>;
 let opened: string[];
 const user = seededUser();
 const NEW_MOBILE = '09190001122';
@@ -31,9 +33,11 @@ beforeEach(async () => {
   services = {
     client: createServiceClient(createWebHttp(), service.config),
     users,
-    sms: createWebSmsCode(),
-    urlLauncher: createWebUrlLauncher(async (address) => void opened.push(address)),
-    keyboard: createViewportKeyboard(),
+    platform: testPlatform({
+      smsCode: createWebSmsCode(),
+      urlLauncher: createWebUrlLauncher(async (address) => void opened.push(address)),
+      keyboard: createViewportKeyboard(),
+    }),
   };
 });
 afterEach(async () => {
@@ -43,8 +47,8 @@ afterEach(async () => {
 
 /** The app with a page underneath, and the login page pushed on top of it. */
 async function openLogin() {
-  const app = await mountApp(<Page>صفحه زیرین</Page>, { strict: true });
-  const closed = app.navigator().push<boolean>(<LoginPage services={services} />);
+  const app = await mountApp(<Page>صفحه زیرین</Page>, { strict: true, deps: services });
+  const closed = app.navigator().push<boolean>(<LoginPage />);
   await expect.element(page.getByRole('heading', { name: 'ورود' })).toBeVisible();
   return { app, closed };
 }

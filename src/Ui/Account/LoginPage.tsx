@@ -1,25 +1,13 @@
 // The login page: signs a user in, or registers one, by mobile number with a password or a one-time
 // code. It closes itself (popping true) once the user is stored; back at step 1 closes it too.
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type Ref,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type Ref, type RefObject } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
 import { Page, useBackHandler, useNavigator } from '../../app/navigator';
-import type { KeyboardPort } from '../../platform/keyboard';
-import { platform } from '../../platform/registry';
-import type { SmsCodePort } from '../../platform/smsCode';
+import { usePageModel } from '../../app/usePageModel';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
-import type { ServiceClient } from '../../services/client';
-import { serviceClient } from '../../services/serviceClient';
-import { userTable, type UserTable } from '../../storage/userTable';
 import { assetUrl } from '../common/assets';
+import { usePageDeps } from '../common/pageDeps';
 import {
   createLoginModel,
   mainButton,
@@ -28,30 +16,6 @@ import {
   type LoginState,
 } from './loginModel';
 import './login.css';
-
-/** What the page talks to; the app's own by default, a test's where given. */
-export interface LoginPageServices {
-  readonly client: ServiceClient;
-  readonly users: Pick<UserTable, 'save'>;
-  readonly sms: SmsCodePort;
-  readonly urlLauncher: UrlLauncherPort;
-  readonly keyboard: KeyboardPort;
-}
-
-export interface LoginPageProps {
-  /** For tests: replaces the app's service client, user table and platform ports. */
-  readonly services?: Partial<LoginPageServices>;
-}
-
-function appServices(given: Partial<LoginPageServices> = {}): LoginPageServices {
-  return {
-    client: given.client ?? serviceClient(),
-    users: given.users ?? userTable,
-    sms: given.sms ?? platform().smsCode,
-    urlLauncher: given.urlLauncher ?? platform().urlLauncher,
-    keyboard: given.keyboard ?? platform().keyboard,
-  };
-}
 
 const instructions = {
   1: ['شماره همراه خود را وارد نمایید', 'رمز عبور خود را وارد نمایید', 'کد احراز هویت را وارد نمایید'],
@@ -254,30 +218,28 @@ function elementFor(target: FocusTarget, refs: FieldRefs): HTMLInputElement | nu
   }
 }
 
-export function LoginPage({ services }: LoginPageProps) {
+export function LoginPage() {
   const navigator = useNavigator();
   const banner = useBannerContext();
   const { sessionState } = useAppState();
-  const [ports] = useState(() => appServices(services));
-  const [model] = useState(() =>
+  const { client, users, platform } = usePageDeps();
+  const [model, state] = usePageModel(() =>
     createLoginModel({
-      client: ports.client,
-      users: ports.users,
+      client,
+      users,
       session: sessionState,
-      sms: ports.sms,
+      sms: platform.smsCode,
       show: (message) => showMessageBanner(banner, { message }),
       close: () => navigator.pop(true),
     }),
   );
-  const state = useSyncExternalStore(model.subscribe, model.getState);
-  const keyboardOpen = useSyncExternalStore(ports.keyboard.onChange, ports.keyboard.isOpen);
+  const keyboardOpen = useSyncExternalStore(platform.keyboard.onChange, platform.keyboard.isOpen);
   const page = useRef<HTMLDivElement>(null);
   const mobileRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const repeatRef = useRef<HTMLInputElement>(null);
   const boxesRef = useRef<(HTMLInputElement | null)[]>([]);
 
-  useEffect(() => model.attach(), [model]);
   useBackHandler(() => model.back());
   const focusSerial = state.focus?.serial;
   const focusTarget = state.focus?.target;
@@ -293,7 +255,7 @@ export function LoginPage({ services }: LoginPageProps) {
   const { mode, step } = state;
   const login = mode === 1;
   const button = mainButton(state);
-  const termsAddress = `${ports.client.config.serviceWebUrl}/page/terms`;
+  const termsAddress = `${client.config.serviceWebUrl}/page/terms`;
   const showsCodes = (login && step === 3) || (!login && step === 2);
 
   return (
@@ -378,7 +340,7 @@ export function LoginPage({ services }: LoginPageProps) {
         {showsCodes && (
           <TextButton label="ارسال مجدد" spinning={state.sendingCode} onPress={model.sendCode} />
         )}
-        {step === 1 && <TermsLine address={termsAddress} launcher={ports.urlLauncher} />}
+        {step === 1 && <TermsLine address={termsAddress} launcher={platform.urlLauncher} />}
       </form>
     </Page>
   );

@@ -61,7 +61,9 @@ function setUp(options: { saves?: boolean; serviceClient?: ServiceClient } = {})
     show: (message) => shown.push(message),
     close,
   });
-  return { model, shown, saved, session, close, sms };
+  // The page is on screen until the test closes it.
+  const closePage = model.attach();
+  return { model, shown, saved, session, close, sms, closePage };
 }
 
 const state = (model: LoginModel) => model.getState();
@@ -259,14 +261,14 @@ describe('codes by SMS', () => {
   });
 
   it('listens after every code request, refused or not, and stops when the page closes', async () => {
-    const { model, shown, sms } = setUp();
+    const { model, shown, sms, closePage } = setUp();
     model.setMobile('09120000000');
     model.submitKey('mobile');
     await model.sendCode();
     expect(shown).toEqual(['کاربری با این شماره همراه ثبت نشده است']);
     expect(state(model).step).toBe(2);
     expect(sms.listens).toBe(1);
-    model.dispose();
+    closePage();
     expect(sms.listening).toBe(false);
   });
 });
@@ -322,13 +324,13 @@ describe('signing in', () => {
   });
 
   it('drops a reply that arrives after the page closed', async () => {
-    const { model, shown, saved, close } = setUp();
+    const { model, shown, saved, close, closePage } = setUp();
     model.setMobile(user.mobile);
     model.submitKey('mobile');
     model.setPassword(user.password);
     await service.fault({ path: '/login', latencyMs: 100 });
     const submitting = model.submit();
-    model.dispose();
+    closePage();
     await submitting;
     expect({ shown, saved, closed: close.mock.calls.length }).toEqual({ shown: [], saved: [], closed: 0 });
     // Closed: nothing more happens.

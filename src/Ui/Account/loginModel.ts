@@ -1,7 +1,7 @@
 // The login page's state and actions, without the DOM: two modes (login, registration) of three steps
 // each, the four code boxes, and the requests behind them. The view draws the state and carries out
 // the focus requests.
-import { createListeners } from '../../app/listeners';
+import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import type { SmsCodePort } from '../../platform/smsCode';
 import { smsCodePattern } from '../../platform/smsCode';
 import type { ServiceClient } from '../../services/client';
@@ -74,9 +74,11 @@ export interface MainButton {
   readonly spinning: boolean;
 }
 
-export interface LoginModel {
-  getState(): LoginState;
-  subscribe(listener: () => void): () => void;
+/**
+ * Its detach is the page closing: from then on nothing happens, replies are dropped and the SMS
+ * listener stops. A sign-in ends it for good.
+ */
+export interface LoginModel extends PageModel<LoginState> {
   setMobile(text: string): void;
   setPassword(text: string): void;
   setRepeat(text: string): void;
@@ -97,13 +99,6 @@ export interface LoginModel {
   back(): boolean;
   /** A code from the SMS listener. */
   deliverCode(code: string): void;
-  /**
-   * The view is on screen; the returned function is called when it goes (the page closed): from then
-   * on nothing happens, replies are dropped and the listener stops. Open from creation.
-   */
-  attach(): () => void;
-  /** Closed for good (also after a sign-in). */
-  dispose(): void;
 }
 
 const emptyCodes: CodeBoxes = ['', '', '', ''];
@@ -124,34 +119,37 @@ export function mainButton(state: LoginState): MainButton {
 export const joinedCode = (state: LoginState) => state.codes.join('');
 
 export function createLoginModel(deps: LoginDeps): LoginModel {
-  let state: LoginState = {
-    mode: 1,
-    step: 1,
-    mobile: '',
-    password: '',
-    repeat: '',
-    codes: emptyCodes,
-    busy: false,
-    sendingCode: false,
-    mobileFilled: false,
-    passwordFilled: false,
-    codeComplete: false,
-    passwordHidden: true,
-    repeatHidden: true,
-    receivedCode: undefined,
-    focus: undefined,
-  };
-  let mounted = true;
+  const kit = createModelKit<LoginState>(
+    {
+      mode: 1,
+      step: 1,
+      mobile: '',
+      password: '',
+      repeat: '',
+      codes: emptyCodes,
+      busy: false,
+      sendingCode: false,
+      mobileFilled: false,
+      passwordFilled: false,
+      codeComplete: false,
+      passwordHidden: true,
+      repeatHidden: true,
+      receivedCode: undefined,
+      focus: undefined,
+    },
+    { whileAttached: () => stop },
+  );
+  // The kit's state as of the last update: every change goes through `update` below.
+  let state = kit.getState();
   let finished = false;
-  const isOpen = () => mounted && !finished;
+  const isOpen = () => kit.shown && !finished;
   let focusSerial = 0;
   let stopListening: (() => void) | undefined;
-  const listeners = createListeners();
 
   function update(next: Partial<LoginState>): void {
-    if (!isOpen()) return;
-    state = { ...state, ...next };
-    listeners.emit();
+    if (finished) return;
+    kit.update(next);
+    state = kit.getState();
   }
 
   const focus = (target: FocusTarget) => ({ focus: { target, serial: ++focusSerial } });
@@ -174,7 +172,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     if (!isOpen()) return;
     if (!saved) return deps.show(loginTexts.saveFailure);
     deps.session.set(true);
-    dispose();
+    finished = true;
+    stop();
     deps.close();
   }
 
@@ -266,14 +265,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     stopListening = undefined;
   }
 
-  function dispose(): void {
-    finished = true;
-    stop();
-  }
-
-  const model: LoginModel = {
-    getState: () => state,
-    subscribe: listeners.subscribe,
+  const model: LoginModel = pageModel(kit, {
     setMobile(text) {
       update({ mobile: text, mobileFilled: text !== '' });
     },
@@ -339,14 +331,6 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       if (state.codeComplete) return;
       spread([...code].slice(0, 4).join(''));
     },
-    attach() {
-      mounted = true;
-      return () => {
-        mounted = false;
-        stop();
-      };
-    },
-    dispose,
-  };
+  });
   return model;
 }
