@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountApp, unmountApp } from '../../app/testing/mount';
+import { testPlatform } from '../../app/testing/testPlatform';
 import { createWebHttp } from '../../platform/web/http';
 import { createWebLifecycle } from '../../platform/web/lifecycle';
+import { createWebScreen } from '../../platform/web/screen';
 import type { SharePort } from '../../platform/share';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import { createWebSqlite } from '../../platform/web/webPlatformStorage';
@@ -10,8 +12,8 @@ import { createServiceClient } from '../../services/client';
 import { createLocalDatabase } from '../../storage/localDatabase';
 import { createUserTable, type UserTable } from '../../storage/userTable';
 import { seededUser, withPrivateService } from '../../testing/localService';
-import type { DetailsPageSteps } from './detailsPageSteps';
-import type { VideoDescriptionServices } from './services';
+import type { PageDeps } from '../common/pageDeps';
+import { detailsPageSteps, type DetailsPageSteps } from './detailsPageSteps';
 import { VideoDescriptionPage, type VideoDescriptionPageProps } from './VideoDescriptionPage';
 
 const service = withPrivateService();
@@ -34,16 +36,26 @@ const recordingLauncher: UrlLauncherPort = {
   },
 };
 
-function services(steps?: DetailsPageSteps): VideoDescriptionServices {
+function deps(): Partial<PageDeps> {
   return {
     client: createServiceClient(createWebHttp(), service.config),
     users,
-    share: recordingShare,
-    urlLauncher: recordingLauncher,
-    lifecycle: createWebLifecycle(),
-    serviceWebUrl: service.config.serviceWebUrl,
-    steps: steps ?? {},
+    platform: testPlatform({
+      share: recordingShare,
+      urlLauncher: recordingLauncher,
+      lifecycle: createWebLifecycle(),
+      screen: createWebScreen(),
+    }),
+    config: service.config,
   };
+}
+
+// The later load steps plug into the shared table, as their features do; each test starts from the
+// table as the app has it.
+const appSteps = { ...detailsPageSteps };
+function plugIn(steps: DetailsPageSteps | undefined) {
+  for (const key of Object.keys(detailsPageSteps)) delete detailsPageSteps[key as keyof DetailsPageSteps];
+  Object.assign(detailsPageSteps, appSteps, steps);
 }
 
 async function signIn() {
@@ -58,8 +70,9 @@ async function signIn() {
   ).toBe(true);
 }
 
-function open(props: VideoDescriptionPageProps, steps?: DetailsPageSteps) {
-  return mountApp(<VideoDescriptionPage services={services(steps)} {...props} />);
+function open(props: VideoDescriptionPageProps, steps?: DetailsPageSteps, strict = false) {
+  plugIn(steps);
+  return mountApp(<VideoDescriptionPage {...props} />, { deps: deps(), strict });
 }
 
 const poster = () => page.getByRole('button', { name: 'پوستر' });
@@ -75,7 +88,10 @@ beforeEach(async () => {
   shared = [];
   opened = [];
 });
-afterEach(unmountApp);
+afterEach(async () => {
+  await unmountApp();
+  plugIn(undefined);
+});
 
 describe('the details page', () => {
   it("shows the opener's title and cover at once and keeps them after the details arrive", async () => {
@@ -301,6 +317,26 @@ describe('the details page', () => {
     expect(calls).toHaveLength(3);
     expect(document.querySelector('.vd-play-area .vd-play-area__disc')).not.toBeNull();
     expect(page.getByText('ورود به زنوورا').query()).toBeNull();
+  });
+
+  it("loads once under StrictMode's double mount, and its replies still draw", async () => {
+    const calls: string[] = [];
+    const steps: DetailsPageSteps = {
+      bookmarkCheck: async (handle) => void calls.push(`bookmark ${handle.state().detailsId}`),
+      playStateCheck: async () => {
+        calls.push('check');
+        return undefined;
+      },
+    };
+    await open({ titleId: '1' }, steps, true);
+    await loaded();
+    await vi.waitFor(() => expect(calls).toEqual(['bookmark 1']));
+    expect(await service.log('/movie/1')).toHaveLength(1);
+    // The trial unmount let go of its foreground listener: one re-check, not two.
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() => expect(calls).toEqual(['bookmark 1', 'check']));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(calls).toEqual(['bookmark 1', 'check']);
   });
 
   it('without a title id shows a line and asks nothing', async () => {

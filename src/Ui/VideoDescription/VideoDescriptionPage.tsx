@@ -1,12 +1,13 @@
 // The details page of one title: header, facts, seasons or parts, and the places of the sections the
 // other features bring, in their order.
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showMessageBanner, useBannerContext, useBannerDismissal } from '../../app/MessageBanner';
 import { Page, useNavigator, type Navigator } from '../../app/navigator';
+import { usePageModel } from '../../app/usePageModel';
 import type { EpisodeRecord, TermRecord } from '../../services/details';
 import { PersianDigits } from '../../text/persianDigits';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { NotReadyPage } from '../common/NotReadyPage';
+import { usePageDeps } from '../common/pageDeps';
 import { AgeLine, TermLine } from './AgeAndTerms';
 import { DescriptionBlock } from './DescriptionBlock';
 import { DetailsHeader } from './DetailsHeader';
@@ -27,32 +28,23 @@ import {
   TrailerSection,
   type SectionSlotProps,
 } from './sectionSlots';
-import { defaultVideoDescriptionServices, type VideoDescriptionServices } from './services';
 import { ShareText } from './shareText';
-import {
-  createVideoDescriptionModel,
-  type VideoDescriptionArgs,
-  type VideoDescriptionModel,
-} from './videoDescriptionModel';
+import { createVideoDescriptionModel, type VideoDescriptionArgs } from './videoDescriptionModel';
 import './videoDescription.css';
 
-export interface VideoDescriptionPageProps extends VideoDescriptionArgs {
-  /** Left out by openers; a page hands its own to the pages it opens. */
-  readonly services?: VideoDescriptionServices;
-}
+export type VideoDescriptionPageProps = VideoDescriptionArgs;
 
 /** Opens a title's details page on top of `nav`; settles when that page closes. */
-export function pushTitleDetails(
-  nav: Pick<Navigator, 'push'>,
-  args: VideoDescriptionArgs,
-  services?: VideoDescriptionServices,
-): Promise<unknown> {
-  return nav.push(<VideoDescriptionPage {...args} services={services} />);
+export function pushTitleDetails(nav: Pick<Navigator, 'push'>, args: VideoDescriptionArgs): Promise<unknown> {
+  return nav.push(<VideoDescriptionPage {...args} />);
 }
 
-function useModel(props: VideoDescriptionPageProps): [VideoDescriptionModel, VideoDescriptionServices] {
-  const [services] = useState(() => props.services ?? defaultVideoDescriptionServices());
-  const [model] = useState(() =>
+export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
+  useBannerDismissal();
+  const navigator = useNavigator();
+  const banner = useBannerContext();
+  const { client, users, platform, config } = usePageDeps();
+  const [model, state] = usePageModel(() =>
     createVideoDescriptionModel(
       {
         titleId: props.titleId,
@@ -61,35 +53,9 @@ function useModel(props: VideoDescriptionPageProps): [VideoDescriptionModel, Vid
         cover: props.cover,
         openedFromDetails: props.openedFromDetails ?? false,
       },
-      { client: services.client, users: services.users, steps: services.steps },
+      { client, users, lifecycle: platform.lifecycle, screen: platform.screen },
     ),
   );
-
-  useEffect(() => {
-    model.open();
-    const screen = services.screen;
-    if (screen) {
-      void screen.orientation.allow('any');
-      void screen.systemBarModes.show();
-    }
-    const stop = services.lifecycle.onForegroundChange((foreground) => {
-      if (foreground) void model.onForeground();
-    });
-    return () => {
-      stop();
-      model.dispose();
-    };
-  }, [model, services]);
-
-  return [model, services];
-}
-
-export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
-  useBannerDismissal();
-  const navigator = useNavigator();
-  const banner = useBannerContext();
-  const [model, services] = useModel(props);
-  const state = useSyncExternalStore(model.store.subscribe, model.store.getState);
   const { details, detailsId, loading, failed, playState } = state;
 
   if (props.titleId === undefined) {
@@ -106,7 +72,7 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
   const ready = !loading && details !== undefined && detailsId !== undefined;
 
   const openEpisode = (episode: EpisodeRecord) =>
-    void pushTitleDetails(navigator, { titleId: String(episode.id), openedFromDetails: true }, services);
+    void pushTitleDetails(navigator, { titleId: String(episode.id), openedFromDetails: true });
   const openTerm = (term: TermRecord) =>
     void navigator.push(
       <NotReadyPage
@@ -115,9 +81,9 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
       />,
     );
   const share = async () => {
-    const text = details ? ShareText(details, services.serviceWebUrl) : undefined;
+    const text = details ? ShareText(details, config.serviceWebUrl) : undefined;
     if (text === undefined) return;
-    if ((await services.share.share(text)) === 'copied')
+    if ((await platform.share.share(text)) === 'copied')
       showMessageBanner(banner, { message: 'متن اشتراک در حافظه کپی شد' });
   };
   const onPosterTap = () =>
@@ -125,9 +91,9 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
       page: model.handle,
       navigator,
       recheckPlayState: model.recheckPlayState,
-      urlLauncher: () => services.urlLauncher,
-      serviceWebUrl: services.serviceWebUrl,
-      client: services.client,
+      urlLauncher: () => platform.urlLauncher,
+      serviceWebUrl: config.serviceWebUrl,
+      client,
       banner,
     });
 

@@ -1,5 +1,7 @@
-// The details page's state and its load sequence, without the DOM. The view subscribes to `store`.
-import { createListeners } from '../../app/listeners';
+// The details page's state and its load sequence, without the DOM. The view subscribes to it.
+import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
+import type { LifecyclePort } from '../../platform/lifecycle';
+import type { ScreenPorts } from '../../platform/screen';
 import { refreshUser } from '../../services/account';
 import type { ServiceClient } from '../../services/client';
 import { fetchTitleDetails, type TitleDetails } from '../../services/details';
@@ -43,21 +45,17 @@ export interface VideoDescriptionState {
 export interface VideoDescriptionDeps {
   readonly client: ServiceClient;
   readonly users: UserTable;
+  /** Return to the foreground re-checks the play state while the page is shown. */
+  readonly lifecycle: Pick<LifecyclePort, 'onForegroundChange'>;
+  /** Orientation and system bars, put back for this page each time it is shown. */
+  readonly screen: Pick<ScreenPorts, 'orientation' | 'systemBarModes'>;
   /** The later load steps and the play-state check; the shared table unless a test brings its own. */
   readonly steps?: DetailsPageSteps;
 }
 
-export interface VideoDescriptionModel {
-  readonly store: {
-    subscribe(listener: () => void): () => void;
-    getState(): VideoDescriptionState;
-  };
+/** The first attach starts the load sequence. */
+export interface VideoDescriptionModel extends PageModel<VideoDescriptionState> {
   readonly handle: DetailsPageHandle;
-  /**
-   * The page is on screen: starts the load sequence the first time. After a dispose (a trial unmount
-   * under StrictMode) it makes the model live again without loading twice.
-   */
-  open(): void;
   /** The details request again, after a failure, and the steps that follow it. */
   retry(): Promise<void>;
   selectSeason(index: number): void;
@@ -65,8 +63,6 @@ export interface VideoDescriptionModel {
   onForeground(): Promise<void>;
   /** The play-state re-check; does nothing until the check exists. */
   recheckPlayState(): Promise<void>;
-  /** The page closed: replies that arrive later change nothing. */
-  dispose(): void;
 }
 
 const tokenOf = (user: SignedInUser | undefined) => (user?.token ? user.token : undefined);
@@ -76,26 +72,25 @@ export function createVideoDescriptionModel(
   deps: VideoDescriptionDeps,
 ): VideoDescriptionModel {
   const steps = deps.steps ?? detailsPageSteps;
-  let state: VideoDescriptionState = {
-    loading: true,
-    failed: false,
-    playState: PlayState.none,
-    downloadBusy: false,
-  };
-  let shown = true;
-  let started = false;
-  const listeners = createListeners();
-
-  function set(patch: Partial<VideoDescriptionState>): void {
-    if (!shown) return;
-    state = { ...state, ...patch };
-    listeners.emit();
-  }
+  const kit = createModelKit<VideoDescriptionState>(
+    { loading: true, failed: false, playState: PlayState.none, downloadBusy: false },
+    {
+      start: () => void load(),
+      whileAttached() {
+        void deps.screen.orientation.allow('any');
+        void deps.screen.systemBarModes.show();
+        return deps.lifecycle.onForegroundChange((foreground) => {
+          if (foreground) void onForeground();
+        });
+      },
+    },
+  );
+  const set = kit.update;
 
   const handle: DetailsPageHandle = {
     titleId: args.titleId ?? '',
-    state: () => state,
-    isShown: () => shown,
+    state: kit.getState,
+    isShown: () => kit.shown,
     update: set,
   };
 
@@ -105,9 +100,9 @@ export function createVideoDescriptionModel(
     const result = await fetchTitleDetails(deps.client, {
       titleId: args.titleId,
       searchId: args.searchId,
-      token: state.token,
+      token: kit.getState().token,
     });
-    if (!shown) return false;
+    if (!kit.shown) return false;
     if (!result.ok) {
       console.debug('title details not shown:', describeFailure(result.failure));
       set({ failed: true });
@@ -126,14 +121,14 @@ export function createVideoDescriptionModel(
 
   async function afterDetails(): Promise<void> {
     await steps.bookmarkCheck?.(handle);
-    if (shown) await steps.likeFigures?.(handle);
+    if (kit.shown) await steps.likeFigures?.(handle);
   }
 
   /** The load sequence: user, details, then the steps that follow them. */
   async function load(): Promise<void> {
     const user = await deps.users.load();
     set({ user, token: tokenOf(user) });
-    if (shown && (await requestDetails())) await afterDetails();
+    if (kit.shown && (await requestDetails())) await afterDetails();
   }
 
   /** Undefined when the service gave no usable answer. */
@@ -145,7 +140,7 @@ export function createVideoDescriptionModel(
   }
 
   async function recheckPlayState(): Promise<void> {
-    if (!shown) return;
+    if (!kit.shown) return;
     const user = await deps.users.load();
     set({ user, playState: PlayState.busy });
     let next: PlayState | undefined;
@@ -159,37 +154,27 @@ export function createVideoDescriptionModel(
     // No usable answer (no connection, an unreadable reply): the spinner stays until the next check.
     if (next === undefined) return;
     set({ playState: next, token: tokenOf(user) });
-    if (shown) await steps.likeFigures?.(handle);
+    if (kit.shown) await steps.likeFigures?.(handle);
   }
 
-  return {
+  async function onForeground(): Promise<void> {
+    const stored = await deps.users.load();
+    if (stored?.token) await refreshUser(deps.client, deps.users, stored.token);
+    await recheckPlayState();
+  }
+
+  return pageModel(kit, {
     handle,
-    store: {
-      subscribe: listeners.subscribe,
-      getState: () => state,
-    },
-    open() {
-      shown = true;
-      if (started) return;
-      started = true;
-      void load();
-    },
     async retry() {
-      if (state.loading && !state.failed) return;
+      const { loading, failed } = kit.getState();
+      if (loading && !failed) return;
       if (await requestDetails()) await afterDetails();
     },
     selectSeason(index) {
-      const seasons = state.details?.serials;
+      const seasons = kit.getState().details?.serials;
       if (seasons && index >= 0 && index < seasons.length) set({ seasonTab: index });
     },
-    async onForeground() {
-      const stored = await deps.users.load();
-      if (stored?.token) await refreshUser(deps.client, deps.users, stored.token);
-      await recheckPlayState();
-    },
+    onForeground,
     recheckPlayState,
-    dispose() {
-      shown = false;
-    },
-  };
+  });
 }
