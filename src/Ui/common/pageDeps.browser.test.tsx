@@ -18,9 +18,8 @@ function Shows({ seen }: { seen: PageDeps[] }) {
 }
 
 describe('page dependencies', () => {
-  // No platform is installed in browser tests: a provider that gives the platform and the client
-  // must not build the app's own.
-  it("builds only what a provider leaves out, and an inner provider keeps the outer one's", async () => {
+  // No platform is installed in browser tests: what a mounted stack is given is all its pages use.
+  it("gives the mounted stack's dependencies to its pages, under an inner provider too", async () => {
     const seen: PageDeps[] = [];
     const platform = testPlatform({});
     await mountApp(
