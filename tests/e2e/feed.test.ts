@@ -110,11 +110,14 @@ test('the first section draws as the carousel and in the column; the carousel wr
   await expect(column(page).locator('.feed-section').first().locator('.poster-card')).toHaveCount(5);
   await expect(column(page).locator('.feed-section').first().getByText('شب‌های روشن')).toBeVisible();
 
-  // The column starts 510 pixels below the top of the list, once the page has ended its entry animation
-  // (the two are read in different frames).
-  const top = () => list(page).evaluate((element) => element.getBoundingClientRect().top);
-  const columnTop = () => column(page).evaluate((element) => element.getBoundingClientRect().top);
-  await expect.poll(async () => (await columnTop()) - (await top())).toBe(510);
+  // The column starts 510 pixels below the top of the list. Both edges are read in one frame: the page
+  // may still be sliding in, which moves both alike.
+  const offset = await list(page).evaluate(
+    (element) =>
+      element.querySelector('.feed__column')!.getBoundingClientRect().top -
+      element.getBoundingClientRect().top,
+  );
+  expect(offset).toBeCloseTo(510, 0);
 
   // Show buttons: only where type is not 0 and the target is set.
   const pages = carousel.locator('.carousel__page');
@@ -155,6 +158,58 @@ test('the first section draws as the carousel and in the column; the carousel wr
   await pages.nth(0).getByRole('button', { name: 'نمایش' }).click();
   const opened = page.locator('.page-layer:not([inert]) .vd-page[data-title-id="1"]');
   await expect(opened.locator('.vd-title')).toHaveText('شب‌های روشن');
+});
+
+test('nothing on the first screen moves once the first poster shows, even when the fonts come late', async ({
+  page,
+}) => {
+  // Boxes that move after the first frame that holds a poster card, with no input behind the move. Text
+  // drawn anew in the arriving font sits a little differently in its unmoved line: that is the swap
+  // itself, not a box moving, so text nodes are left out.
+  await page.addInitScript(() => {
+    const shifts: string[] = [];
+    let since = Infinity;
+    const watch = () => {
+      if (document.querySelector('.feed__column .poster-card')) since = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as (PerformanceEntry & {
+        hadRecentInput: boolean;
+        sources?: { node?: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+      })[]) {
+        if (entry.hadRecentInput || entry.startTime < since) continue;
+        for (const source of entry.sources ?? []) {
+          if (!(source.node instanceof Element)) continue;
+          const { previousRect: a, currentRect: b } = source;
+          shifts.push(`${source.node.className}: ${a.y},${a.height} -> ${b.y},${b.height}`);
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    Object.assign(window, { __shifts: shifts });
+  });
+  // The font files wait until the first poster is on screen, so they surely arrive after it.
+  let releaseFonts = () => {};
+  const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
+  await page.route(/\.woff2$/, async (route) => {
+    await fontsHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(column(page).locator('.poster-card').first()).toBeVisible();
+  await expect(page.locator('.feed[data-feed="home"] .carousel__title').first()).toBeVisible();
+  releaseFonts();
+  await page.waitForFunction(() => document.fonts.status === 'loaded' && document.fonts.size > 0);
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.status === 'loaded')))
+    .toBe(true);
+  // Two frames after the fonts are in, their layout has been drawn and reported.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const shifts = await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts);
+  expect(shifts).toEqual([]);
 });
 
 test('a carousel of one element shows one page and one dot, and a swipe keeps it', async ({ page }) => {
