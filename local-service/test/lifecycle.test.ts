@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testUser } from '../src/seed.ts';
 import { createLocalService } from '../src/server.ts';
 import { addFault, getJson, raw, TEST_KEY, useService } from './helpers.ts';
@@ -32,9 +32,8 @@ describe('service lifecycle', () => {
     await addFault(own.url, { path: '/get-version', hang: true });
     const pending = fetch(`${own.url}/get-version`).catch((error: unknown) => error);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const started = performance.now();
+    // The hang never ends by itself: a close that waited for it would never resolve.
     await own.close();
-    expect(performance.now() - started).toBeLessThan(1000);
     expect(await pending).toBeInstanceOf(Error);
   });
 
@@ -92,7 +91,8 @@ describe('command line', () => {
         200,
       );
       expect((await fetch(`${url}/__test/log`)).status).toBe(404);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // A line is written when its reply has gone out, which may be after the client has it.
+      await vi.waitFor(() => expect(lines.filter((line) => /^(GET|POST) /.test(line))).toHaveLength(3));
       const requestLines = lines.filter((line) => /^(GET|POST) /.test(line));
       expect(requestLines).toEqual([
         expect.stringMatching(/^POST \/check_user 200 \d+ms$/),

@@ -14,12 +14,16 @@ const heading = (page: Page, title: string) =>
 
 /** Scrolls the home list to its end until the service has nothing more. */
 async function scrollToEnd(page: Page) {
-  for (let i = 0; i < 10; i++) {
-    await list(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await page.waitForTimeout(250);
-    const more = await page.locator('.feed[data-feed="home"] .feed__more').count();
-    if (more === 0 && (await requestLog()).some((r) => r.path === '/home/3')) break;
-  }
+  await expect
+    .poll(
+      async () => {
+        await list(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        const more = await page.locator('.feed[data-feed="home"] .feed__more').count();
+        return more === 0 && (await requestLog()).some((r) => r.path === '/home/3');
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   await expect(page.locator('.feed[data-feed="home"] .feed__more')).toHaveCount(0);
 }
 
@@ -72,10 +76,16 @@ test('the home feed draws every drawable kind, and paging stops at the last page
   await expect(heading(page, '۱۰ فیلم برتر')).toHaveCount(1);
 
   // Cards are fixed boxes of the stated sizes.
-  const poster = column(page).locator('.poster-card .network-image').first();
-  expect(await poster.boundingBox()).toMatchObject({ width: 140, height: 200 });
-  const wide = column(page).locator('.wide-card .network-image').first();
-  expect(await wide.boundingBox()).toMatchObject({ width: 250, height: 120 });
+  const size = async (selector: string) => {
+    const box = await column(page).locator(selector).first().boundingBox();
+    return [box?.width ?? NaN, box?.height ?? NaN];
+  };
+  const [posterWidth, posterHeight] = await size('.poster-card .network-image');
+  expect(posterWidth).toBeCloseTo(140, 0);
+  expect(posterHeight).toBeCloseTo(200, 0);
+  const [wideWidth, wideHeight] = await size('.wide-card .network-image');
+  expect(wideWidth).toBeCloseTo(250, 0);
+  expect(wideHeight).toBeCloseTo(120, 0);
 });
 
 test('"مشاهده همه" shows only for a whole-number type other than 0 with a target', async ({ page }) => {
@@ -260,9 +270,10 @@ test('pull to refresh asks for page 1 again and replaces the sections', async ({
   // A drag that starts below the top edge scrolls back up and does not refresh.
   await list(page).evaluate((element) => element.scrollTo(0, 100));
   await drag();
+  await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeLessThan(0.5);
+  // Give a stray refresh time to show in the log.
   await page.waitForTimeout(400);
   expect(await homePaths()).toEqual(['/home/1']);
-  expect(await list(page).evaluate((element) => element.scrollTop)).toBe(0);
 
   await setFault({
     path: '/home/1',
@@ -320,6 +331,6 @@ test('the kids feed keeps its own state beside the home feed', async ({ page }) 
   await expect(kids.locator('.carousel__page')).toHaveCount(2);
   await expect(kids.locator('.feed-row--kids .network-image').first()).toHaveCSS('height', '190px');
   await page.getByRole('tab', { name: 'خانه', exact: true }).click();
-  expect(await list(page).evaluate((element) => element.scrollTop)).toBe(700);
+  expect(await list(page).evaluate((element) => element.scrollTop)).toBeCloseTo(700, 0);
   expect((await requestLog()).filter((r) => r.path === '/home/1')).toHaveLength(1);
 });

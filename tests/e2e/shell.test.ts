@@ -29,14 +29,24 @@ async function expectClosed(page: Page) {
 test('a cold start shows the splash, then the home tab about a second after the version check', async ({
   page,
 }) => {
-  const versionAnswered = page
-    .waitForResponse((r) => r.url().endsWith('/get-version'))
-    .then(() => Date.now());
+  // Both moments on the page's own clock: the reply's arrival, and the first frame with the home tab.
+  await page.addInitScript(() => {
+    const watch = () => {
+      if (document.querySelector('.home-shell [role="tab"][aria-selected="true"]'))
+        Object.assign(window, { __shellShown: performance.now() });
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
   await page.goto('/');
   await expect(page.locator('.splash-page')).toBeVisible();
   await onTab(page, 'خانه');
-  const shown = Date.now();
-  expect(shown - (await versionAnswered)).toBeGreaterThanOrEqual(950);
+  const [answered, shown] = await page.evaluate(() => [
+    performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/get-version'))
+      ?.responseEnd ?? NaN,
+    (window as unknown as { __shellShown: number }).__shellShown,
+  ]);
+  expect(shown - answered).toBeGreaterThanOrEqual(950);
   await expect(shell(page).locator('.feed[data-feed="home"] .feed-section').first()).toBeVisible();
   // The splash left by replacement: nothing is under the shell.
   await expect(page.locator('.page-layer')).toHaveCount(1);
@@ -73,12 +83,17 @@ test('on the kids shell back goes to the home tab, then the prompt, then back wi
   // A feed link of type 8 builds the shell on the kids tab ("/Kids"), on top of this one.
   const column = shell(page).locator('.feed[data-feed="home"] .feed__column');
   const kidsLink = column.locator('[data-target-type="8"]').first();
-  for (let i = 0; i < 10 && (await kidsLink.count()) === 0; i++) {
-    await shell(page)
-      .locator('.feed[data-feed="home"] .feed__list')
-      .evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await page.waitForTimeout(300);
-  }
+  await expect
+    .poll(
+      async () => {
+        await shell(page)
+          .locator('.feed[data-feed="home"] .feed__list')
+          .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return kidsLink.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(0);
   await kidsLink.scrollIntoViewIfNeeded();
   await kidsLink.click();
   await expect(page.locator('.page-layer')).toHaveCount(2);

@@ -60,12 +60,14 @@ describe('pictures in late-drawn cards', () => {
 
   it('asks for the pictures in view and one row ahead, not those far below or beside the row', async () => {
     const { container } = await mountApp(<List sections={sections} />);
-    await vi.waitFor(() => expect(requested(container)[0]?.length).toBeGreaterThan(0));
+    // 412 px show the first three cards of a row (150 px each with 10 px gaps), and nothing beyond.
+    await vi.waitFor(() => {
+      for (const row of requested(container).slice(0, 4)) expect(row).toEqual([0, 1, 2]);
+    });
+    // Give a stray request time to be made.
     await new Promise((resolve) => setTimeout(resolve, 300));
     const rows = requested(container);
-    // 412 px show the first three cards of a row (150 px each with 10 px gaps), and nothing beyond.
-    for (const row of rows.slice(0, 3)) expect(row).toEqual([0, 1, 2]);
-    expect(rows[3]).toEqual([0, 1, 2]);
+    for (const row of rows.slice(0, 4)) expect(row).toEqual([0, 1, 2]);
     expect(rows[5]).toEqual([]);
   });
 

@@ -60,7 +60,8 @@ export function CommonAppBar({ back = false }: CommonAppBarProps) {
       <img
         className={logo ? 'app-bar__logo app-bar__logo--network' : 'app-bar__logo'}
         src={logo ?? assetUrl('asset/logo.jpg')}
-        height={50}
+        width={90}
+        height={45}
         alt="زنوورا"
         decoding="async"
       />
