@@ -145,6 +145,10 @@ test('the first section draws as the carousel and in the column; the carousel wr
   await dots.nth(4).click();
   await expect(dots.nth(4)).toHaveAttribute('aria-current', 'true');
   await carouselSettled(page);
+  // A click scrolls its target into view first, which may have moved the list (by as much as 500
+  // pixels when the click was retried): swipe the carousel at the top of the list, where one sees it.
+  await list(page).evaluate((element) => element.scrollTo(0, 0));
+  await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeLessThan(0.5);
   const box = await carousel.locator('.carousel__viewport').boundingBox();
   if (!box) throw new Error('no carousel');
   const y = box.y + 200;
