@@ -5,13 +5,16 @@ import { randomBytes } from 'node:crypto';
 
 const servicePort = Number(process.env.LOCAL_SERVICE_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
+const securePort = Number(process.env.LOCAL_SERVICE_SECURE_PORT ?? servicePort + 1);
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
+const secureUrl = `https://127.0.0.1:${securePort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 const key = process.env.LOCAL_SERVICE_KEY ?? randomBytes(18).toString('base64url');
 
 const children = [];
 function run(command, args, env) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // Each child leads a process group of its own, so that stopping it also stops what npx started.
+  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
   children.push(child);
   child.on('exit', (code) => {
     if (code !== 0 && code !== null) shutdown(code);
@@ -20,7 +23,13 @@ function run(command, args, env) {
 }
 
 function shutdown(code = 0) {
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exit(code);
 }
 process.on('SIGINT', () => shutdown(0));
@@ -28,6 +37,7 @@ process.on('SIGTERM', () => shutdown(0));
 
 run('npx', ['tsx', 'local-service/src/main.ts'], {
   LOCAL_SERVICE_PORT: String(servicePort),
+  LOCAL_SERVICE_SECURE_PORT: String(securePort),
   LOCAL_SERVICE_KEY: key,
   LOCAL_SERVICE_ORIGINS: `${appUrl},http://localhost:${appPort}`,
 });
@@ -40,4 +50,13 @@ run('npx', ['vite', '--host', '127.0.0.1', '--port', String(appPort), '--strictP
   VITE_MYKET_URL: process.env.VITE_MYKET_URL ?? `${serviceUrl}/web/store/myket`,
 });
 
-setTimeout(() => console.log(`\n  Open the app at ${appUrl}/ (local service at ${serviceUrl})\n`), 1500);
+// The advertisement comes from the HTTPS listener, whose loopback certificate a browser accepts only
+// after a person has said so once.
+setTimeout(
+  () =>
+    console.log(
+      `\n  First, open ${secureUrl}/ once and accept its certificate (for the advertisement).` +
+        `\n  Then open the app at ${appUrl}/ (local service at ${serviceUrl})\n`,
+    ),
+  1500,
+);

@@ -5,6 +5,7 @@ import type { AddressInfo, Server } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import type { ServiceContext } from './context.ts';
 import { openDatabase, rebuildDatabase } from './db.ts';
+import { certificatePage } from './http/certificatePage.ts';
 import { corsPolicy } from './http/cors.ts';
 import type { Reply } from './http/reply.ts';
 import { BodyError, readRequest, type ServiceRequest } from './http/request.ts';
@@ -163,6 +164,14 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
       response.writeHead(headers ? 204 : 403, { vary: 'Origin', ...(headers ?? {}) });
       response.end();
       finish(headers ? 204 : 403);
+      return;
+    }
+
+    // Opened by a person in a browser to accept the loopback certificate; not part of the service.
+    if (secure && method === 'GET' && path === '/') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      response.end(certificatePage(options.allowedOrigins?.[0]));
+      finish(200);
       return;
     }
 

@@ -42,8 +42,9 @@ test('a cold start shows the splash, then the home tab about a second after the 
   await expect(page.locator('.splash-page')).toBeVisible();
   await onTab(page, 'خانه');
   const [answered, shown] = await page.evaluate(() => [
-    performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/get-version'))
-      ?.responseEnd ?? NaN,
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+      entry.name.endsWith('/get-version'),
+    )?.responseEnd ?? NaN,
     (window as unknown as { __shellShown: number }).__shellShown,
   ]);
   expect(shown - answered).toBeGreaterThanOrEqual(950);
@@ -66,6 +67,34 @@ test('a cold start shows the splash, then the home tab about a second after the 
   const body = await shell(page).locator('.home-shell__body').boundingBox();
   expect(bar && body && bar.y < body.y + body.height).toBe(true);
   await expect(shell(page).locator('.home-shell__tab[data-shown]')).toHaveCSS('padding-bottom', '50px');
+
+  // The logo, a round mark on a square picture from the version check, shows whole inside the 45 high
+  // bar: its middle is the mark, and above and beside the mark the bar shows through (a crop to fill
+  // would put the mark's top or sides there).
+  const logo = shell(page).locator('.app-bar__logo');
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  const [logoBox, barBox] = await logo.evaluate((img) => [
+    img.getBoundingClientRect().toJSON() as DOMRect,
+    img.closest('.app-bar')!.getBoundingClientRect().toJSON() as DOMRect,
+  ]);
+  expect(barBox.height).toBeCloseTo(45, 0);
+  expect(logoBox.top).toBeGreaterThanOrEqual(barBox.top - 0.5);
+  expect(logoBox.bottom).toBeLessThanOrEqual(barBox.bottom + 0.5);
+  const shot = (await logo.screenshot()).toString('base64');
+  const [middle, above, side] = await page.evaluate(async (png) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    const centre = Math.floor(bitmap.width / 2);
+    return [at(centre - 2, Math.floor(bitmap.height * 0.25)), at(centre, 1), at(2, bitmap.height >> 1)];
+  }, shot);
+  expect(middle, 'the mark').toEqual([255, 229, 0]);
+  expect(above, 'the bar above the mark').toEqual([48, 50, 54]);
+  expect(side, 'the bar beside the mark').toEqual([48, 50, 54]);
 
   // The other tabs are built when first shown; those still to come say so.
   await expect(shell(page).locator('.home-shell__tab')).toHaveCount(1);
