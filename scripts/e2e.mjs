@@ -1,4 +1,5 @@
-// Journeys: build the app against a test-mode local service, then run Playwright.
+// Journeys: build the app against a test-mode local service, check the first screen's budget on that
+// build, then run Playwright.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
@@ -26,5 +27,7 @@ function step(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-step('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+step('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--manifest', '--logLevel', 'warn']);
+// The first screen's budget is read from this same build.
+step('node', ['scripts/first-screen-budget.mjs', 'dist-e2e']);
 step('npx', ['playwright', 'test', '-c', 'tests/e2e/playwright.config.ts', ...process.argv.slice(2)]);
