@@ -8,6 +8,7 @@ import { usePageModel } from '../../app/usePageModel';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import { assetUrl } from '../common/assets';
 import { usePageDeps } from '../common/pageDeps';
+import { Spinner } from '../common/Spinner';
 import {
   createLoginModel,
   mainButton,
@@ -29,10 +30,6 @@ function onEnter(action: () => void) {
     event.preventDefault();
     action();
   };
-}
-
-function Spinner({ className, label }: { className: string; label: string }) {
-  return <span className={`login-spinner ${className}`} role="progressbar" aria-label={label} />;
 }
 
 function MaskIcon({ path, className }: { path: string; className: string }) {
@@ -171,7 +168,7 @@ function TextButton({
 }) {
   return (
     <button type="button" className="login-text-button" onClick={onPress} aria-busy={spinning || undefined}>
-      {spinning ? <Spinner className="login-spinner--accent" label={label} /> : label}
+      {spinning ? <Spinner size={22} thickness={2.5} label={label} /> : label}
     </button>
   );
 }
@@ -330,7 +327,11 @@ export function LoginPage() {
           aria-busy={button.spinning || undefined}
           onClick={model.pressMain}
         >
-          {button.spinning ? <Spinner className="login-spinner--dark" label={button.label} /> : button.label}
+          {button.spinning ? (
+            <Spinner size={22} thickness={2.5} color="var(--color-surface)" label={button.label} />
+          ) : (
+            button.label
+          )}
         </button>
 
         {step === 1 && <TextButton label={login ? 'عضویت' : 'ورود'} onPress={model.switchMode} />}

@@ -6,6 +6,7 @@ import { watchPaging } from '../../services/paging';
 import { afterNextFrame } from '../common/afterNextFrame';
 import { LazyImageScope } from '../common/lazyImages';
 import { usePageDeps } from '../common/pageDeps';
+import { Spinner } from '../common/Spinner';
 import { preloadVideoDescriptionPage } from '../VideoDescription/LazyVideoDescriptionPage';
 import { createFeedModel } from './feedModel';
 import { FeedSkeleton } from './FeedSkeleton';
@@ -50,30 +51,6 @@ function useProgressiveList<T>(items: readonly T[]): readonly T[] {
     return () => cancelAnimationFrame(frame);
   }, [current.count, items]);
   return current.count >= items.length ? items : items.slice(0, current.count);
-}
-
-function Spinner({ size = 20 }: { size?: number }) {
-  return (
-    <svg
-      className="feed-spinner"
-      width={size}
-      height={size}
-      viewBox="0 0 20 20"
-      role="progressbar"
-      aria-label="در حال بارگذاری"
-    >
-      <circle
-        cx="10"
-        cy="10"
-        r="8"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeDasharray="36 60"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
 }
 
 function FailureLine({ onRetry, placement }: { onRetry: () => void; placement: 'centre' | 'top' | 'end' }) {
@@ -157,7 +134,7 @@ export function FeedPage({ feed }: FeedPageProps) {
           ) : null}
           {loading && !firstLoad && !failed ? (
             <div className="feed__more">
-              <Spinner />
+              <Spinner thickness={1.8} />
             </div>
           ) : null}
           {failed && !firstLoad && !state.failedRefresh ? (
@@ -176,7 +153,7 @@ export function FeedPage({ feed }: FeedPageProps) {
           style={{ top: indicatorTop, transform: `translateX(50%) rotate(${pull * 4}deg)` }}
           data-refreshing={refreshing ? '' : undefined}
         >
-          <Spinner />
+          <Spinner thickness={1.8} />
         </div>
       ) : null}
     </div>

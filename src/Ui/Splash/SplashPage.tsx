@@ -10,6 +10,7 @@ import type { ExplainPermissions } from '../../notifications/permissionRequest';
 import type { ChannelPermission } from '../../platform/notificationPermission';
 import { assetUrl } from '../common/assets';
 import { usePageDeps } from '../common/pageDeps';
+import { Spinner } from '../common/Spinner';
 import { OfflineGalleryStandIn } from './OfflineGalleryStandIn';
 import { PermissionDialog } from './PermissionDialog';
 import { OfflineBar, UpdateBar } from './SplashBars';
@@ -129,25 +130,7 @@ export function SplashPage() {
           </button>
         </div>
       ) : (
-        <svg
-          className="splash-page__spinner"
-          width="20"
-          height="20"
-          viewBox="0 0 20 20"
-          role="progressbar"
-          aria-label="در حال بارگذاری"
-        >
-          <circle
-            cx="10"
-            cy="10"
-            r="9"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeDasharray="40 60"
-            strokeLinecap="round"
-          />
-        </svg>
+        <Spinner className="splash-page__spinner" />
       )}
       {dialog ? <PermissionDialog onAccept={dialog.accept} onLater={dialog.later} /> : null}
     </Page>

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import type { TitleDetails } from '../../services/details';
 import { PersianDigits } from '../../text/persianDigits';
-import { Icon, Spinner } from './Icon';
+import { Spinner } from '../common/Spinner';
+import { Icon } from './Icon';
 
 const facts = [
   { key: 'time', icon: 'clock.svg', size: 15, label: 'مدت' },
@@ -67,7 +68,7 @@ export function FactsRow({
             onClick={onDownload}
           >
             {downloadBusy ? (
-              <Spinner size={20} lineWidth={2} />
+              <Spinner size={20} thickness={2} label="در حال انجام" />
             ) : (
               <Icon name="download.svg" size={20} color="var(--color-accent)" />
             )}

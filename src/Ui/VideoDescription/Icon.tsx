@@ -28,16 +28,3 @@ export function Icon({ name, size, color, className }: IconProps) {
     />
   );
 }
-
-export function Spinner({
-  size,
-  lineWidth,
-  color = 'var(--color-accent)',
-}: {
-  size: number;
-  lineWidth: number;
-  color?: string;
-}) {
-  const style: CSSProperties = { width: size, height: size, borderWidth: lineWidth, borderColor: color };
-  return <span className="vd-spinner" style={style} role="progressbar" aria-label="در حال انجام" />;
-}

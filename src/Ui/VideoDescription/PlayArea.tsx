@@ -1,5 +1,6 @@
 // What the poster shows over its centre for each play state.
-import { Icon, Spinner } from './Icon';
+import { Spinner } from '../common/Spinner';
+import { Icon } from './Icon';
 import { PlayState } from './playState';
 
 export function PlayArea({ state }: { state: PlayState }) {
@@ -19,7 +20,7 @@ export function PlayArea({ state }: { state: PlayState }) {
     case PlayState.busy:
       return (
         <span className="vd-play-area__disc">
-          <Spinner size={30} lineWidth={1.8} />
+          <Spinner size={30} thickness={1.8} label="در حال انجام" />
         </span>
       );
     default:
