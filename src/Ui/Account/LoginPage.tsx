@@ -6,7 +6,7 @@ import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
 import { Page, useBackHandler, useNavigator } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
-import { assetUrl } from '../common/assets';
+import { Icon } from '../common/Icon';
 import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
 import {
@@ -32,11 +32,6 @@ function onEnter(action: () => void) {
   };
 }
 
-function MaskIcon({ path, className }: { path: string; className: string }) {
-  const url = `url("${assetUrl(path)}")`;
-  return <span className={className} aria-hidden style={{ maskImage: url, WebkitMaskImage: url }} />;
-}
-
 interface FieldRefs {
   mobile: RefObject<HTMLInputElement | null>;
   password: RefObject<HTMLInputElement | null>;
@@ -55,7 +50,7 @@ function MobileField({
 }) {
   return (
     <label className="login-field" dir="ltr">
-      <MaskIcon path="asset/icon/phone.svg" className="login-field__icon" />
+      <Icon src="asset/icon/phone.svg" size={22} color="var(--color-inactive)" />
       <input
         ref={ref}
         className="login-field__input"
@@ -112,9 +107,10 @@ function PasswordField({
         aria-pressed={!props.hidden}
         onClick={props.onToggle}
       >
-        <MaskIcon
-          path={props.hidden ? 'asset/icon/eye.svg' : 'asset/icon/eye-off.svg'}
-          className="login-field__eye-icon"
+        <Icon
+          src={props.hidden ? 'asset/icon/eye.svg' : 'asset/icon/eye-off.svg'}
+          size={22}
+          color="var(--color-accent)"
         />
       </button>
     </div>
@@ -259,7 +255,7 @@ export function LoginPage() {
     <Page className="login-page" ref={page}>
       {!keyboardOpen && (
         <div className="login-page__logo-space">
-          <MaskIcon path="asset/Logo-w.png" className="login-page__logo" />
+          <Icon src="asset/Logo-w.png" size={85} color="var(--color-accent)" className="login-page__logo" />
         </div>
       )}
       <form

@@ -7,8 +7,8 @@ import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { PersianDigits } from '../../text/persianDigits';
-import { assetUrl } from '../common/assets';
 import { CommonAppBar } from '../common/CommonAppBar';
+import { Icon } from '../common/Icon';
 import { NotReadyPage } from '../common/NotReadyPage';
 import { usePageDeps } from '../common/pageDeps';
 import { openTitleDetails } from '../common/titleDetails';
@@ -85,17 +85,6 @@ function tabPage(index: TabIndex, user: SignedInUser | undefined): ReactElement 
     case 4:
       return <TabNotReady tab={4} what={user ? `پروفایل ${userName(user)}` : 'پروفایل'} />;
   }
-}
-
-function TabIcon({ src, size }: { src: string; size: number }) {
-  const url = `url("${assetUrl(src)}")`;
-  return (
-    <span
-      className="home-shell__icon"
-      aria-hidden="true"
-      style={{ width: size, height: size, maskImage: url, WebkitMaskImage: url }}
-    />
-  );
 }
 
 function useShellModel(startTab: TabIndex) {
@@ -178,7 +167,7 @@ export function HomeShell({ startTab }: HomeShellProps) {
             data-tab={index}
             onClick={() => model.changeTab(index)}
           >
-            <TabIcon src={icon} size={iconSize} />
+            <Icon src={icon} size={iconSize} className="home-shell__icon" />
             <span className="home-shell__label">{label}</span>
           </button>
         ))}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { TitleDetails } from '../../services/details';
 import { PersianDigits } from '../../text/persianDigits';
 import { Spinner } from '../common/Spinner';
-import { Icon } from './Icon';
+import { Icon } from '../common/Icon';
 
 const facts = [
   { key: 'time', icon: 'clock.svg', size: 15, label: 'مدت' },
@@ -40,7 +40,7 @@ export function FactsRow({
           if (!value) return null;
           return (
             <li key={key} className="vd-fact" data-fact={key} aria-label={label}>
-              <Icon name={icon} size={20} color="var(--color-secondary)" />
+              <Icon src={`asset/icon/${icon}`} size={20} color="var(--color-secondary)" />
               <span className="vd-fact__text" style={{ fontSize: size }}>
                 {PersianDigits(value)}
               </span>
@@ -56,7 +56,7 @@ export function FactsRow({
             aria-label="اشتراک گذاری"
             onClick={onShare}
           >
-            <Icon name="share.svg" size={30} color="var(--color-accent)" />
+            <Icon src="asset/icon/share.svg" size={30} color="var(--color-accent)" />
           </button>
         ) : null}
         {showDownload ? (
@@ -70,7 +70,7 @@ export function FactsRow({
             {downloadBusy ? (
               <Spinner size={20} thickness={2} label="در حال انجام" />
             ) : (
-              <Icon name="download.svg" size={20} color="var(--color-accent)" />
+              <Icon src="asset/icon/download.svg" size={20} color="var(--color-accent)" />
             )}
           </button>
         ) : null}

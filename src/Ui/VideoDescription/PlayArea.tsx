@@ -1,6 +1,6 @@
 // What the poster shows over its centre for each play state.
 import { Spinner } from '../common/Spinner';
-import { Icon } from './Icon';
+import { Icon } from '../common/Icon';
 import { PlayState } from './playState';
 
 export function PlayArea({ state }: { state: PlayState }) {
@@ -10,7 +10,12 @@ export function PlayArea({ state }: { state: PlayState }) {
     case PlayState.playable:
       return (
         <span className="vd-play-area__disc" data-testid="play-button">
-          <Icon name="play.svg" size={30} color="var(--color-accent)" className="vd-play-area__play" />
+          <Icon
+            src="asset/icon/play.svg"
+            size={30}
+            color="var(--color-accent)"
+            className="vd-play-area__play"
+          />
         </span>
       );
     case PlayState.soon:
