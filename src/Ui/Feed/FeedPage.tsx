@@ -4,6 +4,7 @@ import { usePageModel } from '../../app/usePageModel';
 import { feedApi, type FeedName } from '../../services/feed';
 import { watchPaging } from '../../services/paging';
 import { afterNextFrame } from '../common/afterNextFrame';
+import { FailureLine } from '../common/FailureLine';
 import { LazyImageScope } from '../common/lazyImages';
 import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
@@ -53,16 +54,7 @@ function useProgressiveList<T>(items: readonly T[]): readonly T[] {
   return current.count >= items.length ? items : items.slice(0, current.count);
 }
 
-function FailureLine({ onRetry, placement }: { onRetry: () => void; placement: 'centre' | 'top' | 'end' }) {
-  return (
-    <div className={`feed-failure feed-failure--${placement}`} role="alert">
-      <span>بارگذاری ناموفق بود</span>
-      <button type="button" className="plain-button feed-failure__retry" onClick={onRetry}>
-        تلاش مجدد
-      </button>
-    </div>
-  );
-}
+const FAILED = 'بارگذاری ناموفق بود';
 
 export function FeedPage({ feed }: FeedPageProps) {
   const { client } = usePageDeps();
@@ -138,15 +130,19 @@ export function FeedPage({ feed }: FeedPageProps) {
             </div>
           ) : null}
           {failed && !firstLoad && !state.failedRefresh ? (
-            <FailureLine onRetry={retry} placement="end" />
+            <FailureLine text={FAILED} onRetry={retry} className="feed-failure feed-failure--end" />
           ) : null}
         </LazyImageScope>
       </div>
       {(loading && firstLoad && !failed) || (sections.length === 0 && state.sections.length > 0) ? (
         <FeedSkeleton />
       ) : null}
-      {failed && firstLoad ? <FailureLine onRetry={retry} placement="centre" /> : null}
-      {failed && !firstLoad && state.failedRefresh ? <FailureLine onRetry={retry} placement="top" /> : null}
+      {failed && firstLoad ? (
+        <FailureLine text={FAILED} onRetry={retry} className="feed-failure feed-failure--centre" />
+      ) : null}
+      {failed && !firstLoad && state.failedRefresh ? (
+        <FailureLine text={FAILED} onRetry={retry} className="feed-failure feed-failure--top" />
+      ) : null}
       {pull > 0 || refreshing ? (
         <div
           className={refreshing ? 'feed__refresh feed__refresh--running' : 'feed__refresh'}

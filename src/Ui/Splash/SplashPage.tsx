@@ -10,6 +10,7 @@ import type { ExplainPermissions } from '../../notifications/permissionRequest';
 import type { ChannelPermission } from '../../platform/notificationPermission';
 import { assetUrl } from '../common/assets';
 import { usePageDeps } from '../common/pageDeps';
+import { FailureLine } from '../common/FailureLine';
 import { Spinner } from '../common/Spinner';
 import { OfflineGalleryStandIn } from './OfflineGalleryStandIn';
 import { PermissionDialog } from './PermissionDialog';
@@ -119,16 +120,12 @@ export function SplashPage() {
         />
       </div>
       {failed ? (
-        <div className="splash-page__failure" role="alert">
-          <span>ارتباط با سرور برقرار نشد</span>
-          <button
-            type="button"
-            className="plain-button splash-page__retry"
-            onClick={() => void model.retry()}
-          >
-            تلاش مجدد
-          </button>
-        </div>
+        <FailureLine
+          text="ارتباط با سرور برقرار نشد"
+          onRetry={() => void model.retry()}
+          tone="quiet"
+          className="splash-page__failure"
+        />
       ) : (
         <Spinner className="splash-page__spinner" />
       )}

@@ -1,4 +1,6 @@
 // Grey blocks where the details will be, and the line with a retry button when they could not be had.
+import { FailureLine } from '../common/FailureLine';
+
 export function LoadingLayout() {
   return (
     <div className="vd-loading" data-testid="details-loading" aria-busy="true">
@@ -22,11 +24,6 @@ export function LoadingLayout() {
 
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className="vd-failed" role="alert">
-      <p className="vd-failed__line">اطلاعات این عنوان دریافت نشد.</p>
-      <button type="button" className="vd-failed__retry" onClick={onRetry}>
-        تلاش مجدد
-      </button>
-    </div>
+    <FailureLine text="اطلاعات این عنوان دریافت نشد." onRetry={onRetry} tone="quiet" className="vd-failed" />
   );
 }
