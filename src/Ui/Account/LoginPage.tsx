@@ -1,11 +1,12 @@
 // The login page: signs a user in, or registers one, by mobile number with a password or a one-time
 // code. It closes itself (popping true) once the user is stored; back at step 1 closes it too.
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type Ref, type RefObject } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
 import { Page, useBackHandler, useNavigator } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
+import { onEnterKey, PasswordField, TextField } from '../common/fields';
 import { Icon } from '../common/Icon';
 import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
@@ -23,98 +24,11 @@ const instructions = {
   2: ['شماره همراه خود را وارد نمایید', 'کد احراز هویت را وارد نمایید', 'رمز عبور خود را وارد نمایید'],
 } as const;
 
-/** Which keys of a field submit: Enter, which is also the on-screen keyboard's action key. */
-function onEnter(action: () => void) {
-  return (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    action();
-  };
-}
-
 interface FieldRefs {
   mobile: RefObject<HTMLInputElement | null>;
   password: RefObject<HTMLInputElement | null>;
   repeat: RefObject<HTMLInputElement | null>;
   codes: RefObject<(HTMLInputElement | null)[]>;
-}
-
-function MobileField({
-  model,
-  state,
-  ref,
-}: {
-  model: LoginModel;
-  state: LoginState;
-  ref: Ref<HTMLInputElement>;
-}) {
-  return (
-    <label className="login-field" dir="ltr">
-      <Icon src="asset/icon/phone.svg" size={22} color="var(--color-inactive)" />
-      <input
-        ref={ref}
-        className="login-field__input"
-        aria-label="شماره همراه"
-        placeholder="09"
-        dir="ltr"
-        type="text"
-        inputMode="numeric"
-        autoComplete="tel"
-        enterKeyHint="next"
-        value={state.mobile}
-        onChange={(event) => model.setMobile(event.target.value)}
-        onKeyDown={onEnter(() => model.submitKey('mobile'))}
-      />
-    </label>
-  );
-}
-
-function PasswordField({
-  ref,
-  ...props
-}: {
-  ref: Ref<HTMLInputElement>;
-  label: string;
-  value: string;
-  hidden: boolean;
-  dir: 'rtl' | 'ltr';
-  enterKeyHint: 'next' | 'done';
-  /** A sign-in's password, or a new one being chosen. */
-  autoComplete: 'current-password' | 'new-password';
-  onChange: (text: string) => void;
-  onToggle: () => void;
-  onSubmitKey: () => void;
-}) {
-  return (
-    <div className="login-field" dir={props.dir}>
-      <input
-        ref={ref}
-        className="login-field__input"
-        aria-label={props.label}
-        placeholder={props.label}
-        dir={props.dir}
-        type={props.hidden ? 'password' : 'text'}
-        autoComplete={props.autoComplete}
-        enterKeyHint={props.enterKeyHint}
-        value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
-        onKeyDown={onEnter(props.onSubmitKey)}
-      />
-      <button
-        type="button"
-        className="login-field__eye"
-        aria-label={props.hidden ? `نمایش ${props.label}` : `پنهان کردن ${props.label}`}
-        aria-pressed={!props.hidden}
-        onClick={props.onToggle}
-      >
-        <Icon
-          src={props.hidden ? 'asset/icon/eye.svg' : 'asset/icon/eye-off.svg'}
-          size={22}
-          color="var(--color-accent)"
-        />
-      </button>
-    </div>
-  );
 }
 
 const boxIndexes = [0, 1, 2, 3] as const;
@@ -146,7 +60,7 @@ function CodeBoxes({
           maxLength={4}
           value={state.codes[index]}
           onChange={(event) => model.changeCode(index, event.target.value)}
-          onKeyDown={onEnter(() => (document.activeElement as HTMLElement | null)?.blur())}
+          onKeyDown={onEnterKey(() => (document.activeElement as HTMLElement | null)?.blur())}
         />
       ))}
     </div>
@@ -268,7 +182,21 @@ export function LoginPage() {
         <h1 className="login-form__heading">{login ? 'ورود' : 'عضویت'}</h1>
         <p className="login-form__instruction">{instructions[mode][step - 1]}</p>
 
-        {step === 1 && <MobileField model={model} state={state} ref={mobileRef} />}
+        {step === 1 && (
+          <TextField
+            ref={mobileRef}
+            label="شماره همراه"
+            hint="09"
+            icon="asset/icon/phone.svg"
+            dir="ltr"
+            inputMode="numeric"
+            autoComplete="tel"
+            enterKeyHint="next"
+            value={state.mobile}
+            onChange={model.setMobile}
+            onSubmitKey={() => model.submitKey('mobile')}
+          />
+        )}
         {login && step === 2 && (
           <>
             <PasswordField
