@@ -1,5 +1,5 @@
 // SMS code listener: after the service was asked to send a one-time code, delivers the codes that
-// arrive by SMS. On Android this is the SMS User Consent API (an in-house plugin, still to come);
+// arrive by SMS. On Android this is the SMS User Consent API (the in-house "SmsCode" plugin);
 // in a browser it is WebOTP where the browser has it.
 
 export interface SmsCodePort {

@@ -2,7 +2,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { BrightnessPort, KeepScreenOnPort, OrientationPort, ScreenPorts } from '../screen';
-import { createWebSystemBarModes } from '../web/screen';
+import { createNativeSystemBarModes } from './systemBarModes';
 
 // Until the window's brightness is changed the plugin answers -1: the system's value is not
 // readable, so the middle of the range is where the gesture starts.
@@ -49,9 +49,7 @@ export function createNativeScreen(): ScreenPorts {
   return {
     brightness: createNativeBrightness(),
     keepScreenOn: createNativeKeepScreenOn(),
-    // Sticky immersive mode needs an in-house plugin (none on Capacitor 7 covers it); until it
-    // exists the WebView's fullscreen request stands in, which leaves the system bars as they are.
-    systemBarModes: createWebSystemBarModes(),
+    systemBarModes: createNativeSystemBarModes(),
     orientation: createNativeOrientation(),
   };
 }
