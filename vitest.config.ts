@@ -32,6 +32,14 @@ export default mergeConfig(
         {
           extends: true,
           test: {
+            name: 'android',
+            environment: 'node',
+            include: ['tests/android/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
             browser: {

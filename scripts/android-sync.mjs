@@ -14,7 +14,9 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
   process.exit(1);
 }
 if (command[0] === 'sync' && !existsSync(join(root, 'android'))) {
-  console.error('android/ is missing: it is committed; `node scripts/android-sync.mjs --add` makes a new one.');
+  console.error(
+    'android/ is missing: it is committed; `node scripts/android-sync.mjs --add` makes a new one.',
+  );
   process.exit(1);
 }
 

@@ -13,7 +13,10 @@ export interface SmsCodePlugin {
   /** Rejects where Google Play services cannot listen. */
   start(): Promise<void>;
   stop(): Promise<void>;
-  addListener(event: 'message', listener: (event: { message: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'message',
+    listener: (event: { message: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 type Methods<T> = Record<Exclude<keyof T, 'addListener'>, true>;

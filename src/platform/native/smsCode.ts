@@ -22,7 +22,8 @@ export function createNativeSmsCode(plugin: SmsCodePlugin = SmsCode): SmsCodePor
             if (active) handle = value;
             else void value.remove();
           },
-          (error: unknown) => console.debug('sms code listener failed', error instanceof Error ? error.name : ''),
+          (error: unknown) =>
+            console.debug('sms code listener failed', error instanceof Error ? error.name : ''),
         );
       // Without Google Play services nothing arrives: the user types the code.
       plugin.start().catch((error: unknown) => {

@@ -1,0 +1,177 @@
+// The Android project, checked here without an Android SDK: the files Gradle would build from, parsed
+// and held against what the app needs. Each rule is also run on a broken copy, to show it can fail.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
+import { inHousePluginEvents, inHousePlugins } from '../../src/platform/native/inHousePluginContract';
+import {
+  checkBackupRules,
+  checkInHousePlugins,
+  checkManifest,
+  checkNetworkSecurity,
+  debugCleartextHosts,
+  type PluginManifest,
+} from './rules';
+
+const root = join(import.meta.dirname, '..', '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const appSrc = 'android/app/src';
+const manifest = read(`${appSrc}/main/AndroidManifest.xml`);
+const settingsGradle = read('android/capacitor.settings.gradle');
+
+/** The plugin modules Capacitor wired into the Gradle build, by npm package. */
+function wiredPlugins(): Map<string, string> {
+  const wired = new Map<string, string>();
+  for (const [, dir] of settingsGradle.matchAll(/projectDir = new File\('\.\.\/(node_modules\/[^']+)'\)/g)) {
+    const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(dir!)![1]!;
+    wired.set(pkg, dir!);
+  }
+  return wired;
+}
+
+function pluginManifests(): PluginManifest[] {
+  return [...wiredPlugins()].map(([plugin, dir]) => ({ plugin, text: read(join(dir, 'src/main/AndroidManifest.xml')) }));
+}
+
+/** `text` with exactly one occurrence of `from` replaced: a broken copy must really differ. */
+function broken(text: string, from: string | RegExp, to: string): string {
+  const count = text.split(from).length - 1;
+  if (count !== 1) throw new Error(`expected one ${String(from)} in the fixture, found ${count}`);
+  return text.replace(from, to);
+}
+
+describe('Android manifest', () => {
+  const plugins = pluginManifests();
+
+  it('holds the needed permissions, each explained, the incoming links and the exported flags', () => {
+    expect(checkManifest(manifest, plugins)).toEqual([]);
+  });
+
+  it.each([
+    ['an incoming link path removed', () => broken(manifest, /\s*<data android:pathPrefix="\/list" \/>/, ''), 'lacks the path prefix /list'],
+    ['the exact path "/kids" removed', () => broken(manifest, /\s*<data android:path="\/kids" \/>/, ''), 'lacks the path /kids'],
+    ['a path no link rule handles', () => broken(manifest, '<data android:path="/kids" />', '<data android:path="/kids" /><data android:pathPrefix="/x" />'), 'no link rule handles: /x'],
+    ['plain HTTP links', () => broken(manifest, '<data android:scheme="https" />', '<data android:scheme="https" /><data android:scheme="http" />'), 'only https'],
+    ['link verification off', () => broken(manifest, 'android:autoVerify="true"', ''), 'not verified'],
+    ['a permission no feature needs', () => broken(manifest, '<application', '<!-- Scanning. -->\n<uses-permission android:name="android.permission.CAMERA" />\n<application'), 'unexplained permission android.permission.CAMERA'],
+    ['a permission without its comment', () => broken(manifest, /\s*<!-- Every request to the service[^>]*-->/, ''), 'INTERNET has no comment'],
+    ['a needed permission missing', () => broken(manifest, /\s*<!-- WorkManager holds[^>]*-->\s*<uses-permission android:name="android.permission.WAKE_LOCK" \/>/, ''), 'missing permission android.permission.WAKE_LOCK'],
+    ['a plugin permission no longer removed', () => broken(manifest, /\s*<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove" \/>/, ''), 'ACCESS_FINE_LOCATION merged from @capacitor/background-runner'],
+    ['a plugin receiver left without exported', () => broken(manifest, /\s*<receiver\s+android:name="com.capacitorjs.plugins.localnotifications.NotificationDismissReceiver"[^>]*\/>/, ''), 'NotificationDismissReceiver from @capacitor/local-notifications does not set exported'],
+    ['a component without exported', () => broken(manifest, /android:exported="false"\s+android:grantUriPermissions/, 'android:grantUriPermissions'), 'provider androidx.core.content.FileProvider does not set exported'],
+    ['cleartext allowed for the whole app', () => broken(manifest, 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"'), 'allows cleartext'],
+    ['backup on without rules', () => broken(broken(manifest, 'android:allowBackup="false"', 'android:allowBackup="true"'), /\s*android:dataExtractionRules="[^"]*"/, ''), 'backup is on without rules'],
+    ['a tag left open', () => broken(manifest, '</activity>', ''), 'closes <activity>'],
+  ])('fails with %s', (_case, make, fault) => {
+    expect(checkManifest(make(), plugins).join('\n')).toContain(fault);
+  });
+});
+
+describe('Network security config', () => {
+  const release = read(`${appSrc}/main/res/xml/network_security_config.xml`);
+  const debug = read(`${appSrc}/debug/res/xml/network_security_config.xml`);
+
+  it('refuses cleartext in every build but debug, which opens only the loopback addresses', () => {
+    const variants = readdirSync(join(root, appSrc)).filter((variant) =>
+      existsSync(join(root, appSrc, variant, 'res/xml/network_security_config.xml')),
+    );
+    expect(variants.sort()).toEqual(['debug', 'main']);
+    expect(checkNetworkSecurity(release, 'main', [])).toEqual([]);
+    expect(checkNetworkSecurity(debug, 'debug', debugCleartextHosts)).toEqual([]);
+  });
+
+  it.each([
+    ['cleartext in the release base config', () => broken(release, 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'), 'base config'],
+    ['a cleartext domain in release', () => broken(release, '</network-security-config>', '<domain-config cleartextTrafficPermitted="true"><domain>10.0.2.2</domain></domain-config></network-security-config>'), 'cleartext allowed for 10.0.2.2'],
+  ])('fails with %s', (_case, make, fault) => {
+    expect(checkNetworkSecurity(make(), 'main', []).join('\n')).toContain(fault);
+  });
+
+  it.each([
+    ['a remote host in debug', () => broken(debug, '<domain includeSubdomains="false">localhost</domain>', '<domain includeSubdomains="false">localhost</domain><domain>example.org</domain>'), 'cleartext allowed for example.org'],
+    ['the loopback subdomains in debug', () => broken(debug, '<domain includeSubdomains="false">localhost</domain>', '<domain includeSubdomains="true">localhost</domain>'), 'subdomains of localhost'],
+  ])('fails with %s', (_case, make, fault) => {
+    expect(checkNetworkSecurity(make(), 'debug', debugCleartextHosts).join('\n')).toContain(fault);
+  });
+});
+
+describe('Backup rules', () => {
+  const files = ['backup_rules', 'data_extraction_rules'].map((name) => [name, read(`${appSrc}/main/res/xml/${name}.xml`)] as const);
+
+  it('leave out the database and the preferences in every kind of backup', () => {
+    for (const [name, text] of files) expect(checkBackupRules(text, name)).toEqual([]);
+  });
+
+  it.each([
+    ['the preferences in the cloud backup', 1, /\s*<exclude domain="sharedpref" path="\." \/>(?=\s*<\/cloud-backup>)/, 'does not leave out the sharedpref'],
+    ['no rules for device transfer', 1, /\s*<device-transfer>[\s\S]*<\/device-transfer>/, 'no <device-transfer>'],
+    ['the database in the old backup', 0, /\s*<exclude domain="database" path="\." \/>/, 'does not leave out the database'],
+  ])('fail with %s', (_case, index, from, fault) => {
+    const [name, text] = files[index]!;
+    expect(checkBackupRules(broken(text, from, ''), name).join('\n')).toContain(fault);
+  });
+});
+
+describe('In-house plugins', () => {
+  const dir = `${appSrc}/main/java/app/zenvora/client`;
+  const kotlin = readdirSync(join(root, dir))
+    .filter((file) => file.endsWith('Plugin.kt'))
+    .map((file) => ({ file, text: read(`${dir}/${file}`) }));
+  const mainActivity = read(`${dir}/MainActivity.kt`);
+
+  it('match their TypeScript interfaces and are registered by the activity', () => {
+    expect(kotlin.map(({ file }) => file).sort()).toEqual(['ImmersivePlugin.kt', 'SmsCodePlugin.kt']);
+    expect(checkInHousePlugins(kotlin, mainActivity, inHousePlugins, inHousePluginEvents)).toEqual([]);
+  });
+
+  it('fail when a method, an event or the registration goes missing', () => {
+    const renamed = kotlin.map((plugin) => ({ ...plugin, text: plugin.text.replace('fun showSystemBars(', 'fun showBars(') }));
+    const silent = kotlin.map((plugin) => ({ ...plugin, text: plugin.text.replace('notifyListeners("message"', 'notifyListeners("sms"') }));
+    const unregistered = mainActivity.replace('registerPlugin(SmsCodePlugin::class.java)', '');
+    expect(checkInHousePlugins(renamed, mainActivity, inHousePlugins, inHousePluginEvents)).toEqual([
+      'ImmersivePlugin.kt: no @PluginMethod showSystemBars',
+      'ImmersivePlugin.kt: showBars is not in the TypeScript interface',
+    ]);
+    expect(checkInHousePlugins(silent, mainActivity, inHousePlugins, inHousePluginEvents)).toEqual([
+      'SmsCodePlugin.kt: sends "sms", which TypeScript does not listen for',
+      'SmsCodePlugin.kt: never sends "message"',
+    ]);
+    expect(checkInHousePlugins(kotlin, unregistered, inHousePlugins, inHousePluginEvents)).toEqual([
+      'MainActivity does not register SmsCodePlugin',
+    ]);
+  });
+});
+
+describe('Android project against package.json and capacitor.config.ts', () => {
+  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+
+  it('wires in exactly the Capacitor plugins the app depends on', () => {
+    const plugins = Object.keys(pkg.dependencies).filter((name) => {
+      const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: unknown } };
+      return manifest.capacitor?.android !== undefined;
+    });
+    expect([...wiredPlugins().keys()].filter((name) => name !== '@capacitor/android').sort()).toEqual(plugins.sort());
+  });
+
+  it('carries the configured name, id, icons and background', () => {
+    const strings = read(`${appSrc}/main/res/values/strings.xml`);
+    const gradle = read('android/app/build.gradle');
+    expect(strings).toContain(`<string name="app_name">${capacitorConfig.appName}</string>`);
+    expect(gradle).toContain(`applicationId "${capacitorConfig.appId}"`);
+    expect(gradle).toContain(`namespace = "${capacitorConfig.appId}"`);
+    const smallIcon = String(capacitorConfig.plugins?.LocalNotifications?.smallIcon);
+    expect(smallIcon).toBe('logow');
+    expect(existsSync(join(root, appSrc, 'main/res/drawable-nodpi', `${smallIcon}.png`))).toBe(true);
+    expect(read(`${appSrc}/main/res/values/colors.xml`)).toContain('<color name="app_background">#FF1E232A</color>');
+    expect(capacitorConfig.android?.backgroundColor).toBe('#1E232A');
+  });
+
+  it('takes the links host from the web address and carries what the runner plugin would patch in', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/System\.getenv\('VITE_SERVICE_WEB_URL'\)/);
+    expect(gradle).toMatch(/manifestPlaceholders = \[webHost: /);
+    // @capacitor/background-runner's install script would add this; install scripts do not run here.
+    expect(gradle).toContain("dirs '../../node_modules/@capacitor/background-runner/android/src/main/libs', 'libs'");
+  });
+});
