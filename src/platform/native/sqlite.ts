@@ -1,5 +1,8 @@
 // SQLite on Android through @capacitor-community/sqlite. The plugin names the file
 // "<name>SQLite.db" in the app's databases directory, so "zenvora" lives in "zenvoraSQLite.db".
+// Files are encrypted (SQLCipher, androidIsEncryption in capacitor.config.ts): the user row holds the
+// token. The passphrase is made once on the device and kept by the plugin, encrypted under a key in
+// the Android keystore; the app never stores or sees it again.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   checkSchemaVersion,
@@ -19,8 +22,36 @@ interface OpenFile {
   users: number;
 }
 
-export function createNativeSqlite(): SqlitePort {
-  const plugin = new SQLiteConnection(CapacitorSQLite);
+/** The plugin's connection calls used here; a test hands in a stand-in. */
+export type SqlitePlugin = Pick<
+  SQLiteConnection,
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'closeConnection'
+  | 'isSecretStored'
+  | 'setEncryptionSecret'
+  | 'isDatabase'
+  | 'isDatabaseEncrypted'
+>;
+
+function newPassphrase(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * "secret" opens an encrypted file (or creates one); "encryption" encrypts, once, a file that an
+ * earlier build left in plain form.
+ */
+async function encryptionMode(plugin: SqlitePlugin, name: string): Promise<'secret' | 'encryption'> {
+  if ((await plugin.isSecretStored()).result !== true) await plugin.setEncryptionSecret(newPassphrase());
+  if ((await plugin.isDatabase(name)).result !== true) return 'secret';
+  return (await plugin.isDatabaseEncrypted(name)).result === true ? 'secret' : 'encryption';
+}
+
+export function createNativeSqlite(plugin: SqlitePlugin = new SQLiteConnection(CapacitorSQLite)): SqlitePort {
   // The plugin allows one connection per file; the connections handed out share it.
   const files = new Map<string, OpenFile>();
   let checked = false;
@@ -36,7 +67,7 @@ export function createNativeSqlite(): SqlitePort {
     // The plugin's own version only drives its upgrade statements, of which there are none.
     const db = exists
       ? await plugin.retrieveConnection(name, false)
-      : await plugin.createConnection(name, false, 'no-encryption', 1, false);
+      : await plugin.createConnection(name, true, await encryptionMode(plugin, name), 1, false);
     try {
       await db.open();
       if (schema && (await db.getVersion()).version === 0) {
