@@ -60,7 +60,10 @@ export function createPagePlatform(): { platform: Platform; startUp: StartUpPort
         incomingLinks: createNativeIncomingLinks(),
       },
       startUp: {
-        // The downloader and the scheduler get their Android plugins with their features.
+        // No Android forms yet, so the web ones (which do nothing) stand in. The downloader's plugin
+        // (@capgo/capacitor-downloader) keeps no records of its own, so there is nothing to start or
+        // bring up to date until the downloads keep theirs. The poll is scheduled by
+        // @capacitor/background-runner from capacitor.config.ts, not from here; it waits for its script.
         notifications: createNativeNotifications(),
         downloader: createWebDownloader(),
         scheduler: createWebScheduler(),
