@@ -1,52 +1,93 @@
-import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { resolveRoute, route } from './app/routeTable';
-import { PayloadRouter, routeTable, type NotificationPayload } from './routes';
+import type { PageTarget, RouteArguments, RouteName } from './app/pageTarget';
+import { resolveRoute, routeTarget } from './app/routeTable';
+import { PayloadRouter, pageFor, routeTable, type NotificationPayload } from './routes';
+import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
 import { SplashPage } from './Ui/Splash/SplashPage';
-
-const page = (label: string) => () => createElement('div', null, label);
+import { LazyVideoDescriptionPage } from './Ui/VideoDescription/LazyVideoDescriptionPage';
 
 describe('route resolution', () => {
-  const table = [
-    route('/', page('start')),
-    route('/Home', page('home')),
-    route('/Kids', page('kids first')),
-    route('/Kids', page('kids second')),
-  ];
-
-  const labelOf = (name: string, argument?: unknown) =>
-    (resolveRoute(table, name, argument)?.props as { children?: unknown } | undefined)?.children;
-
   it.each([
-    ['/', 'start'],
-    ['/Home', 'home'],
-    ['/Kids', 'kids first'],
+    ['/', { page: 'splash' }],
+    ['/Home', { page: 'home', startTab: 2 }],
+    ['/Kids', { page: 'home', startTab: 1 }],
     ['/home', undefined],
     ['/HOME', undefined],
     ['/Home/', undefined],
     [' /Home', undefined],
     ['', undefined],
     ['/Nowhere', undefined],
-  ])('%j resolves to %j', (name, label) => {
-    expect(labelOf(name)).toBe(label);
+    // Inherited names are not routes.
+    ['toString', undefined],
+  ])('%j resolves to %j', (name, target) => {
+    expect(routeTarget(routeTable, name)).toEqual(target);
+    expect(resolveRoute(routeTable, name) === undefined).toBe(target === undefined);
   });
 
-  it('hands the argument to the row', () => {
-    const withArgument = [route('/x', (argument) => createElement('div', null, String(argument)))];
-    const built = resolveRoute(withArgument, '/x', 42)?.props as { children?: unknown } | undefined;
-    expect(built?.children).toBe('42');
+  const tapped = { payload: { target_type: '5', target: 'support' } };
+  const every: { [N in RouteName]: [RouteArguments[N], PageTarget] } = {
+    '/': [undefined, { page: 'splash' }],
+    '/Home': [undefined, { page: 'home', startTab: 2 }],
+    '/Kids': [undefined, { page: 'home', startTab: 1 }],
+    '/Event': [undefined, { page: 'events', appBar: false }],
+    '/VideoDescription_Index': [undefined, { page: 'details', openedFromDetails: false }],
+    '/Term': [undefined, { page: 'term' }],
+    '/List': [undefined, { page: 'list' }],
+    '/Account_Bookmark': [undefined, { page: 'bookmarks' }],
+    '/Account_Support': [undefined, { page: 'supportList' }],
+    '/Account_Support_Create': [undefined, { page: 'supportCreate' }],
+    '/Account_Download': [undefined, { page: 'offlineGallery' }],
+    '/Search': [undefined, { page: 'search' }],
+    '/notification-page': [tapped, { page: 'supportList' }],
+  };
+
+  it.each(Object.entries(every))('%s opens %o', (name, [argument, target]) => {
+    expect(routeTarget(routeTable, name, argument)).toEqual(target);
   });
 
-  it('the app table opens the splash at "/" and the shell on its start tab at "/Home" and "/Kids"', () => {
-    expect(resolveRoute(routeTable, '/')?.type).toBe(SplashPage);
-    const shell = (name: string) => resolveRoute(routeTable, name);
-    expect(shell('/Home')?.type).toBe(HomeShell);
-    expect(shell('/Home')?.props).toMatchObject({ startTab: 2 });
-    expect(shell('/Kids')?.type).toBe(HomeShell);
-    expect(shell('/Kids')?.props).toMatchObject({ startTab: 1 });
-    // In the table's order: the shell's rows come right after "/".
-    expect(routeTable.slice(0, 3).map((row) => row.name)).toEqual(['/', '/Home', '/Kids']);
+  // Which component serves each route: its own page where it exists, the placeholder otherwise.
+  it.each<[RouteName, unknown, Record<string, unknown>]>([
+    ['/', SplashPage, {}],
+    ['/Home', HomeShell, { startTab: 2 }],
+    ['/Kids', HomeShell, { startTab: 1 }],
+    ['/VideoDescription_Index', LazyVideoDescriptionPage, { titleId: undefined, openedFromDetails: false }],
+    ['/Event', NotReadyPage, { what: 'پیشنهادی (رویدادها)' }],
+    ['/Term', NotReadyPage, { what: 'صفحه موضوع' }],
+    ['/List', NotReadyPage, { what: 'فهرست' }],
+    ['/Account_Bookmark', NotReadyPage, { what: 'نشان‌شده‌ها' }],
+    ['/Account_Support', NotReadyPage, { what: 'فهرست تیکت‌های پشتیبانی' }],
+    ['/Account_Support_Create', NotReadyPage, { what: 'تیکت جدید' }],
+    ['/Account_Download', NotReadyPage, { what: 'گالری آفلاین' }],
+    ['/Search', NotReadyPage, { what: 'جستجو' }],
+    ['/notification-page', NotReadyPage, { what: 'فهرست تیکت‌های پشتیبانی' }],
+  ])('%s is served by its page', (name, type, props) => {
+    const page = resolveRoute(routeTable, name, every[name][0]);
+    expect(page?.type).toBe(type);
+    expect(page?.props).toMatchObject(props);
+  });
+});
+
+describe('the pages of targets', () => {
+  it.each<[PageTarget, unknown, Record<string, unknown>]>([
+    [
+      { page: 'details', titleId: '3', searchId: 9, title: 'جاده', cover: 'c.png', openedFromDetails: false },
+      LazyVideoDescriptionPage,
+      { titleId: '3', searchId: 9, title: 'جاده', cover: 'c.png', openedFromDetails: false },
+    ],
+    [{ page: 'home', startTab: 4 }, HomeShell, { startTab: 4 }],
+    [{ page: 'term', termId: '5' }, NotReadyPage, { what: 'صفحه موضوع ۵' }],
+    [{ page: 'option', optionId: '30' }, NotReadyPage, { what: 'صفحه گزینه ۳۰' }],
+    [{ page: 'list', listTarget: '12/5' }, NotReadyPage, { what: 'فهرست ۱۲/۵' }],
+    [{ page: 'events', appBar: true }, NotReadyPage, { what: 'پیشنهادی (رویدادها)' }],
+    [{ page: 'ticket', ticketId: '44' }, NotReadyPage, { what: 'گفتگوی تیکت ۴۴' }],
+    [{ page: 'comments', titleId: '81' }, NotReadyPage, { what: 'نظرات عنوان ۸۱' }],
+  ])('%o', (target, type, props) => {
+    const page = pageFor(target);
+    expect(page.type).toBe(type);
+    expect(page.props).toMatchObject(props);
+    // A placeholder carries the very target it stands in for.
+    if (type === NotReadyPage) expect(page.props).toMatchObject({ target });
   });
 });
 
@@ -84,5 +125,7 @@ describe('PayloadRouter', () => {
     ['empty payload', {}, home],
   ])('%s', (_label, payload, target) => {
     expect(PayloadRouter(payload)).toEqual(target);
+    // The route hands the tapped notification's payload to the same mapping.
+    expect(routeTarget(routeTable, '/notification-page', { payload })).toEqual(target);
   });
 });

@@ -1,33 +1,35 @@
-// The one place that knows every page: the route table and the notification payload mapping.
-import type { ReactElement } from 'react';
-import { route, type RouteTable } from './app/routeTable';
+// The one place that knows every page: route names and notification payloads decoded into targets,
+// and the component that serves each target. A target whose page is not built yet opens the shared
+// placeholder, never nothing.
+import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import { Page } from './app/navigator';
+import type { NotificationPayload, PageTarget } from './app/pageTarget';
+import type { RouteTable, RouteTargets } from './app/routeTable';
+import { PersianDigits } from './text/persianDigits';
+import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
 import { SplashPage } from './Ui/Splash/SplashPage';
 import { LazyVideoDescriptionPage } from './Ui/VideoDescription/LazyVideoDescriptionPage';
 
-/**
- * Resolution takes the first row whose name matches exactly, in this order. Rows still to come,
- * in order: "/Event" (before "/VideoDescription_Index"), then "/Term", "/List",
- * "/Account_Bookmark", "/Account_Support", "/Account_Support_Create", "/Account_Download",
- * "/Search", "/notification-page" (built with pageForTarget(PayloadRouter(payload))).
- */
-export const routeTable: RouteTable = [
-  route('/', () => <SplashPage />),
-  route('/Home', () => <HomeShell startTab={2} />),
-  route('/Kids', () => <HomeShell startTab={1} />),
+export type { NotificationPayload } from './app/pageTarget';
+
+/** Pages opened through the table receive no arguments, except "/notification-page". */
+export const routeTargets: RouteTargets = {
+  '/': () => ({ page: 'splash' }),
+  '/Home': () => ({ page: 'home', startTab: 2 }),
+  '/Kids': () => ({ page: 'home', startTab: 1 }),
+  '/Event': () => ({ page: 'events', appBar: false }),
   // No opener uses this name; the page built from it has no title to show.
-  route('/VideoDescription_Index', () => <LazyVideoDescriptionPage openedFromDetails={false} />),
-];
-
-/** A notification payload: text keys to optional text values ("target_type" may be a number). */
-export type NotificationPayload = Readonly<Record<string, string | number | null | undefined>>;
-
-/** The page a notification payload asks for. */
-export type PageTarget =
-  | { readonly page: 'details'; readonly titleId: string; readonly openedFromDetails: false }
-  | { readonly page: 'term'; readonly termId: string }
-  | { readonly page: 'supportList' }
-  | { readonly page: 'home'; readonly startTab: 2 };
+  '/VideoDescription_Index': () => ({ page: 'details', openedFromDetails: false }),
+  '/Term': () => ({ page: 'term' }),
+  '/List': () => ({ page: 'list' }),
+  '/Account_Bookmark': () => ({ page: 'bookmarks' }),
+  '/Account_Support': () => ({ page: 'supportList' }),
+  '/Account_Support_Create': () => ({ page: 'supportCreate' }),
+  '/Account_Download': () => ({ page: 'offlineGallery' }),
+  '/Search': () => ({ page: 'search' }),
+  '/notification-page': (action) => PayloadRouter(action.payload),
+};
 
 function typeIs(value: string | number | null | undefined, wanted: number): boolean {
   return typeof value === 'number' ? value === wanted : value === String(wanted);
@@ -54,18 +56,93 @@ export function PayloadRouter(payload: NotificationPayload): PageTarget {
   return homeTab;
 }
 
-/**
- * The page element of a target; a target whose page does not exist yet resolves to nothing, and
- * each case gets its page as the page lands.
- */
-export function pageForTarget(target: PageTarget): ReactElement | undefined {
+// The login page and the player come with the details page's code, not with the first screen.
+const LoginPage = lazy(async () => ({ default: (await import('./Ui/Account/LoginPage')).LoginPage }));
+const PlayerPage = lazy(async () => ({ default: (await import('./Ui/Player/PlayerPage')).PlayerPage }));
+
+function Later({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<Page aria-busy="true" />}>{children}</Suspense>;
+}
+
+const withId = (what: string, id: string | undefined) =>
+  id === undefined ? what : `${what} ${PersianDigits(id)}`;
+
+/** What the placeholder names, for each page still to come. */
+function placeholderName(target: PageTarget): string {
   switch (target.page) {
-    case 'details':
-      return <LazyVideoDescriptionPage titleId={target.titleId} openedFromDetails={false} />;
-    case 'home':
-      return <HomeShell startTab={target.startTab} />;
     case 'term':
+      return withId('صفحه موضوع', target.termId);
+    case 'option':
+      return withId('صفحه گزینه', target.optionId);
+    case 'list':
+      return withId('فهرست', target.listTarget);
+    case 'events':
+      return 'پیشنهادی (رویدادها)';
+    case 'search':
+      return 'جستجو';
+    case 'bookmarks':
+      return 'نشان‌شده‌ها';
+    case 'offlineGallery':
+      return 'گالری آفلاین';
     case 'supportList':
-      return undefined;
+      return 'فهرست تیکت‌های پشتیبانی';
+    case 'supportCreate':
+      return 'تیکت جدید';
+    case 'ticket':
+      return withId('گفتگوی تیکت', target.ticketId);
+    case 'comments':
+      return withId('نظرات عنوان', target.titleId);
+    default:
+      return '';
   }
 }
+
+/** The page that serves `target`. */
+export function pageFor(target: PageTarget): ReactElement {
+  switch (target.page) {
+    case 'splash':
+      return <SplashPage />;
+    case 'home':
+      return <HomeShell startTab={target.startTab} />;
+    case 'details': {
+      const { titleId, searchId, title, cover, openedFromDetails } = target;
+      return (
+        <LazyVideoDescriptionPage
+          titleId={titleId}
+          searchId={searchId}
+          title={title}
+          cover={cover}
+          openedFromDetails={openedFromDetails}
+        />
+      );
+    }
+    case 'login':
+      return (
+        <Later>
+          <LoginPage />
+        </Later>
+      );
+    case 'player': {
+      const { page: _page, ...source } = target;
+      return (
+        <Later>
+          <PlayerPage {...source} />
+        </Later>
+      );
+    }
+    case 'events':
+    case 'term':
+    case 'option':
+    case 'list':
+    case 'search':
+    case 'bookmarks':
+    case 'offlineGallery':
+    case 'supportList':
+    case 'supportCreate':
+    case 'ticket':
+    case 'comments':
+      return <NotReadyPage what={placeholderName(target)} target={target} />;
+  }
+}
+
+export const routeTable: RouteTable = { targets: routeTargets, page: pageFor };

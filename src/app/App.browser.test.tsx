@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Page } from './navigator';
-import { route } from './routeTable';
-import { historyDepth, mountApp, unmountApp } from './testing/mount';
+import { historyDepth, mountApp, routesWith, unmountApp } from './testing/mount';
 
 afterEach(unmountApp);
 
@@ -11,13 +10,11 @@ describe('app', () => {
   it('draws its first page right to left, in iransans, with no console errors or warnings', async () => {
     const error = vi.spyOn(console, 'error');
     const warn = vi.spyOn(console, 'warn');
-    await mountApp([
-      route('/', () => (
-        <Page>
-          <h1>زنوورا</h1>
-        </Page>
-      )),
-    ]);
+    await mountApp(
+      <Page>
+        <h1>زنوورا</h1>
+      </Page>,
+    );
     const name = page.getByRole('heading', { name: 'زنوورا' });
     await expect.element(name).toBeVisible();
     expect(document.title).toBe('زنوورا');
@@ -41,12 +38,12 @@ describe('app', () => {
 
   it('works under StrictMode: one history entry per page, back pops once', async () => {
     const app = await mountApp(
-      [route('/', () => <Page>first</Page>), route('/Next', () => <Page>second</Page>)],
+      routesWith({ splash: () => <Page>first</Page>, search: () => <Page>second</Page> }),
       { strict: true },
     );
     await expect.element(page.getByText('first')).toBeVisible();
     expect(historyDepth()).toBe(1);
-    void app.navigator().pushNamed('/Next');
+    void app.navigator().pushNamed('/Search');
     await expect.element(page.getByText('second')).toBeVisible();
     expect(historyDepth()).toBe(2);
     history.back();

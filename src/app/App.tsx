@@ -1,10 +1,11 @@
 // The app object: the root holders around the page stack and the message bar.
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import type { LifecyclePort } from '../platform/lifecycle';
 import type { AppState } from './appState';
 import { AppStateProvider } from './AppStateProvider';
 import { MessageBarOutlet } from './MessageBanner';
 import { PageStack, RootNavigatorKey, type NavigatorKey } from './navigator';
+import type { RouteName } from './pageTarget';
 import type { RouteTable } from './routeTable';
 import './app.css';
 
@@ -15,7 +16,9 @@ export interface AppProps {
   /** Back presses, foreground changes and leaving the app: the platform's port. */
   lifecycle: LifecyclePort;
   /** "/" unless a test starts elsewhere. */
-  initialRoute?: string;
+  initialRoute?: RouteName;
+  /** For tests: the first page itself, in place of the initial route's. */
+  initialPage?: ReactElement;
   /** RootNavigatorKey unless a test brings its own. */
   navigatorKey?: NavigatorKey;
   /** The run's holders (rootAppState()) unless a test brings its own. */
@@ -26,6 +29,7 @@ export function App({
   routes,
   lifecycle,
   initialRoute = '/',
+  initialPage,
   navigatorKey = RootNavigatorKey,
   appState,
 }: AppProps) {
@@ -39,6 +43,7 @@ export function App({
         <PageStack
           routes={routes}
           initialRoute={initialRoute}
+          initialPage={initialPage}
           lifecycle={lifecycle}
           navigatorKey={navigatorKey}
         />

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Page, useBackHandler, useIsTopPage, useNavigator } from './navigator';
-import { route } from './routeTable';
-import { browserBack, historyDepth, mountApp, unmountApp } from './testing/mount';
+import { browserBack, historyDepth, mountApp, routesWith, unmountApp } from './testing/mount';
 
 afterEach(unmountApp);
 
@@ -137,12 +136,12 @@ describe('back presses', () => {
   });
 });
 
-describe('named routes', () => {
-  const table = [
-    route('/', () => <OtherPage />),
-    route('/List', () => <ListPage />),
-    route('/Argument', (argument) => <Page>argument {String(argument)}</Page>),
-  ];
+describe('named routes and targets', () => {
+  const table = routesWith({
+    splash: () => <OtherPage />,
+    list: () => <ListPage />,
+    term: ({ termId }) => <Page>term {termId}</Page>,
+  });
 
   it('push, replace and an unknown name through the table', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -153,17 +152,28 @@ describe('named routes', () => {
     await expect.element(page.getByText('taps 0')).toBeVisible();
     await expect.element(page.getByText('other page below')).not.toBeVisible();
 
-    await expect(app.navigator().pushNamed('/list')).resolves.toBeUndefined();
+    // Only an untyped caller can ask for a name outside the table.
+    const untyped = app.navigator().pushNamed as (name: string) => Promise<unknown>;
+    await expect(untyped('/list')).resolves.toBeUndefined();
     expect(app.navigator().depth).toBe(2);
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
 
-    const replaced = app.navigator().pushNamed('/List');
-    await vi.waitFor(() => expect(app.navigator().depth).toBe(3));
-    void app.navigator().replaceNamed('/Argument', 7, 'gone');
-    await expect(replaced).resolves.toBe('gone');
-    await expect.element(page.getByText('argument 7')).toBeVisible();
+    // A route that takes an argument decodes it into its target.
+    void app.navigator().pushNamed('/notification-page', { payload: { target_type: 4, target: '7' } });
+    await expect.element(page.getByText('term 7')).toBeVisible();
     expect(app.navigator().depth).toBe(3);
-    expect(historyDepth()).toBe(3);
+
+    const replaced = app.navigator().openPage({ page: 'list', listTarget: '3' });
+    await vi.waitFor(() => expect(app.navigator().depth).toBe(4));
+    void app.navigator().replacePage({ page: 'term', termId: '8' }, 'gone');
+    await expect(replaced).resolves.toBe('gone');
+    await expect.element(page.getByText('term 8')).toBeVisible();
+    expect(app.navigator().depth).toBe(4);
+    expect(historyDepth()).toBe(4);
+
+    void app.navigator().replaceNamed('/List');
+    await expect.element(page.getByText('term 8')).not.toBeInTheDocument();
+    expect(app.navigator().depth).toBe(4);
   });
 });

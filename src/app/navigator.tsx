@@ -15,19 +15,27 @@ import {
 } from 'react';
 import type { LifecyclePort } from '../platform/lifecycle';
 import { createListeners } from './listeners';
-import { resolveRoute, type RouteTable } from './routeTable';
+import type { PageTarget, RouteArgument, RouteName } from './pageTarget';
+import { routeTarget, type RouteTable } from './routeTable';
 
 /** Returns true when it consumed the back press. */
 export type BackHandler = () => boolean;
 
 export interface Navigator {
-  /** Opens `page` on top; settles with the result the page is popped with. */
+  /**
+   * Opens the page that serves `target` on top; settles with the result the page is popped with.
+   * The one way links, payloads, route names and buttons open a page.
+   */
+  openPage<T = unknown>(target: PageTarget): Promise<T | undefined>;
+  /** Puts the page that serves `target` in place of the top page, which settles with `result`. */
+  replacePage<T = unknown>(target: PageTarget, result?: unknown): Promise<T | undefined>;
+  /** Opens what the route table names `name`, with the argument that route takes. */
+  pushNamed<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown>;
+  replaceNamed<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown>;
+  /** Opens a page element on top (a page that brings its own test dependencies); as openPage. */
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
-  /** Opens the page the route table builds for `name`; an unknown name opens nothing. */
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined>;
   /** Puts `page` in place of the top page, which settles with `result`. */
   replace<T = unknown>(page: ReactElement, result?: unknown): Promise<T | undefined>;
-  replaceNamed<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined>;
   /** Closes the top page; the last page is never popped (returns false then). */
   pop(result?: unknown): boolean;
   canPop(): boolean;
@@ -76,7 +84,11 @@ interface StackController {
   connect(lifecycle: LifecyclePort | undefined): () => void;
 }
 
-function createStackController(routes: RouteTable, initialRoute: string): StackController {
+function createStackController(
+  routes: RouteTable,
+  initialRoute: RouteName,
+  initialPage: ReactElement | undefined,
+): StackController {
   let entries: readonly Entry[] = [];
   let nextId = 1;
   let lifecycle: LifecyclePort | undefined;
@@ -95,13 +107,14 @@ function createStackController(routes: RouteTable, initialRoute: string): StackC
     return { entry: { id: nextId++, element, settle, backHandlers: [] }, closed };
   }
 
-  function build(name: string, argument: unknown): ReactElement | undefined {
-    const page = resolveRoute(routes, name, argument);
-    if (!page) console.error(`No route named ${JSON.stringify(name)}`);
-    return page;
+  function named(name: string, argument: unknown): PageTarget | undefined {
+    const target = routeTarget(routes, name, argument);
+    if (!target) console.error(`No route named ${JSON.stringify(name)}`);
+    return target;
   }
 
-  const first = resolveRoute(routes, initialRoute);
+  const firstTarget = initialPage ? undefined : named(initialRoute, undefined);
+  const first = initialPage ?? (firstTarget && routes.page(firstTarget));
   if (first) entries = [makeEntry(first).entry];
 
   const navigator: Navigator = {
@@ -111,9 +124,19 @@ function createStackController(routes: RouteTable, initialRoute: string): StackC
       changed();
       return closed;
     },
-    pushNamed<T>(name: string, argument?: unknown) {
-      const page = build(name, argument);
-      return page ? navigator.push<T>(page) : Promise.resolve(undefined);
+    openPage<T>(target: PageTarget) {
+      return navigator.push<T>(routes.page(target));
+    },
+    replacePage<T>(target: PageTarget, result?: unknown) {
+      return navigator.replace<T>(routes.page(target), result);
+    },
+    pushNamed(name, ...argument) {
+      const target = named(name, argument[0]);
+      return target ? navigator.openPage(target) : Promise.resolve(undefined);
+    },
+    replaceNamed(name, ...argument) {
+      const target = named(name, argument[0]);
+      return target ? navigator.replacePage(target) : Promise.resolve(undefined);
     },
     replace<T>(page: ReactElement, result?: unknown) {
       const { entry, closed } = makeEntry<T>(page);
@@ -122,10 +145,6 @@ function createStackController(routes: RouteTable, initialRoute: string): StackC
       top?.settle(result);
       changed();
       return closed;
-    },
-    replaceNamed<T>(name: string, argument?: unknown, result?: unknown) {
-      const page = build(name, argument);
-      return page ? navigator.replace<T>(page, result) : Promise.resolve(undefined);
     },
     pop(result?: unknown) {
       if (entries.length < 2) return false;
@@ -239,20 +258,23 @@ function PageLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
 
 export interface PageStackProps {
   routes: RouteTable;
-  initialRoute: string;
+  initialRoute: RouteName;
+  /** For tests: the first page itself, in place of the initial route's. */
+  initialPage?: ReactElement;
   /** Back presses come from here; exitApp goes here. Without one, only code drives the stack. */
   lifecycle?: LifecyclePort;
   navigatorKey?: NavigatorKey;
 }
 
-/** Mounts the stack. The table, the initial route and the key are read once. */
+/** Mounts the stack. The table, the initial route (or page) and the key are read once. */
 export function PageStack({
   routes,
   initialRoute,
+  initialPage,
   lifecycle,
   navigatorKey = RootNavigatorKey,
 }: PageStackProps) {
-  const [controller] = useState(() => createStackController(routes, initialRoute));
+  const [controller] = useState(() => createStackController(routes, initialRoute, initialPage));
   const [key] = useState(navigatorKey);
   const entries = useSyncExternalStore(controller.subscribe, controller.entries);
 

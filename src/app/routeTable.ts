@@ -1,22 +1,29 @@
-// Route names and the pages they build. The app's table is src/routes.tsx; the navigator only
-// resolves names through whatever table it is given.
+// Route names, the targets they open and the pages that serve targets. The app's table is
+// src/routes.tsx; the navigator is handed it at mount, so nothing here imports a page.
 import type { ReactElement } from 'react';
+import type { PageTarget, RouteArguments, RouteName } from './pageTarget';
 
-export interface RouteRow {
-  readonly name: string;
-  /** Builds the page; `argument` is what the opener passed (only some routes read it). */
-  readonly build: (argument: unknown) => ReactElement;
+/** Every route name decodes its argument into a target; leaving one out does not compile. */
+export type RouteTargets = { readonly [N in RouteName]: (argument: RouteArguments[N]) => PageTarget };
+
+export interface RouteTable {
+  readonly targets: RouteTargets;
+  /** The page that serves a target: the only place that knows which component that is. */
+  readonly page: (target: PageTarget) => ReactElement;
 }
 
-/** Rows in resolution order. */
-export type RouteTable = readonly RouteRow[];
-
-export function route(name: string, build: (argument: unknown) => ReactElement): RouteRow {
-  return { name, build };
+/**
+ * The target of a route name (exact, case-sensitive), or nothing for a name outside the table —
+ * which only an untyped caller can ask for.
+ */
+export function routeTarget(table: RouteTable, name: string, argument?: unknown): PageTarget | undefined {
+  if (!Object.hasOwn(table.targets, name)) return undefined;
+  const decode = table.targets[name as RouteName] as (argument: unknown) => PageTarget;
+  return decode(argument);
 }
 
-/** The first row whose name equals `name` exactly (case-sensitive) builds the page; otherwise nothing. */
+/** The page a route name opens, or nothing for a name outside the table. */
 export function resolveRoute(table: RouteTable, name: string, argument?: unknown): ReactElement | undefined {
-  const row = table.find((candidate) => candidate.name === name);
-  return row?.build(argument);
+  const target = routeTarget(table, name, argument);
+  return target && table.page(target);
 }

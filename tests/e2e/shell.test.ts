@@ -193,7 +193,34 @@ test('the profile tab: a guest gets the login page; once signed in it opens, and
   await expect(login(page)).toHaveCount(0);
 });
 
+test("the app bar's search button opens the search page over the shell; back returns to the tab", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await onTab(page, 'خانه');
+  await shell(page).getByRole('button', { name: 'جستجو' }).click();
+  // The search page is still to come: its placeholder says so, under an app bar with a back button.
+  const top = page.locator('.page-layer:not([inert])');
+  await expect(top.getByText('این بخش هنوز آماده نیست.')).toBeVisible();
+  await expect(top.getByText('جستجو', { exact: true })).toBeVisible();
+  await expect(page.locator('.page-layer')).toHaveCount(2);
+  await top.getByRole('button', { name: 'بازگشت' }).click();
+  await onTab(page, 'خانه');
+  await expect(page.locator('.page-layer')).toHaveCount(1);
+});
+
 test.describe('incoming links', () => {
+  test('/event/9 opens the term page of term 9 (its placeholder until that page exists)', async ({
+    page,
+  }) => {
+    await page.goto('/event/9');
+    const top = page.locator('.page-layer:not([inert])');
+    await expect(top.getByText('صفحه موضوع ۹')).toBeVisible();
+    await expect(top.locator('[data-page="term"][data-termid="9"]')).toHaveCount(1);
+    await page.goBack();
+    await onTab(page, 'خانه');
+  });
+
   test('/term/5 shows the categories tab', async ({ page }) => {
     await page.goto('/term/5');
     await onTab(page, 'دسته ها');

@@ -2,19 +2,15 @@
 // press itself, gates the profile tab behind the login, and opens incoming links.
 import { useEffect, type ReactElement } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
-import { Page, useBackHandler, useNavigator, type Navigator } from '../../app/navigator';
+import { Page, useBackHandler, useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
 import type { SignedInUser } from '../../storage/signedInUser';
-import { PersianDigits } from '../../text/persianDigits';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { Icon } from '../common/Icon';
-import { NotReadyPage } from '../common/NotReadyPage';
 import { usePageDeps } from '../common/pageDeps';
-import { openTitleDetails } from '../common/titleDetails';
 import { FeedPage } from '../Feed/FeedPage';
 import { createShellModel, type TabIndex } from './homeShellModel';
-import type { PageLinkAction } from './links';
 import { shellTabs } from './tabs';
 import './home.css';
 
@@ -23,38 +19,6 @@ const EXIT_PROMPT_MS = 4000;
 
 export interface HomeShellProps {
   readonly startTab: TabIndex;
-}
-
-function openLinked(navigator: Pick<Navigator, 'push'>, action: PageLinkAction) {
-  switch (action.kind) {
-    case 'details':
-      openTitleDetails(navigator, { titleId: action.titleId, title: null, cover: null });
-      return;
-    case 'term':
-      void navigator.push(
-        <NotReadyPage
-          what={`صفحه موضوع ${PersianDigits(action.termId)}`}
-          target={{ page: 'term', termId: action.termId }}
-        />,
-      );
-      return;
-    case 'list':
-      void navigator.push(
-        <NotReadyPage
-          what={`فهرست ${PersianDigits(action.listId)}`}
-          target={{ page: 'list', listId: action.listId }}
-        />,
-      );
-      return;
-    case 'option':
-      void navigator.push(
-        <NotReadyPage
-          what={`صفحه گزینه ${PersianDigits(action.optionId)}`}
-          target={{ page: 'option', optionId: action.optionId }}
-        />,
-      );
-      return;
-  }
 }
 
 /** A tab whose page arrives later: says so plainly. */
@@ -106,7 +70,7 @@ function useShellModel(startTab: TabIndex) {
         });
       },
       exitApp: () => navigator.exitApp(),
-      openLinked: (action) => openLinked(navigator, action),
+      openLinked: (target) => void navigator.openPage(target),
       dropFocus: () => {
         const focused = document.activeElement;
         if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();

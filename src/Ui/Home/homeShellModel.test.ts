@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMessageBar } from '../../app/messageBar';
+import type { PageTarget } from '../../app/pageTarget';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { createShellModel, type ShellDeps, type TabIndex } from './homeShellModel';
 import { linkAction } from './links';
@@ -29,7 +30,7 @@ function shell(startTab: TabIndex, overrides: Partial<ShellDeps> = {}) {
       return bar.show({ content: 'exit', background: 'black', durationMs: 4000 });
     },
     exitApp: () => calls.push('exit'),
-    openLinked: (action) => calls.push(`open ${JSON.stringify(action)}`),
+    openLinked: (target) => calls.push(`open ${JSON.stringify(target)}`),
     dropFocus: () => {},
     ...overrides,
   };
@@ -135,26 +136,28 @@ describe('the profile gate', () => {
 });
 
 describe('incoming links', () => {
+  const page = (target: PageTarget) => ({ kind: 'page', target });
+
   it.each([
     ['/', { kind: 'tab', tab: 2 }],
     ['/kids', { kind: 'tab', tab: 1 }],
     ['/kids/', { kind: 'none' }],
-    ['/m/12', { kind: 'details', titleId: '12' }],
-    ['/movies/12', { kind: 'details', titleId: '12' }],
+    ['/m/12', page({ page: 'details', titleId: '12', openedFromDetails: false })],
+    ['/movies/12', page({ page: 'details', titleId: '12', openedFromDetails: false })],
     ['/m', { kind: 'none' }],
     ['/term', { kind: 'tab', tab: 3 }],
     ['/term/5', { kind: 'tab', tab: 3 }],
-    ['/term/movies/5', { kind: 'term', termId: '5' }],
+    ['/term/movies/5', page({ page: 'term', termId: '5' })],
     ['/term/a/b/c', { kind: 'none' }],
     ['/event', { kind: 'tab', tab: 0 }],
-    ['/event/9', { kind: 'term', termId: '9' }],
+    ['/event/9', page({ page: 'term', termId: '9' })],
     ['/event/9/1', { kind: 'none' }],
-    ['/list/3', { kind: 'list', listId: '3' }],
+    ['/list/3', page({ page: 'list', listTarget: '3' })],
     ['/list/3/4', { kind: 'none' }],
-    ['/option/2', { kind: 'option', optionId: '2' }],
+    ['/option/2', page({ page: 'option', optionId: '2' })],
     ['/option', { kind: 'none' }],
     ['/search/x', { kind: 'none' }],
-    ['https://zenvora.example/term/movies/5?utm=x#top', { kind: 'term', termId: '5' }],
+    ['https://zenvora.example/term/movies/5?utm=x#top', page({ page: 'term', termId: '5' })],
     ['http://127.0.0.1:4179/', { kind: 'tab', tab: 2 }],
   ])('%s', (address, action) => {
     expect(linkAction(address)).toEqual(action);
@@ -166,6 +169,8 @@ describe('incoming links', () => {
     expect(s.tab()).toBe(3);
     s.model.handleLink('/m/12');
     s.model.handleLink('/list/3/4');
-    expect(s.calls).toEqual([`open ${JSON.stringify({ kind: 'details', titleId: '12' })}`]);
+    expect(s.calls).toEqual([
+      `open ${JSON.stringify({ page: 'details', titleId: '12', openedFromDetails: false })}`,
+    ]);
   });
 });

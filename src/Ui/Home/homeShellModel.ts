@@ -2,7 +2,8 @@
 import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import type { BarHandle } from '../../app/messageBar';
 import type { SignedInUser } from '../../storage/signedInUser';
-import { linkAction, type PageLinkAction } from './links';
+import type { PageTarget } from '../../app/pageTarget';
+import { linkAction } from './links';
 
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
 
@@ -25,8 +26,8 @@ export interface ShellDeps {
   /** Hides the bar on screen and shows the exit prompt. */
   readonly showExitPrompt: () => BarHandle;
   readonly exitApp: () => void;
-  /** Pushes the page a link names. */
-  readonly openLinked: (action: PageLinkAction) => void;
+  /** Opens the page a link names. */
+  readonly openLinked: (target: PageTarget) => void;
   /** Takes the keyboard focus off any text field. */
   readonly dropFocus: () => void;
 }
@@ -82,9 +83,8 @@ export function createShellModel(startTab: TabIndex, deps: ShellDeps): ShellMode
     },
     handleLink(address: string) {
       const action = linkAction(address);
-      if (action.kind === 'none') return;
       if (action.kind === 'tab') changeTab(action.tab);
-      else deps.openLinked(action);
+      else if (action.kind === 'page') deps.openLinked(action.target);
     },
   });
 }

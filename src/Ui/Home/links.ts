@@ -1,17 +1,14 @@
-// Incoming links turned into what the shell does with them.
+// Incoming links turned into what the shell does with them: show a tab, or open a page.
+import type { PageTarget } from '../../app/pageTarget';
 
 export type LinkAction =
   | { readonly kind: 'tab'; readonly tab: 0 | 1 | 2 | 3 }
-  | { readonly kind: 'details'; readonly titleId: string }
-  | { readonly kind: 'term'; readonly termId: string }
-  | { readonly kind: 'list'; readonly listId: string }
-  | { readonly kind: 'option'; readonly optionId: string }
+  | { readonly kind: 'page'; readonly target: PageTarget }
   | { readonly kind: 'none' };
 
-/** A link that opens a page of its own rather than a tab. */
-export type PageLinkAction = Exclude<LinkAction, { kind: 'tab' | 'none' }>;
-
 const none: LinkAction = { kind: 'none' };
+
+const open = (target: PageTarget): LinkAction => ({ kind: 'page', target });
 
 function pathOf(address: string): string | undefined {
   try {
@@ -34,18 +31,19 @@ export function linkAction(address: string): LinkAction {
   const segment = (n: number) => segments[n - 1] as string;
   if (path === '/') return { kind: 'tab', tab: 2 };
   if (path === '/kids') return { kind: 'tab', tab: 1 };
-  if (path.startsWith('/m')) return count >= 2 ? { kind: 'details', titleId: segment(2) } : none;
+  if (path.startsWith('/m'))
+    return count >= 2 ? open({ page: 'details', titleId: segment(2), openedFromDetails: false }) : none;
   if (path.startsWith('/term')) {
     if (count === 1 || count === 2) return { kind: 'tab', tab: 3 };
-    if (count === 3) return { kind: 'term', termId: segment(3) };
+    if (count === 3) return open({ page: 'term', termId: segment(3) });
     return none;
   }
   if (path.startsWith('/event')) {
     if (count === 1) return { kind: 'tab', tab: 0 };
-    if (count === 2) return { kind: 'term', termId: segment(2) };
+    if (count === 2) return open({ page: 'term', termId: segment(2) });
     return none;
   }
-  if (path.startsWith('/list')) return count === 2 ? { kind: 'list', listId: segment(2) } : none;
-  if (path.startsWith('/option')) return count === 2 ? { kind: 'option', optionId: segment(2) } : none;
+  if (path.startsWith('/list')) return count === 2 ? open({ page: 'list', listTarget: segment(2) }) : none;
+  if (path.startsWith('/option')) return count === 2 ? open({ page: 'option', optionId: segment(2) }) : none;
   return none;
 }

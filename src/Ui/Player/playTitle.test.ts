@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../app/appState';
 import type { Navigator } from '../../app/navigator';
@@ -12,9 +11,13 @@ const service = withPrivateService();
 
 function setUp(details: { id: number; sServer: number | null | undefined; shown?: boolean }) {
   const pushed: PlayerPageProps[] = [];
-  const nav = {
-    push: async (element: ReactElement) => void pushed.push(element.props as PlayerPageProps),
-  } as unknown as Navigator;
+  const nav: Pick<Navigator, 'openPage'> = {
+    openPage: async (target) => {
+      if (target.page !== 'player') throw new Error(`opened ${target.page}, not the player`);
+      const { page: _page, ...source } = target;
+      pushed.push(source);
+    },
+  };
   const states: number[] = [];
   const appState = createAppState();
   const page: PlayActionPage = {

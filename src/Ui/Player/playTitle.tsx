@@ -7,7 +7,6 @@ import { requestCodedStream, requestTitleStream } from '../../services/play';
 import { PlayState } from '../../services/playState';
 import { describeFailure } from '../../services/reply';
 import { serviceClient } from '../../services/serviceClient';
-import { PlayerPage } from './PlayerPage';
 
 export const PLAY_FAILURE_MESSAGE = 'خطا در پخش، لطفا با پشتیبانی تماس بگیرید';
 
@@ -33,13 +32,17 @@ function fail(page: PlayActionPage, reason: string): void {
 }
 
 /** Returns once the player has been opened (not when it closes) or the failure has been shown. */
-export async function playTitle(nav: Navigator, page: PlayActionPage, given?: ServiceClient): Promise<void> {
+export async function playTitle(
+  nav: Pick<Navigator, 'openPage'>,
+  page: PlayActionPage,
+  given?: ServiceClient,
+): Promise<void> {
   const token = page.token;
   if (!token) return;
   const client = given ?? serviceClient();
   if (page.sServer === undefined || page.sServer === null || page.sServer === 1) {
     const result = await requestCodedStream(client, page.detailsId, token);
-    if (result.ok) void nav.push(<PlayerPage codedStream={result.value} />);
+    if (result.ok) void nav.openPage({ page: 'player', codedStream: result.value });
     else if (result.failure.kind === 'transport') fail(page, describeFailure(result.failure));
     else {
       // A refusal or another status is shown whether or not the page is still on top.
@@ -52,9 +55,8 @@ export async function playTitle(nav: Navigator, page: PlayActionPage, given?: Se
   try {
     const result = await requestTitleStream(client, page.titleId, token);
     if (result.ok) {
-      void nav.push(
-        <PlayerPage titleStream={result.value.stream} advertisement={result.value.advertisement} />,
-      );
+      const { stream, advertisement } = result.value;
+      void nav.openPage({ page: 'player', titleStream: stream, advertisement });
     } else {
       fail(page, describeFailure(result.failure));
     }

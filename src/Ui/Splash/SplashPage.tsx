@@ -12,7 +12,6 @@ import { assetUrl } from '../common/assets';
 import { usePageDeps } from '../common/pageDeps';
 import { FailureLine } from '../common/FailureLine';
 import { Spinner } from '../common/Spinner';
-import { OfflineGalleryStandIn } from './OfflineGalleryStandIn';
 import { PermissionDialog } from './PermissionDialog';
 import { OfflineBar, UpdateBar } from './SplashBars';
 import { createSplashModel, type SplashModel } from './splashModel';
@@ -99,7 +98,8 @@ export function SplashPage() {
         },
         removeBar: () => messageBar.hide(),
         goHome: () => void navigator.replaceNamed('/Home'),
-        goOfflineGallery: () => void navigator.replace(<OfflineGalleryStandIn />),
+        // Replaced, so that back from the gallery leaves the app instead of returning here.
+        goOfflineGallery: () => void navigator.replacePage({ page: 'offlineGallery' }),
         exitApp: () => navigator.exitApp(),
       },
     );

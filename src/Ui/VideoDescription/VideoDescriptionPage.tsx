@@ -1,12 +1,11 @@
 // The details page of one title: header, facts, seasons or parts, and the places of the sections the
 // other features bring, in their order.
 import { showMessageBanner, useBannerContext, useBannerDismissal } from '../../app/MessageBanner';
-import { Page, useNavigator, type Navigator } from '../../app/navigator';
+import { Page, useNavigator } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
 import type { EpisodeRecord, TermRecord } from '../../services/details';
 import { PersianDigits } from '../../text/persianDigits';
 import { CommonAppBar } from '../common/CommonAppBar';
-import { NotReadyPage } from '../common/NotReadyPage';
 import { usePageDeps } from '../common/pageDeps';
 import { AgeLine, TermLine } from './AgeAndTerms';
 import { DescriptionBlock } from './DescriptionBlock';
@@ -33,11 +32,6 @@ import { createVideoDescriptionModel, type VideoDescriptionArgs } from './videoD
 import './videoDescription.css';
 
 export type VideoDescriptionPageProps = VideoDescriptionArgs;
-
-/** Opens a title's details page on top of `nav`; settles when that page closes. */
-export function pushTitleDetails(nav: Pick<Navigator, 'push'>, args: VideoDescriptionArgs): Promise<unknown> {
-  return nav.push(<VideoDescriptionPage {...args} />);
-}
 
 export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
   useBannerDismissal();
@@ -72,14 +66,8 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
   const ready = !loading && details !== undefined && detailsId !== undefined;
 
   const openEpisode = (episode: EpisodeRecord) =>
-    void pushTitleDetails(navigator, { titleId: String(episode.id), openedFromDetails: true });
-  const openTerm = (term: TermRecord) =>
-    void navigator.push(
-      <NotReadyPage
-        what={`صفحه ${PersianDigits(term.name)}`}
-        target={{ page: 'term', termId: String(term.id) }}
-      />,
-    );
+    void navigator.openPage({ page: 'details', titleId: String(episode.id), openedFromDetails: true });
+  const openTerm = (term: TermRecord) => void navigator.openPage({ page: 'term', termId: String(term.id) });
   const share = async () => {
     const text = details ? ShareText(details, config.serviceWebUrl) : undefined;
     if (text === undefined) return;

@@ -1,47 +1,47 @@
-import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { PageTarget } from '../../app/pageTarget';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
-import { HomeShell } from '../Home/Index';
-import { LazyVideoDescriptionPage } from '../VideoDescription/LazyVideoDescriptionPage';
-import { openTarget, type TargetContext } from './openTarget';
+import { linkDestination, openTarget, type TargetContext } from './openTarget';
 
 const STORE = 'https://store.example/app';
 
 function context() {
-  const pushed: ReactElement[] = [];
-  const opened: string[] = [];
+  const opened: PageTarget[] = [];
+  const addresses: string[] = [];
+  let handedOver = false;
   const launcher: UrlLauncherPort = {
     open: async (address) => {
-      opened.push(address);
+      addresses.push(address);
+      await Promise.resolve();
+      handedOver = true;
       return true;
     },
   };
   const ctx: TargetContext = {
     navigator: {
-      push: (page) => {
-        pushed.push(page);
-        // The pushed page stays open: the caller must not wait for it.
+      openPage: (target) => {
+        opened.push(target);
+        // The opened page stays open: the caller must not wait for it.
         return new Promise(() => {});
       },
     },
     urlLauncher: () => launcher,
     cafeBazaarUrl: STORE,
   };
-  // Placeholder pages name their target; the details page and the shell take theirs as props.
-  const trace = () =>
-    pushed.map((page) => {
-      const props = page.props as { target?: unknown; titleId?: string; cover?: string; startTab?: number };
-      if (page.type === HomeShell) return { page: 'home', startTab: props.startTab };
-      return page.type === LazyVideoDescriptionPage
-        ? { page: 'details', titleId: props.titleId, cover: props.cover }
-        : props.target;
-    });
-  return { ctx, trace, opened };
+  return { ctx, opened, addresses, handedOver: () => handedOver };
 }
 
-describe('openTarget', () => {
-  it.each([
-    [1, '12', { page: 'details', titleId: '12', cover: 'c.png' }],
+const details = (titleId: string, title: string | null, cover: string | null): PageTarget => ({
+  page: 'details',
+  titleId,
+  title,
+  cover,
+  openedFromDetails: false,
+});
+
+describe('a feed link decodes into', () => {
+  it.each<[number, string | null, PageTarget]>([
+    [1, '12', details('12', 'عنوان', 'c.png')],
     [2, '7', { page: 'term', termId: '7' }],
     [3, '8', { page: 'option', optionId: '8' }],
     [4, '9', { page: 'list', listTarget: '9' }],
@@ -52,22 +52,21 @@ describe('openTarget', () => {
     [11, null, { page: 'offlineGallery' }],
     // Types that need no target open their page whatever the target holds.
     [9, 'ignored', { page: 'supportList' }],
-  ])('type %s with target %s pushes %o', async (type, target, page) => {
-    const { ctx, trace, opened } = context();
-    await openTarget(ctx, target, type, 'عنوان', 'c.png');
-    expect(trace()).toEqual([page]);
-    expect(opened).toEqual([]);
+  ])('type %s with target %s: the page %o', (type, target, page) => {
+    expect(linkDestination(target, type, 'عنوان', 'c.png')).toEqual({ open: page });
+  });
+
+  it('the details page without title and cover when the link has none', () => {
+    expect(linkDestination('3', 1)).toEqual({ open: details('3', null, null) });
   });
 
   it.each([
-    [6, 'https://example.org/x', ['https://example.org/x']],
-    [12, null, [STORE]],
-    [12, 'https://elsewhere.example/', [STORE]],
-  ])('type %s with target %s hands an address over and waits for it', async (type, target, addresses) => {
-    const { ctx, trace, opened } = context();
-    await openTarget(ctx, target, type);
-    expect(opened).toEqual(addresses);
-    expect(trace()).toEqual([]);
+    [6, 'https://example.org/x', { address: 'https://example.org/x' }],
+    [6, 'store', { address: 'store' }],
+    [12, null, { storePage: true }],
+    [12, 'https://elsewhere.example/', { storePage: true }],
+  ])('type %s with target %s: an address outside the app', (type, target, destination) => {
+    expect(linkDestination(target, type)).toEqual(destination);
   });
 
   it.each([
@@ -81,22 +80,35 @@ describe('openTarget', () => {
     ['type 7', 7, '1'],
     ['type 13', 13, '1'],
     ['no type', null, '1'],
-  ])('%s does nothing', async (_name, type, target) => {
-    const { ctx, trace, opened } = context();
+  ])('%s: nothing', (_name, type, target) => {
+    expect(linkDestination(target, type)).toBeUndefined();
+  });
+});
+
+describe('openTarget', () => {
+  it('opens the decoded page and does not wait for it to close', async () => {
+    const { ctx, opened, addresses } = context();
+    await openTarget(ctx, '3', 1, 'جاده 66', 'https://x/cover.png');
+    expect(opened).toEqual([details('3', 'جاده 66', 'https://x/cover.png')]);
+    expect(addresses).toEqual([]);
+  });
+
+  it.each([
+    [6, 'https://example.org/x', ['https://example.org/x']],
+    [12, null, [STORE]],
+    [12, 'https://elsewhere.example/', [STORE]],
+  ])('type %s with target %s hands an address over and waits for it', async (type, target, expected) => {
+    const { ctx, opened, addresses, handedOver } = context();
     await openTarget(ctx, target, type);
-    expect(trace()).toEqual([]);
+    expect(addresses).toEqual(expected);
+    expect(handedOver()).toBe(true);
     expect(opened).toEqual([]);
   });
 
-  it('hands the details page the title and cover it was given', async () => {
-    const { ctx } = context();
-    const push = vi.spyOn(ctx.navigator, 'push');
-    await openTarget(ctx, '3', 1, 'جاده 66', 'https://x/cover.png');
-    expect(push.mock.calls[0]?.[0].props).toEqual({
-      titleId: '3',
-      title: 'جاده 66',
-      cover: 'https://x/cover.png',
-      openedFromDetails: false,
-    });
+  it('a link that matches no row opens nothing', async () => {
+    const { ctx, opened, addresses } = context();
+    await openTarget(ctx, null, 4);
+    await openTarget(ctx, '1', 7);
+    expect([opened, addresses]).toEqual([[], []]);
   });
 });

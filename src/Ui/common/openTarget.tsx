@@ -1,29 +1,68 @@
-// A feed item's link (targetType, target) turned into a page or an external address.
+// A feed item's link (targetType, target) decoded into a page target or an external address.
 import { useMemo, type ReactNode } from 'react';
 import { config } from '../../config';
 import { useNavigator, type Navigator } from '../../app/navigator';
+import type { PageTarget } from '../../app/pageTarget';
 import { platform } from '../../platform/registry';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
-import { PersianDigits } from '../../text/persianDigits';
-import { HomeShell } from '../Home/Index';
 import { LATE_DRAWN } from './lazyImages';
-import { NotReadyPage } from './NotReadyPage';
-import { openTitleDetails } from './titleDetails';
 import './common.css';
 
 export interface TargetContext {
-  readonly navigator: Pick<Navigator, 'push'>;
+  readonly navigator: Pick<Navigator, 'openPage'>;
   /** Read only when an address is handed over, so views draw without an installed platform. */
   readonly urlLauncher: () => UrlLauncherPort;
   readonly cafeBazaarUrl: string;
 }
 
-function notReady(ctx: TargetContext, what: string, target: Record<string, string | number | null>): void {
-  void ctx.navigator.push(<NotReadyPage what={what} target={target} />);
+/** What a link leads to: a page of the app, an address outside it, the app's store page, or nothing. */
+export type LinkDestination =
+  { readonly open: PageTarget } | { readonly address: string } | { readonly storePage: true } | undefined;
+
+/** Types that need a target have nothing to open without one; the others ignore it. */
+export function linkDestination(
+  target: string | null,
+  targetType: number | null,
+  title?: string | null,
+  image?: string | null,
+): LinkDestination {
+  if (target === null && targetType !== null && targetType >= 1 && targetType <= 6) return undefined;
+  const open = (page: PageTarget) => ({ open: page });
+  switch (targetType) {
+    case 1:
+      return open({
+        page: 'details',
+        titleId: target as string,
+        title: title ?? null,
+        cover: image ?? null,
+        openedFromDetails: false,
+      });
+    case 2:
+      return open({ page: 'term', termId: target as string });
+    case 3:
+      return open({ page: 'option', optionId: target as string });
+    case 4:
+    case 5:
+      return open({ page: 'list', listTarget: target as string });
+    case 6:
+      return { address: target as string };
+    case 8:
+      return open({ page: 'home', startTab: 1 });
+    case 9:
+      return open({ page: 'supportList' });
+    case 10:
+      return open({ page: 'bookmarks' });
+    case 11:
+      return open({ page: 'offlineGallery' });
+    case 12:
+      return { storePage: true };
+    default:
+      return undefined;
+  }
 }
 
 /**
- * Opens what the link names. Pushes are not waited for (the caller goes on while the page is open);
+ * Opens what the link names. Pages are not waited for (the caller goes on while the page is open);
  * addresses are waited for until they have been handed over. A link that matches no row does nothing.
  */
 export async function openTarget(
@@ -33,43 +72,10 @@ export async function openTarget(
   title?: string | null,
   image?: string | null,
 ): Promise<void> {
-  const shown = target === null ? '' : PersianDigits(target);
-  switch (targetType) {
-    case 1:
-      if (target !== null)
-        openTitleDetails(ctx.navigator, { titleId: target, title: title ?? null, cover: image ?? null });
-      return;
-    case 2:
-      if (target !== null) notReady(ctx, `صفحه موضوع ${shown}`, { page: 'term', termId: target });
-      return;
-    case 3:
-      if (target !== null) notReady(ctx, `صفحه گزینه ${shown}`, { page: 'option', optionId: target });
-      return;
-    case 4:
-    case 5:
-      if (target !== null) notReady(ctx, `فهرست ${shown}`, { page: 'list', listTarget: target });
-      return;
-    case 6:
-      if (target !== null) await ctx.urlLauncher().open(target);
-      return;
-    case 8:
-      void ctx.navigator.push(<HomeShell startTab={1} />);
-      return;
-    case 9:
-      notReady(ctx, 'فهرست تیکت‌های پشتیبانی', { page: 'supportList' });
-      return;
-    case 10:
-      notReady(ctx, 'نشان‌شده‌ها', { page: 'bookmarks' });
-      return;
-    case 11:
-      notReady(ctx, 'دانلودها', { page: 'offlineGallery' });
-      return;
-    case 12:
-      await ctx.urlLauncher().open(ctx.cafeBazaarUrl);
-      return;
-    default:
-      return;
-  }
+  const destination = linkDestination(target, targetType, title, image);
+  if (destination === undefined) return;
+  if ('open' in destination) void ctx.navigator.openPage(destination.open);
+  else await ctx.urlLauncher().open('address' in destination ? destination.address : ctx.cafeBazaarUrl);
 }
 
 /** The calling page's context for openTarget. */

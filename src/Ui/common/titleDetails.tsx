@@ -1,6 +1,5 @@
 // The one way every poster and wide card opens a title's details page.
 import type { Navigator } from '../../app/navigator';
-import { LazyVideoDescriptionPage } from '../VideoDescription/LazyVideoDescriptionPage';
 
 export interface TitleDetailsArgs {
   readonly titleId: string;
@@ -9,10 +8,8 @@ export interface TitleDetailsArgs {
 }
 
 export function openTitleDetails(
-  nav: Pick<Navigator, 'push'>,
+  nav: Pick<Navigator, 'openPage'>,
   { titleId, title, cover }: TitleDetailsArgs,
 ): void {
-  void nav.push(
-    <LazyVideoDescriptionPage titleId={titleId} title={title} cover={cover} openedFromDetails={false} />,
-  );
+  void nav.openPage({ page: 'details', titleId, title, cover, openedFromDetails: false });
 }

@@ -1,5 +1,5 @@
 // Mounts the app for browser tests, with its own holders and navigator key.
-import { StrictMode, type ReactElement } from 'react';
+import { isValidElement, StrictMode, type ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { createWebLifecycle } from '../../platform/web/lifecycle';
@@ -7,14 +7,30 @@ import { PageDepsProvider, type PageDeps } from '../../Ui/common/pageDeps';
 import { App } from '../App';
 import { createAppState } from '../appState';
 import { createNavigatorKey, type Navigator } from '../navigator';
-import { route, type RouteTable } from '../routeTable';
+import { routeTable } from '../../routes';
+import type { PageName, PageTarget } from '../pageTarget';
+import type { RouteTable } from '../routeTable';
+
+type PageStandIns = { readonly [P in PageName]?: (target: Extract<PageTarget, { page: P }>) => ReactElement };
+
+/** The app's route table with some pages served by stand-ins; every other target gets its real page. */
+export function routesWith(standIns: PageStandIns): RouteTable {
+  return {
+    targets: routeTable.targets,
+    page: (target) => {
+      const standIn = standIns[target.page] as ((target: PageTarget) => ReactElement) | undefined;
+      return standIn ? standIn(target) : routeTable.page(target);
+    },
+  };
+}
 
 let mounted: { root: Root; container: HTMLElement; depth: () => number | undefined } | undefined;
 
 /**
- * Resolves once the stack is mounted and its first page is in the document. `onExit` stands in for
- * leaving the app, which would take the test page with it. `deps` are what every page of the stack
- * (also those pushed later) talks to.
+ * Resolves once the stack is mounted and its first page is in the document. A page given alone is
+ * the first page, over the app's own route table (so what it opens is the real page). `onExit`
+ * stands in for leaving the app, which would take the test page with it. `deps` are what every
+ * page of the stack (also those pushed later) talks to.
  */
 export async function mountApp(
   routes: RouteTable | ReactElement,
@@ -25,7 +41,8 @@ export async function mountApp(
   }: { strict?: boolean; onExit?: () => void; deps?: Partial<PageDeps> } = {},
 ) {
   await unmountApp();
-  const table = Array.isArray(routes) ? (routes as RouteTable) : [route('/', () => routes as ReactElement)];
+  const first = isValidElement(routes) ? routes : undefined;
+  const table = first ? routeTable : (routes as RouteTable);
   const appState = createAppState();
   const navigatorKey = createNavigatorKey();
   const lifecycle = { ...createWebLifecycle(), exitApp: onExit };
@@ -33,7 +50,15 @@ export async function mountApp(
   container.style.cssText = 'position:fixed;inset:0';
   document.body.append(container);
   const root = createRoot(container);
-  const stack = <App routes={table} lifecycle={lifecycle} appState={appState} navigatorKey={navigatorKey} />;
+  const stack = (
+    <App
+      routes={table}
+      initialPage={first}
+      lifecycle={lifecycle}
+      appState={appState}
+      navigatorKey={navigatorKey}
+    />
+  );
   const app = deps ? <PageDepsProvider deps={deps}>{stack}</PageDepsProvider> : stack;
   root.render(strict ? <StrictMode>{app}</StrictMode> : app);
   mounted = { root, container, depth: () => navigatorKey.current?.depth };

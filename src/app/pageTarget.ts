@@ -1,0 +1,78 @@
+// Every page of the app as data: what a link, a payload, a route name or a button decodes into
+// before the navigator opens it. Which component serves each target is src/routes.tsx's business.
+import type { CodedStream, PrerollAd, TitleStream } from '../services/play';
+
+/** The home shell's tabs: 0 events, 1 kids, 2 home, 3 categories, 4 profile. */
+export type ShellTab = 0 | 1 | 2 | 3 | 4;
+
+export type PageTarget =
+  | { readonly page: 'splash' }
+  | { readonly page: 'home'; readonly startTab: ShellTab }
+  /** The events list; inside the shell's first tab and at "/Event" without an app bar of its own. */
+  | { readonly page: 'events'; readonly appBar: boolean }
+  | {
+      readonly page: 'details';
+      /** Absent only for the bare route "/VideoDescription_Index". */
+      readonly titleId?: string;
+      /** Only the search page gives one. */
+      readonly searchId?: string | number;
+      readonly title?: string | null;
+      readonly cover?: string | null;
+      readonly openedFromDetails: boolean;
+    }
+  /** Absent ids and targets come from the bare routes "/Term" and "/List". */
+  | { readonly page: 'term'; readonly termId?: string }
+  | { readonly page: 'option'; readonly optionId: string }
+  | { readonly page: 'list'; readonly listTarget?: string }
+  | { readonly page: 'search' }
+  | { readonly page: 'bookmarks' }
+  | { readonly page: 'offlineGallery' }
+  | { readonly page: 'supportList' }
+  | { readonly page: 'supportCreate' }
+  | { readonly page: 'ticket'; readonly ticketId: string }
+  /** The comment list of a title (its details id). */
+  | { readonly page: 'comments'; readonly titleId: string }
+  /** Settles with true after a sign-in, undefined when left with back. */
+  | { readonly page: 'login' }
+  /** Exactly one source: a title's stream (with its advertisement), a coded stream, a trailer or a file. */
+  | ({ readonly page: 'player' } & PlayerSource);
+
+export type PlayerSource =
+  | { readonly titleStream: TitleStream; readonly advertisement?: PrerollAd }
+  | { readonly codedStream: CodedStream }
+  | { readonly trailerAddress: string }
+  | { readonly filePath: string };
+
+export type PageName = PageTarget['page'];
+
+/** A notification payload: text keys to optional text values ("target_type" may be a number). */
+export type NotificationPayload = Readonly<Record<string, string | number | null | undefined>>;
+
+/** The tapped notification as the notification service reports it; only its payload is read. */
+export interface NotificationAction {
+  readonly payload: NotificationPayload;
+}
+
+/** Every route name and the argument it takes (undefined: none). */
+export interface RouteArguments {
+  readonly '/': undefined;
+  readonly '/Home': undefined;
+  readonly '/Kids': undefined;
+  readonly '/Event': undefined;
+  readonly '/VideoDescription_Index': undefined;
+  readonly '/Term': undefined;
+  readonly '/List': undefined;
+  readonly '/Account_Bookmark': undefined;
+  readonly '/Account_Support': undefined;
+  readonly '/Account_Support_Create': undefined;
+  readonly '/Account_Download': undefined;
+  readonly '/Search': undefined;
+  readonly '/notification-page': NotificationAction;
+}
+
+export type RouteName = keyof RouteArguments;
+
+/** The argument list of a route: none, or exactly its one argument. */
+export type RouteArgument<N extends RouteName> = RouteArguments[N] extends undefined
+  ? []
+  : [argument: RouteArguments[N]];
