@@ -147,6 +147,19 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
     response.end(body);
   }
 
+  /** The headers and half the body, then the connection drops: the client sees the body cut off. */
+  function sendTruncated(response: ServiceResponse, reply: Reply, extra: Record<string, string>) {
+    const body = Buffer.from(reply.body ?? JSON.stringify(reply.json ?? null));
+    response.writeHead(reply.status, {
+      'content-length': String(body.length),
+      ...(reply.body === undefined ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+      vary: 'Origin',
+      ...extra,
+      ...reply.headers,
+    });
+    response.write(body.subarray(0, Math.floor(body.length / 2)), () => response.socket?.destroy());
+  }
+
   type ServiceResponse = ServerResponse<IncomingMessage>;
 
   async function handle(incoming: IncomingMessage, response: ServiceResponse, secure: boolean) {
@@ -197,9 +210,19 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
       finish('hang');
       return;
     }
+    if (fault?.reset) {
+      response.socket?.resetAndDestroy();
+      finish('reset');
+      return;
+    }
 
     const reply = applyFault(req.malformedBody ? { status: 400, json: { err: 1 } } : await route(req), fault);
     if (entry) entry.status = reply.status;
+    if (fault?.body === 'truncated') {
+      sendTruncated(response, reply, corsHeaders);
+      finish(`${reply.status} truncated`);
+      return;
+    }
     send(response, reply, corsHeaders);
     finish(reply.status);
   }

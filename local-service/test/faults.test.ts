@@ -79,6 +79,20 @@ describe('faults per path', () => {
     expect((await version()).status).toBe(200);
   });
 
+  it('resets the connection before any reply', async () => {
+    await addFault(service.url, { path: '/get-version', reset: true, times: 1 });
+    await expect(version()).rejects.toThrow();
+    expect((await version()).status).toBe(200);
+  });
+
+  it('cuts a body off halfway: the headers arrive, reading the body fails', async () => {
+    await addFault(service.url, { path: '/get-version', body: 'truncated', times: 1 });
+    const reply = await version();
+    expect(reply.status).toBe(200);
+    await expect(reply.text()).rejects.toThrow();
+    expect((await version()).status).toBe(200);
+  });
+
   it('applies a fault "times" times, then answers normally', async () => {
     await addFault(service.url, { path: '/get-version', status: 503, times: 2 });
     const statuses = [];
@@ -111,6 +125,7 @@ describe('faults per path', () => {
     [{ path: '/get-version', status: 99 }, 'status'],
     [{ path: '/get-version', times: 0 }, 'times'],
     [{ path: '/get-version', hang: 'yes' }, 'hang'],
+    [{ path: '/get-version', reset: 1 }, 'reset'],
     [{ path: '/get-version', slow: true }, 'unknown fields: slow'],
   ])('refuses a malformed fault %j', async (fault, error) => {
     const reply = await addFault(service.url, fault);

@@ -10,7 +10,7 @@ interface Entry {
   path: string;
   query: Record<string, string>;
   headers: Record<string, unknown>;
-  form: Record<string, string> | null;
+  form: Record<string, unknown> | null;
   json: unknown;
   status: number | null;
 }
@@ -39,6 +39,22 @@ describe('request log', () => {
     });
     expect(entries[0]?.headers['x-trace']).toBe('abc');
     expect(entries[0]?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it('keeps passwords and one-time codes as present or absent, never their text', async () => {
+    const sent = [
+      { mobile: testUser.mobile, password: testUser.password, code: '' },
+      { mobile: testUser.mobile, password: '', code: '8086' },
+    ];
+    for (const fields of sent)
+      await fetch(`${service.url}/login`, { method: 'POST', headers: { key: TEST_KEY }, body: form(fields) });
+    const entries = await log('/login');
+    expect(entries.map((entry) => entry.form)).toEqual([
+      { mobile: testUser.mobile, password: { present: true }, code: { present: false } },
+      { mobile: testUser.mobile, password: { present: false }, code: { present: true } },
+    ]);
+    expect(JSON.stringify(entries)).not.toContain(testUser.password);
+    expect(JSON.stringify(entries)).not.toContain('8086');
   });
 
   it('keeps a JSON body as json, and filters by path', async () => {

@@ -54,7 +54,11 @@ test('signing in with a password returns to the title, which can now be played',
   await signInWithPassword(page);
   await expectPlayable(page);
   const [request] = await requestLog('/login');
-  expect(request?.form).toEqual({ mobile: testUser.mobile, password: testUser.password, code: '' });
+  expect(request?.form).toEqual({
+    mobile: testUser.mobile,
+    password: { present: true },
+    code: { present: false },
+  });
 });
 
 test('signing in with a code: the fourth digit submits, "/login" has no password', async ({ page }) => {
@@ -68,7 +72,11 @@ test('signing in with a code: the fourth digit submits, "/login" has no password
   await page.keyboard.type(await lastCode(testUser.mobile));
   await expectPlayable(page);
   const [request] = await requestLog('/login');
-  expect(request?.form).toMatchObject({ mobile: testUser.mobile, password: '' });
+  expect(request?.form).toMatchObject({
+    mobile: testUser.mobile,
+    password: { present: false },
+    code: { present: true },
+  });
 });
 
 test('registering through conf 1, 2 and 3, with a mismatch refused on the spot', async ({ page }) => {

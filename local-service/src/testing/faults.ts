@@ -1,4 +1,5 @@
-export type FaultBody = 'not-json' | 'list' | 'empty';
+/** "truncated": the reply's headers promise the whole body, half of it is sent, then the connection drops. */
+export type FaultBody = 'not-json' | 'list' | 'empty' | 'truncated';
 
 export interface Fault {
   /** An exact path, or a prefix ending in "*" ("/movie/*"). */
@@ -9,17 +10,19 @@ export interface Fault {
   /** A reply of the test's own making instead of the normal one (a missing key, a wrong type). */
   json?: unknown;
   hang?: boolean;
+  /** The connection is reset before any reply is sent. */
+  reset?: boolean;
   /** How many requests the fault applies to; unlimited when left out. */
   times?: number;
 }
 
-const bodies: readonly FaultBody[] = ['not-json', 'list', 'empty'];
+const bodies: readonly FaultBody[] = ['not-json', 'list', 'empty', 'truncated'];
 
 /** Checks a fault as posted by a test; returns the fault or what is wrong with it. */
 export function parseFault(value: unknown): Fault | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'expected a JSON object';
   const f = value as Record<string, unknown>;
-  const known = ['path', 'latencyMs', 'status', 'body', 'json', 'hang', 'times'];
+  const known = ['path', 'latencyMs', 'status', 'body', 'json', 'hang', 'reset', 'times'];
   const unknown = Object.keys(f).filter((name) => !known.includes(name));
   if (unknown.length > 0) return `unknown fields: ${unknown.join(', ')}`;
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must start with "/"';
@@ -32,6 +35,7 @@ export function parseFault(value: unknown): Fault | string {
   if (f.body !== undefined && !bodies.includes(f.body as FaultBody))
     return `body must be one of ${bodies.join(', ')}`;
   if (f.hang !== undefined && typeof f.hang !== 'boolean') return 'hang must be true or false';
+  if (f.reset !== undefined && typeof f.reset !== 'boolean') return 'reset must be true or false';
   if (f.body !== undefined && f.json !== undefined) return 'give body or json, not both';
   return f as unknown as Fault;
 }

@@ -1,7 +1,13 @@
 import { hasSchemeWord, keyIsValid, requestUser } from '../auth.ts';
 import type { ServiceContext } from '../context.ts';
 import type { ServiceRequest } from '../http/request.ts';
-import type { AuthorizationSummary, KeySummary, LoggedHeaders, LoggedRequest } from './records.ts';
+import type {
+  AuthorizationSummary,
+  KeySummary,
+  LoggedForm,
+  LoggedHeaders,
+  LoggedRequest,
+} from './records.ts';
 
 const MAX_ENTRIES = 5000;
 
@@ -17,6 +23,18 @@ function loggedHeaders(req: ServiceRequest, ctx: ServiceContext): LoggedHeaders 
   return { ...req.headers, key, authorization };
 }
 
+/** Form fields that carry a password or a one-time code. */
+const SECRET_FIELDS = new Set(['password', 'code']);
+
+/** The form as sent, except the secrets, which are never kept. */
+function loggedForm(form: Record<string, string> | null): LoggedForm | null {
+  if (!form) return null;
+  const logged: LoggedForm = {};
+  for (const [name, value] of Object.entries(form))
+    logged[name] = SECRET_FIELDS.has(name) ? { present: value !== '' } : value;
+  return logged;
+}
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
@@ -26,7 +44,7 @@ export class RequestLog {
       path: req.path,
       query: req.query,
       headers: loggedHeaders(req, ctx),
-      form: req.form,
+      form: loggedForm(req.form),
       json: req.json,
       at: new Date().toISOString(),
       status: null,

@@ -20,13 +20,21 @@ export type LoggedHeaders = Record<string, unknown> & {
   authorization: AuthorizationSummary;
 };
 
+/** A form field that holds a password or a one-time code: whether it held a value, never the value. */
+export interface SecretSummary {
+  present: boolean;
+}
+
+/** Form fields as sent, except "password" and "code", which are kept as `SecretSummary`. */
+export type LoggedForm = Record<string, string | SecretSummary>;
+
 /** One entry of "/__test/log". */
 export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
   headers: LoggedHeaders;
-  form: Record<string, string> | null;
+  form: LoggedForm | null;
   json: unknown;
   at: string;
   /** The status sent, or null while the reply is pending (or never comes). */

@@ -93,7 +93,7 @@ describe('signing in with a password', () => {
     expect(stored?.token).toMatch(/^[0-9a-f]{64}$/);
     const log = await service.log('/login');
     expect(log.map((entry) => entry.form)).toEqual([
-      { mobile: user.mobile, password: user.password, code: '' },
+      { mobile: user.mobile, password: { present: true }, code: { present: false } },
     ]);
     expect(log[0]?.headers.key).toEqual({ present: true, valid: true });
   });
@@ -150,7 +150,8 @@ describe('signing in with a one-time code', () => {
     await userEvent.keyboard(code);
     await expectClosed(closed, true);
     const [request] = await service.log('/login');
-    expect(request?.form).toEqual({ mobile: user.mobile, password: '', code });
+    // Signed in: the boxes went out joined in order. The log keeps only that a code was sent.
+    expect(request?.form).toEqual({ mobile: user.mobile, password: { present: false }, code: { present: true } });
     expect(await users.load()).toMatchObject({ user_id: 1001 });
   });
 
@@ -166,7 +167,7 @@ describe('signing in with a one-time code', () => {
       await expect.element(box((index + 1) as 1 | 2 | 3 | 4)).toHaveValue(digit);
     }
     await banner('کد وارد شده نادرست است یا منقضی شده است');
-    expect((await service.log('/login')).map((entry) => entry.form?.['code'])).toEqual([wrong]);
+    expect((await service.log('/login')).map((entry) => entry.form?.['code'])).toEqual([{ present: true }]);
   });
 
   it('asks for the number before it sends a code', async () => {
@@ -205,8 +206,8 @@ describe('registration', () => {
     const log = await service.log('/register');
     expect(log.map((entry) => entry.form)).toEqual([
       { mobile: NEW_MOBILE, conf: '1' },
-      { mobile: NEW_MOBILE, code: expect.stringMatching(/^\d{4}$/), conf: '2' },
-      { mobile: NEW_MOBILE, code: log[1]?.form?.['code'], password: 'secret-99', conf: '3' },
+      { mobile: NEW_MOBILE, code: { present: true }, conf: '2' },
+      { mobile: NEW_MOBILE, code: { present: true }, password: { present: true }, conf: '3' },
     ]);
     const stored = await users.load();
     expect(stored).toMatchObject({ phoneNumber: NEW_MOBILE, user_id: expect.any(Number) });

@@ -229,7 +229,11 @@ describe('the code boxes', () => {
     expect(requests).toHaveLength(submits ? 1 : 0);
     if (submits) {
       expect(state(model).codeComplete).toBe(true);
-      expect(requests[0]?.form).toEqual({ mobile: user.mobile, password: '', code: codes.join('') });
+      expect(requests[0]?.form).toEqual({
+        mobile: user.mobile,
+        password: { present: false },
+        code: { present: true },
+      });
       expect(shown).toEqual([expect.any(String)]);
     }
   });
