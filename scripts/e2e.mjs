@@ -20,6 +20,8 @@ const env = {
   VITE_SERVICE_WEB_URL: `${serviceUrl}/web`,
   VITE_CAFE_BAZAAR_URL: `${serviceUrl}/web/store/cafe-bazaar`,
   VITE_MYKET_URL: `${serviceUrl}/web/store/myket`,
+  // Lets a journey shorten the HTTP time limits of its page (src/platform/web/pageHttpLimits.ts).
+  VITE_TEST_HOOKS: '1',
 };
 
 function step(command, args) {

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_WEB_URL?: string;
   readonly VITE_CAFE_BAZAAR_URL?: string;
   readonly VITE_MYKET_URL?: string;
+  /** "1" in the journeys' build only: test knobs such as shorter HTTP time limits. */
+  readonly VITE_TEST_HOOKS?: string;
 }
 
 interface ImportMeta {

@@ -18,6 +18,7 @@ import { createNativeUrlLauncher } from './native/urlLauncher';
 import type { Platform } from './registry';
 import type { StartUpPortSet } from './startupPorts';
 import { createWebHttp } from './web/http';
+import { pageHttpLimits } from './web/pageHttpLimits';
 import { createWebIncomingLinks } from './web/incomingLinks';
 import { createViewportKeyboard } from './web/keyboard';
 import { createWebLifecycle } from './web/lifecycle';
@@ -74,7 +75,7 @@ export function createPagePlatform(): { platform: Platform; startUp: StartUpPort
   const storage = createWebStorage();
   return {
     platform: {
-      http: createWebHttp(),
+      http: createWebHttp(undefined, pageHttpLimits()),
       preferences: storage.preferences,
       sqlite: storage.sqlite,
       lifecycle: createWebLifecycle(),

@@ -1,9 +1,17 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { parseReplyText, type HttpPort, type HttpRequest, type HttpResult } from '../http';
+import {
+  DEFAULT_HTTP_LIMITS,
+  parseReplyText,
+  withinLimit,
+  type HttpLimits,
+  type HttpPort,
+  type HttpRequest,
+  type HttpResult,
+} from '../http';
 
 // On the phone the service is reached through the native HTTP stack: the WebView's origin is not one
 // the service answers CORS for. Only called explicitly; fetch stays unpatched for hls.js.
-export function createNativeHttp(): HttpPort {
+export function createNativeHttp(limits: HttpLimits = DEFAULT_HTTP_LIMITS): HttpPort {
   return {
     async send(request: HttpRequest): Promise<HttpResult> {
       const headers: Record<string, string> = { ...request.headers };
@@ -23,14 +31,21 @@ export function createNativeHttp(): HttpPort {
         }));
       }
       try {
-        const response = await CapacitorHttp.request({
-          url: request.url,
-          method: request.method,
-          headers,
-          data,
-          ...(dataType ? { dataType } : {}),
-          responseType: 'text',
-        });
+        // The native stack limits connecting and each read; the whole exchange is held to both
+        // limits together, since the reply only comes back here once its body is in.
+        const response = await withinLimit(
+          CapacitorHttp.request({
+            url: request.url,
+            method: request.method,
+            headers,
+            data,
+            ...(dataType ? { dataType } : {}),
+            responseType: 'text',
+            connectTimeout: limits.replyStartMs,
+            readTimeout: limits.replyStartMs,
+          }),
+          limits.replyStartMs + limits.bodyMs,
+        );
         return { kind: 'response', status: response.status, body: decode(response.data) };
       } catch (error) {
         return { kind: 'transport', error: error instanceof Error ? error.name : 'Error' };
