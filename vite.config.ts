@@ -18,7 +18,8 @@ export default defineConfig({
   base: '/',
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // No source maps: dist/ goes into the app as it is.
+    sourcemap: false,
   },
   worker: {
     format: 'es',

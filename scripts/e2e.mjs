@@ -29,7 +29,19 @@ function step(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-step('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--manifest', '--logLevel', 'warn']);
+// Source maps for the budget's player check only (dist/ ships none); "hidden" leaves no reference in the code.
+step('npx', [
+  'vite',
+  'build',
+  '--outDir',
+  'dist-e2e',
+  '--emptyOutDir',
+  '--manifest',
+  '--sourcemap',
+  'hidden',
+  '--logLevel',
+  'warn',
+]);
 // The first screen's budget is read from this same build.
 step('node', ['scripts/first-screen-budget.mjs', 'dist-e2e']);
 step('npx', ['playwright', 'test', '-c', 'tests/e2e/playwright.config.ts', ...process.argv.slice(2)]);
