@@ -8,6 +8,11 @@ export interface PagingState {
   readonly itemCount: number;
   /** The last reply's "next_page": any value but null means another page exists. */
   readonly nextPage: string | null | undefined;
+  /**
+   * The last page added nothing (no items, or refused). Asking again at once would bring the same:
+   * only the user's own scrolling asks for it again, never the check after a page is drawn.
+   */
+  readonly addedNothing?: boolean;
 }
 
 export function shouldLoadNextPage(distanceToEnd: number, state: PagingState): boolean {
@@ -28,15 +33,20 @@ export function distanceToEnd(element: Pick<Element, 'scrollTop' | 'scrollHeight
 /**
  * Watches `element`'s scrolling and calls `loadMore` when the rule allows. `check` runs the rule
  * now: call it after a page has been appended, since a list too short to scroll sends no scroll event.
+ * It holds back after a page that added nothing, or a list too short to scroll would ask frame after frame.
  */
 export function watchPaging(
   element: HTMLElement,
   getState: () => PagingState,
   loadMore: () => void,
 ): { check: () => void; dispose: () => void } {
-  const check = () => {
+  const onScroll = () => {
     if (shouldLoadNextPage(distanceToEnd(element), getState())) loadMore();
   };
-  element.addEventListener('scroll', check, { passive: true });
-  return { check, dispose: () => element.removeEventListener('scroll', check) };
+  const check = () => {
+    const state = getState();
+    if (!state.addedNothing && shouldLoadNextPage(distanceToEnd(element), state)) loadMore();
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return { check, dispose: () => element.removeEventListener('scroll', onScroll) };
 }

@@ -70,6 +70,39 @@ describe('feed model', () => {
     });
     expect(model.getState()).toMatchObject({ loading: false, failed: false, page: 2, nextPage: 'later' });
     expect(titles(model)).toEqual(['a']);
+    // Asking again at once would bring the same: paging waits for the user to scroll.
+    expect(model.paging()).toMatchObject({ addedNothing: true });
+    void model.load();
+    await answer(accepted(['b'], null, 3));
+    expect(model.paging()).toMatchObject({ addedNothing: false });
+  });
+
+  const refused: ServiceResult<FeedReply> = {
+    ok: true,
+    value: { accepted: false, nextPage: '2', currentPage: 1, sections: [] },
+  };
+
+  it('takes a refused first page as a failure, which a retry recovers', async () => {
+    const { api, asked, answer } = scriptedApi();
+    const model = createFeedModel('home', api);
+    model.attach();
+    await answer(refused);
+    expect(model.getState()).toMatchObject({ failed: true, firstLoad: true, sections: [] });
+    void model.retry();
+    await answer(accepted(['a'], '2', 2));
+    expect(asked).toEqual([1, 1]);
+    expect(titles(model)).toEqual(['a']);
+  });
+
+  it('keeps the old sections when a refresh is refused, and offers the refresh again', async () => {
+    const { api, answer } = scriptedApi();
+    const model = createFeedModel('home', api);
+    model.attach();
+    await answer(accepted(['a', 'b'], '2', 2));
+    void model.load(true);
+    await answer(refused);
+    expect(model.getState()).toMatchObject({ failed: true, failedRefresh: true, refreshing: false });
+    expect(titles(model)).toEqual(['a', 'b']);
   });
 
   it.each([

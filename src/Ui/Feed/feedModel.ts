@@ -19,6 +19,8 @@ export interface FeedState {
   readonly failed: boolean;
   /** The load that failed was a pull to refresh. */
   readonly failedRefresh: boolean;
+  /** The last page brought no sections (or was refused): paging waits for the user to scroll. */
+  readonly addedNothing: boolean;
 }
 
 export interface FeedModel extends PageModel<FeedState> {
@@ -42,6 +44,7 @@ export function createFeedModel(feed: FeedName, api: FeedApi): FeedModel {
       refreshing: false,
       failed: false,
       failedRefresh: false,
+      addedNothing: false,
     },
     // The first page is asked for when the page is first shown.
     { start: () => void load() },
@@ -71,8 +74,16 @@ export function createFeedModel(feed: FeedName, api: FeedApi): FeedModel {
       update({ failed: true, failedRefresh: reset, refreshing: false });
       return;
     }
-    const { sections, currentPage, nextPage } = reply.value;
+    const { sections, currentPage, nextPage, accepted } = reply.value;
+    if (!accepted && (reset || state.sections.length === 0)) {
+      // A refused first page would leave a blank feed, a refused refresh would empty it: both take
+      // the failure path, with the old sections (if any) still shown.
+      console.debug(`feed ${feed}: page ${state.page} refused`);
+      update({ failed: true, failedRefresh: reset, refreshing: false });
+      return;
+    }
     update({
+      addedNothing: sections.length === 0,
       sections: reset ? sections : [...state.sections, ...sections],
       page: currentPage,
       nextPage,
@@ -87,7 +98,12 @@ export function createFeedModel(feed: FeedName, api: FeedApi): FeedModel {
     load,
     paging: () => {
       const state = kit.getState();
-      return { loading: state.loading, itemCount: state.sections.length, nextPage: state.nextPage };
+      return {
+        loading: state.loading,
+        itemCount: state.sections.length,
+        nextPage: state.nextPage,
+        addedNothing: state.addedNothing,
+      };
     },
     retry: () => (kit.getState().failed ? load(lastReset) : Promise.resolve()),
   });
