@@ -78,17 +78,33 @@ describe('refreshing the stored user', () => {
   const { userame: _dropped, ...withoutUserame } = good;
   it.each([
     ['"err" 1', { json: { err: 1 } }],
-    ['"username" in place of "userame"', { json: { ...withoutUserame, username: user.userName } }],
-    ['"mobile" null', { json: { ...good, mobile: null } }],
-    ['"user_id" as text', { json: { ...good, user_id: '1001' } }],
-    ['HTTP 500', { status: 500 }],
-    ['a body that is not JSON', { body: 'not-json' as const }],
-    ['a JSON list', { body: 'list' as const }],
-  ])('clears the stored user on %s', async (_name, fault) => {
+    ['HTTP 401', { status: 401 }],
+    ['HTTP 403', { status: 403 }],
+  ])('clears the stored user on an answer that refuses the token: %s', async (_name, fault) => {
     await storeStale(user.token);
     await service.fault({ path: '/check_user', ...fault });
     expect(await refreshUser(client, users, user.token)).toBeUndefined();
     expect(await users.load()).toBeUndefined();
+  });
+
+  // None of these says anything about the token: the user stays signed in.
+  it.each([
+    ['"username" in place of "userame"', { json: { ...withoutUserame, username: user.userName } }],
+    ['"mobile" null', { json: { ...good, mobile: null } }],
+    ['"user_id" as text', { json: { ...good, user_id: '1001' } }],
+    ['"err" 1 under HTTP 500', { status: 500, json: { err: 1 } }],
+    ['HTTP 500', { status: 500 }],
+    ['HTTP 503', { status: 503 }],
+    ['a body that is not JSON', { body: 'not-json' as const }],
+    ['a JSON list', { body: 'list' as const }],
+    ['an empty body', { body: 'empty' as const }],
+    ['a body cut off halfway', { body: 'truncated' as const }],
+    ['a connection reset', { reset: true }],
+  ])('keeps the stored user on %s', async (_name, fault) => {
+    await storeStale(user.token);
+    await service.fault({ path: '/check_user', ...fault });
+    expect(await refreshUser(client, users, user.token)).toBeUndefined();
+    expect(await users.load()).toEqual({ ...stale, token: user.token });
   });
 
   it('clears the stored user for a token the service does not know', async () => {
@@ -97,14 +113,14 @@ describe('refreshing the stored user', () => {
     expect(await users.load()).toBeUndefined();
   });
 
-  it('clears the stored user when the service cannot be reached', async () => {
+  it('keeps the stored user when the service cannot be reached', async () => {
     await storeStale(user.token);
     const offline = createServiceClient(createWebHttp(), {
       ...service.config,
       serviceBaseUrl: 'http://127.0.0.1:9',
     });
     expect(await refreshUser(offline, users, user.token)).toBeUndefined();
-    expect(await users.load()).toBeUndefined();
+    expect(await users.load()).toEqual({ ...stale, token: user.token });
   });
 });
 

@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import type { SignedInUser } from '../storage/signedInUser';
 import type { UserTable } from '../storage/userTable';
-import type { ServiceClient } from './client';
+import type { CallFailure, ServiceClient } from './client';
 import { integer, optionalText } from './schema';
 
 const checkUserReply = v.object({
@@ -17,8 +17,18 @@ const checkUserReply = v.object({
 });
 
 /**
- * Asks the service whether `token` is still good. Any failure, a dropped connection included, counts as
- * a rejected token: the stored user is cleared and the app goes on as a guest.
+ * Whether a failed "/check_user" says the token is no good: "err" 1 in a readable reply, or 401/403.
+ * Clearing on every failure, as once intended, signed out everyone who started the app on a bad
+ * connection; a dropped connection, a 5xx or an unreadable reply says nothing about the token.
+ */
+export function refusesToken(failure: CallFailure): boolean {
+  if (failure.kind === 'refused') return true;
+  return failure.kind === 'status' && (failure.status === 401 || failure.status === 403);
+}
+
+/**
+ * Asks the service whether `token` is still good. A refused token clears the stored user; any other
+ * failure keeps it as it is and returns nothing, and the app goes on as a guest for now.
  */
 export async function refreshUser(
   client: ServiceClient,
@@ -30,7 +40,7 @@ export async function refreshUser(
     checkUserReply,
   );
   if (!reply.ok) {
-    await users.clear();
+    if (refusesToken(reply.failure)) await users.clear();
     return undefined;
   }
   const data = reply.value;
