@@ -43,6 +43,9 @@ function post(path: string, form: Record<string, string | number>): ServiceReque
   return { method: 'POST', path, headers: { key: 'key' }, form };
 }
 
+/** An "err" that is not the number 0 must not sign anyone in or move the page on. */
+const doneOnZero = { doneOnlyOnZero: true } as const;
+
 /** "/login": `password` empty for a sign-in by code, `code` empty for one by password. */
 export function login(
   client: ServiceClient,
@@ -52,12 +55,13 @@ export function login(
   return client.call(
     post('/login', { mobile, password: fields.password.trim(), code: fields.code }),
     signedInReply(mobile),
+    doneOnZero,
   );
 }
 
 /** "/register" conf 1: the number; the service sends the code. */
 export function registerNumber(client: ServiceClient, mobile: string): Promise<ServiceResult<void>> {
-  return client.call(post('/register', { mobile: mobile.trim(), conf: 1 }), acceptedReply);
+  return client.call(post('/register', { mobile: mobile.trim(), conf: 1 }), acceptedReply, doneOnZero);
 }
 
 /** "/register" conf 2: the code. */
@@ -66,7 +70,7 @@ export function registerCode(
   mobile: string,
   code: string,
 ): Promise<ServiceResult<void>> {
-  return client.call(post('/register', { mobile: mobile.trim(), code, conf: 2 }), acceptedReply);
+  return client.call(post('/register', { mobile: mobile.trim(), code, conf: 2 }), acceptedReply, doneOnZero);
 }
 
 /** "/register" conf 3: the password; the reply signs the new user in. */
@@ -78,6 +82,7 @@ export function registerPassword(
   return client.call(
     post('/register', { mobile, code: fields.code, password: fields.password.trim(), conf: 3 }),
     signedInReply(mobile),
+    doneOnZero,
   );
 }
 
@@ -87,5 +92,5 @@ export function sendCode(
   mobile: string,
   mode: LoginMode,
 ): Promise<ServiceResult<void>> {
-  return client.call(post('/send-code', { phone_number: mobile.trim(), mode }), acceptedReply);
+  return client.call(post('/send-code', { phone_number: mobile.trim(), mode }), acceptedReply, doneOnZero);
 }

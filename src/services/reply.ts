@@ -31,6 +31,8 @@ export interface ReadingRule {
   readonly exactly200?: boolean;
   /** The endpoint's "err" is no refusal: the schema reads it, if anything does. */
   readonly ignoreErr?: boolean;
+  /** Success is "err" 0 and nothing else: any other "err" (missing, text, 2) fails as `shape`. */
+  readonly doneOnlyOnZero?: boolean;
 }
 
 export function isReplyObject(body: unknown): body is ReplyObject {
@@ -80,6 +82,7 @@ export function readReply<T>(
   if (!isReplyObject(body)) return failed({ kind: 'not-object', status });
   const refusal = rule.ignoreErr ? undefined : refusalOf(body);
   if (refusal) return failed({ kind: 'refused', status, ...refusal });
+  if (rule.doneOnlyOnZero && !saysDone(body)) return failed({ kind: 'shape', status });
   const parsed = v.safeParse(schema, body);
   if (!parsed.success) return failed({ kind: 'shape', status });
   return { ok: true, value: parsed.output };

@@ -151,7 +151,11 @@ describe('signing in with a one-time code', () => {
     await expectClosed(closed, true);
     const [request] = await service.log('/login');
     // Signed in: the boxes went out joined in order. The log keeps only that a code was sent.
-    expect(request?.form).toEqual({ mobile: user.mobile, password: { present: false }, code: { present: true } });
+    expect(request?.form).toEqual({
+      mobile: user.mobile,
+      password: { present: false },
+      code: { present: true },
+    });
     expect(await users.load()).toMatchObject({ user_id: 1001 });
   });
 

@@ -289,7 +289,7 @@ describe('sending a code', () => {
     expect(await service.log('/send-code')).toEqual([]);
   });
 
-  it('says nothing when the request fails in transport, and listens anyway', async () => {
+  it('shows the connection message when the request fails in transport, and listens anyway', async () => {
     const unreachable = createServiceClient(createWebHttp(), {
       ...service.config,
       serviceBaseUrl: 'http://127.0.0.1:1',
@@ -298,9 +298,61 @@ describe('sending a code', () => {
     model.setMobile(user.mobile);
     model.submitKey('mobile');
     await model.sendCode();
-    expect(shown).toEqual([]);
-    expect(state(model).step).toBe(2);
+    expect(shown).toEqual([loginTexts.transportFailure]);
+    expect(state(model)).toMatchObject({ step: 2, sendingCode: false });
     expect(sms.listens).toBe(1);
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a connection reset', { reset: true }],
+    ['a body that is not JSON', { body: 'not-json' as const }],
+  ])('shows the connection message on %s', async (_name, fault) => {
+    const { model, shown } = setUp();
+    model.setMobile(user.mobile);
+    model.submitKey('mobile');
+    await service.fault({ path: '/send-code', ...fault });
+    await model.sendCode();
+    expect(shown).toEqual([loginTexts.transportFailure]);
+    expect(state(model).step).toBe(2);
+  });
+});
+
+describe('an "err" that is not the number 0', () => {
+  it.each([
+    ['"not-a-number"', 'not-a-number'],
+    ['missing', undefined],
+    ['2', 2],
+  ])('with "err" %s, the code step and registration do not move on', async (_name, err) => {
+    const reply = err === undefined ? {} : { err };
+    const { model, shown } = setUp();
+    model.setMobile(user.mobile);
+    model.submitKey('mobile');
+    await service.fault({ path: '/send-code', json: reply });
+    await model.sendCode();
+    expect(state(model).step).toBe(2);
+
+    const registration = setUp().model;
+    registration.switchMode();
+    registration.setMobile('09190001122');
+    await service.fault({ path: '/register', json: reply });
+    await registration.submit();
+    expect(state(registration)).toMatchObject({ mode: 2, step: 1 });
+    expect(shown).toEqual([loginTexts.transportFailure]);
+  });
+
+  it('with "err" as text beside a good user, signs nobody in', async () => {
+    const { model, saved, close } = setUp();
+    model.setMobile(user.mobile);
+    model.submitKey('mobile');
+    model.setPassword(user.password);
+    await service.fault({
+      path: '/login',
+      json: { err: 'not-a-number', user_id: 1001, username: user.userName, token: 'x'.repeat(64) },
+    });
+    await model.submit();
+    expect(saved).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('keeps a registration at step 2 when it resends', async () => {

@@ -244,11 +244,9 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     const mode = state.mode;
     const outcome = await sendCode(deps.client, state.mobile, mode);
     if (!isOpen()) return;
-    if (!outcome.ok) {
-      const msg = refusalMessage(outcome.failure);
-      if (msg !== undefined) deps.show(msg);
-      else failed('/send-code', outcome.failure);
-    } else if (mode === 1) update({ step: 3 });
+    // A failure that only went to the log left the user tapping with nothing to show for it.
+    if (!outcome.ok) showFailure(outcome.failure, '/send-code');
+    else if (mode === 1) update({ step: 3 });
     listenForCodes();
     update({ sendingCode: false });
   }
