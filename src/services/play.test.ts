@@ -1,6 +1,8 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { streamReplySchema } from './play';
+import type { HttpRequest } from '../platform/http';
+import { createServiceClient } from './client';
+import { requestCodedStream, requestTitleStream, streamReplySchema } from './play';
 
 const readStreamReply = (reply: unknown) => {
   const parsed = v.safeParse(streamReplySchema, reply);
@@ -62,5 +64,42 @@ describe('stream reply type rules', () => {
         reportAddress: ad.ad_wtu,
       },
     });
+  });
+});
+
+describe('ids in the play paths', () => {
+  const config = {
+    serviceBaseUrl: 'http://s.test',
+    serviceKey: 'k',
+    serviceWebUrl: 'http://s.test/web',
+    cafeBazaarUrl: '',
+    myketUrl: '',
+  };
+  function recordingClient() {
+    const sent: HttpRequest[] = [];
+    const client = createServiceClient(
+      {
+        send: async (request) => {
+          sent.push(request);
+          return { kind: 'response', status: 500, body: undefined };
+        },
+      },
+      config,
+    );
+    return { client, sent };
+  }
+
+  it.each([
+    ['12/../../logout', '12%2F..%2F..%2Flogout'],
+    ['7?x=1#y', '7%3Fx%3D1%23y'],
+    ['42', '42'],
+  ])('sends the id %j as one path segment', async (id, segment) => {
+    const { client, sent } = recordingClient();
+    await requestTitleStream(client, id, 't');
+    await requestCodedStream(client, id, 't');
+    expect(sent.map((request) => request.url)).toEqual([
+      `http://s.test/movie/play/${segment}`,
+      `http://s.test/play/${segment}`,
+    ]);
   });
 });

@@ -99,7 +99,12 @@ export async function requestTitleStream(
   token: string,
 ): Promise<ServiceResult<PlayableStream>> {
   const play = await client.call(
-    { method: 'POST', path: `/movie/play/${titleId}`, headers: { key: 'key', auth: true }, token },
+    {
+      method: 'POST',
+      path: `/movie/play/${encodeURIComponent(String(titleId))}`,
+      headers: { key: 'key', auth: true },
+      token,
+    },
     playReplySchema,
     { exactly200: true },
   );
@@ -123,7 +128,12 @@ export function requestCodedStream(
   token: string | undefined,
 ): Promise<ServiceResult<CodedStream>> {
   return client.call(
-    { method: 'POST', path: `/play/${detailsId}`, headers: { key: 'key', auth: true }, token },
+    {
+      method: 'POST',
+      path: `/play/${encodeURIComponent(detailsId)}`,
+      headers: { key: 'key', auth: true },
+      token,
+    },
     codedReplySchema,
     { exactly200: true },
   );

@@ -19,6 +19,18 @@ describe('ShareText', () => {
     expect(ShareText(details, web)).toBeUndefined();
   });
 
+  it.each([
+    ['a/b', 'https://web.example/m/a%2Fb'],
+    ['x?y=1#z', 'https://web.example/m/x%3Fy%3D1%23z'],
+    ['../admin', 'https://web.example/m/..%2Fadmin'],
+    ['فیلم', 'https://web.example/m/%D9%81%DB%8C%D9%84%D9%85'],
+  ])('puts the short link %j into the address as one path segment', (shortLink, address) => {
+    expect(titleWebAddress(shortLink, web)).toBe(address);
+    expect(ShareText({ title: 't', shortDescription: 'd', shortLink }, web)?.endsWith(`\n${address}`)).toBe(
+      true,
+    );
+  });
+
   it.each([[null], [undefined], ['']])(
     'ends with the web address itself without a short link (%s)',
     (shortLink) => {

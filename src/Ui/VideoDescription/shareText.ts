@@ -21,5 +21,6 @@ export function titleWebAddress(
   shortLink: string | null | undefined,
   serviceWebUrl: string,
 ): string | undefined {
-  return shortLink ? `${serviceWebUrl}/m/${shortLink}` : undefined;
+  // A path segment: a "/", "?" or "#" in the link must not change the address it names.
+  return shortLink ? `${serviceWebUrl}/m/${encodeURIComponent(shortLink)}` : undefined;
 }
