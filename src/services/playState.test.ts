@@ -52,8 +52,8 @@ describe('the play-state check', () => {
     ['"err" 1 with an "errType"', 200, { err: 1, errType: 9 }, 9],
     ['"err" 0, whatever else it holds', 200, { err: 0, errType: 5, url: null }, 3],
     ['no "err" at all', 200, {}, 3],
-    ['another status, even with a good body', 201, { err: 0 }, 0],
-    ['a server error', 500, { err: 1, errType: 4 }, 0],
+    ['another status, even with a good body', 201, { err: 0 }, undefined],
+    ['a server error', 500, { err: 1, errType: 4 }, undefined],
     ['a refusal without an integer "errType"', 200, { err: 1, errType: '4' }, undefined],
     ['a body that is not an object', 200, [{ err: 0 }], undefined],
   ])('reads a reply with %s', async (_case, status, json, state) => {

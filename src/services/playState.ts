@@ -7,7 +7,7 @@ import type { ServiceResult } from './reply';
 
 /** The values the play area knows (see the details page's PlayArea and playAreaTap). */
 export const PlayState = {
-  /** At the start, after a check whose reply had another status than 200, and after a re-check without a usable answer. */
+  /** At the start, and after a re-check without a usable answer (then with a retry). */
   none: 0,
   /** Nobody is signed in: the login button; a tap opens the login page. */
   signIn: 1,
@@ -61,7 +61,8 @@ export async function playStateFor(
   );
   if (reply.ok) return reply;
   const { failure } = reply;
-  if (failure.kind === 'status') return { ok: true, value: PlayState.none };
+  // Another status than 200 is no usable answer either: the page offers the check again rather
+  // than an empty play area that a tap cannot wake.
   if (failure.kind === 'refused' && failure.errType !== undefined) {
     return { ok: true, value: playStateOfErrType(failure.errType) };
   }

@@ -9,10 +9,18 @@ export interface DetailsHeaderProps {
   readonly picture: string | undefined;
   readonly loading: boolean;
   readonly playState: PlayState;
+  /** The play-state re-check failed: the play area offers it again. */
+  readonly playCheckFailed?: boolean;
   readonly onPosterTap: () => void;
 }
 
-export function DetailsHeader({ picture, loading, playState, onPosterTap }: DetailsHeaderProps) {
+export function DetailsHeader({
+  picture,
+  loading,
+  playState,
+  playCheckFailed,
+  onPosterTap,
+}: DetailsHeaderProps) {
   const coverPlaceholder = <ImagePlaceholder width="100%" height={300} baseColor="var(--color-background)" />;
   const posterPlaceholder = <ImagePlaceholder width={145} height={200} baseColor="var(--color-surface)" />;
   return (
@@ -51,7 +59,7 @@ export function DetailsHeader({ picture, loading, playState, onPosterTap }: Deta
         )}
         {loading ? null : (
           <span className="vd-play-area">
-            <PlayArea state={playState} />
+            <PlayArea state={playState} checkFailed={playCheckFailed ?? false} />
           </span>
         )}
       </button>

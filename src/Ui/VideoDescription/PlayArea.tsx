@@ -3,7 +3,13 @@ import { Spinner } from '../common/Spinner';
 import { Icon } from '../common/Icon';
 import { PlayState } from './playState';
 
-export function PlayArea({ state }: { state: PlayState }) {
+export function PlayArea({ state, checkFailed = false }: { state: PlayState; checkFailed?: boolean }) {
+  if (checkFailed && state === PlayState.none)
+    return (
+      <span className="vd-play-area__disc" role="img" aria-label="تلاش مجدد" data-testid="play-check-retry">
+        <Icon src="asset/icon/refresh.svg" size={26} color="var(--color-accent)" />
+      </span>
+    );
   switch (state) {
     case PlayState.signIn:
       return <span className="vd-play-area__label vd-play-area__label--sign-in">ورود به زنوورا</span>;

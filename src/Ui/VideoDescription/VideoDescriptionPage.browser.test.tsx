@@ -312,11 +312,32 @@ describe('the details page', () => {
 
     document.dispatchEvent(new Event('visibilitychange'));
     await vi.waitFor(() => expect(calls).toEqual(['bookmark 1', 'likes', 'check 100 guest']));
-    // No usable answer: the spinner stays and the like figures are not asked again.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // No usable answer: no endless spinner, the play area offers the check again; the like figures
+    // are not asked again.
+    await expect.element(page.getByTestId('play-check-retry')).toBeVisible();
+    expect(document.querySelector('.vd-play-area [role="progressbar"]')).toBeNull();
     expect(calls).toHaveLength(3);
-    expect(document.querySelector('.vd-play-area .vd-play-area__disc')).not.toBeNull();
     expect(page.getByText('ورود به زنوورا').query()).toBeNull();
+    // A tap on the poster asks again.
+    await poster().click();
+    await vi.waitFor(() => expect(calls).toHaveLength(4));
+    expect(calls[3]).toBe('check 100 guest');
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a connection reset', { reset: true }],
+  ])('offers the play-state check again after %s, and the retry recovers', async (_name, fault) => {
+    await signIn();
+    await open({ titleId: '1' });
+    await loaded();
+    // Every time: the browser sends a request again by itself once after a reset connection.
+    await service.fault({ path: '/play/1', ...fault });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await expect.element(page.getByTestId('play-check-retry')).toBeVisible();
+    await service.reset();
+    await poster().click();
+    await expect.element(page.getByTestId('play-button')).toBeVisible();
   });
 
   it("loads once under StrictMode's double mount, and its replies still draw", async () => {

@@ -15,6 +15,7 @@ import { EpisodeList } from './EpisodeList';
 import { FactsRow } from './FactsRow';
 import { LoadFailed, LoadingLayout } from './LoadingLayout';
 import { onPlayAreaTap } from './playAreaTap';
+import { PlayState } from './playState';
 import { SeasonTabs } from './SeasonTabs';
 import {
   BookmarkButton,
@@ -75,15 +76,17 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
       showMessageBanner(banner, { message: 'متن اشتراک در حافظه کپی شد' });
   };
   const onPosterTap = () =>
-    onPlayAreaTap(playState, {
-      page: model.handle,
-      navigator,
-      recheckPlayState: model.recheckPlayState,
-      urlLauncher: () => platform.urlLauncher,
-      serviceWebUrl: config.serviceWebUrl,
-      client,
-      banner,
-    });
+    state.playCheckFailed && playState === PlayState.none
+      ? void model.recheckPlayState()
+      : onPlayAreaTap(playState, {
+          page: model.handle,
+          navigator,
+          recheckPlayState: model.recheckPlayState,
+          urlLauncher: () => platform.urlLauncher,
+          serviceWebUrl: config.serviceWebUrl,
+          client,
+          banner,
+        });
 
   return (
     <Page
@@ -93,7 +96,13 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
     >
       <CommonAppBar back />
       <div className={loading ? 'vd-list vd-list--still' : 'vd-list'}>
-        <DetailsHeader picture={picture} loading={loading} playState={playState} onPosterTap={onPosterTap} />
+        <DetailsHeader
+          picture={picture}
+          loading={loading}
+          playState={playState}
+          playCheckFailed={state.playCheckFailed ?? false}
+          onPosterTap={onPosterTap}
+        />
         <h1 className="vd-title">{PersianDigits(title)}</h1>
         {loading ? failed ? <LoadFailed onRetry={() => void model.retry()} /> : <LoadingLayout /> : null}
         {ready ? (

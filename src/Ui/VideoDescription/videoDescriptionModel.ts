@@ -38,6 +38,11 @@ export interface VideoDescriptionState {
   /** The selected season tab, when the title has seasons. */
   readonly seasonTab?: number;
   readonly playState: PlayState;
+  /**
+   * The last play-state re-check got no usable answer: the play area offers to ask again instead of
+   * a spinner that would never end, and a tap on the poster asks again.
+   */
+  readonly playCheckFailed?: boolean;
   /** Set by the download button while its request runs. */
   readonly downloadBusy: boolean;
 }
@@ -142,17 +147,20 @@ export function createVideoDescriptionModel(
   async function recheckPlayState(): Promise<void> {
     if (!kit.shown) return;
     const user = await deps.users.load();
-    set({ user, playState: PlayState.busy });
+    set({ user, playState: PlayState.busy, playCheckFailed: false });
     let next: PlayState | undefined;
     try {
       next = await (steps.playStateCheck ? steps.playStateCheck(handle, user) : askPlayState(user));
     } catch (error) {
-      // A check that could not reach the service leaves the spinner until the next check.
       console.debug('play-state check failed:', error instanceof Error ? error.name : error);
+      next = undefined;
+    }
+    // No usable answer (no connection, out of time, an unreadable reply): nothing to play yet, and
+    // the play area offers the check again.
+    if (next === undefined) {
+      set({ playState: PlayState.none, playCheckFailed: true, token: tokenOf(user) });
       return;
     }
-    // No usable answer (no connection, an unreadable reply): the spinner stays until the next check.
-    if (next === undefined) return;
     set({ playState: next, token: tokenOf(user) });
     if (kit.shown) await steps.likeFigures?.(handle);
   }
