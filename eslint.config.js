@@ -51,8 +51,62 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
+    // The frame, the services, storage and the ports know no page: pages reach them, never the other way.
+    files: ['src/{app,services,storage,platform,notifications}/**/*.{ts,tsx}'],
+    ignores: ['src/app/testing/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorPattern,
+            localServicePattern,
+            {
+              group: ['**/Ui/**', '**/routes', '**/main'],
+              message: 'Only pages, src/routes.tsx and src/main.tsx know pages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            localServicePattern,
+            { group: ['**/Ui/**', '**/routes', '**/main'], message: 'The ports know no page.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Models and the service layer are plain code: the view owns the DOM.
+    files: [
+      'src/services/**/*.ts',
+      'src/app/pageModel.ts',
+      'src/Ui/**/*Model.ts',
+      'src/Ui/Player/playbackSession.ts',
+      'src/Ui/Player/viewingReports.ts',
+      'src/Ui/Player/playerControls.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'document', message: 'A model or service never touches the DOM: let the view do it.' },
+        { name: 'window', message: 'A model or service never touches the DOM: let the view do it.' },
+      ],
+    },
   },
   {
     // Test support may name the local service's types; its code still reaches the service only over HTTP.
@@ -87,6 +141,19 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.{js,mjs}', 'tests/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Type-aware rules: unawaited and misused promises, switches that miss a case.
+    files: ['src/**/*.{ts,tsx}', 'local-service/**/*.ts', 'tests/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+    },
   },
   {
     rules: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shouldLoadNextPage, watchPaging, type PagingState } from './paging';
+import { shouldLoadNextPage, type PagingState } from './paging';
 
 const ready: PagingState = { loading: false, itemCount: 10, nextPage: '2' };
 
@@ -16,34 +16,5 @@ describe('next page rule', () => {
     ['when next_page is an empty text', 0, { ...ready, nextPage: '' }, true],
   ])('%s', (_name, distance, state, expected) => {
     expect(shouldLoadNextPage(distance, state)).toBe(expected);
-  });
-});
-
-describe('watching a list', () => {
-  /** A list at its end that cannot scroll: too short to fill its box. */
-  function shortList() {
-    const element = Object.assign(new EventTarget(), { scrollTop: 0, scrollHeight: 400, clientHeight: 900 });
-    return element as unknown as HTMLElement;
-  }
-
-  it('asks after a drawn page, but not again after a page that added nothing; scrolling still asks', () => {
-    const element = shortList();
-    let state: PagingState = ready;
-    let asked = 0;
-    const watcher = watchPaging(
-      element,
-      () => state,
-      () => asked++,
-    );
-    watcher.check();
-    expect(asked).toBe(1);
-    state = { ...ready, addedNothing: true };
-    watcher.check();
-    expect(asked).toBe(1);
-    element.dispatchEvent(new Event('scroll'));
-    expect(asked).toBe(2);
-    watcher.dispose();
-    element.dispatchEvent(new Event('scroll'));
-    expect(asked).toBe(2);
   });
 });

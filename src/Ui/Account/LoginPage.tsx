@@ -260,10 +260,14 @@ export function LoginPage() {
 
         {step === 1 && <TextButton label={login ? 'عضویت' : 'ورود'} onPress={model.switchMode} />}
         {login && step === 2 && (
-          <TextButton label="ورود با رمز یکبارمصرف" spinning={state.sendingCode} onPress={model.sendCode} />
+          <TextButton
+            label="ورود با رمز یکبارمصرف"
+            spinning={state.sendingCode}
+            onPress={() => void model.sendCode()}
+          />
         )}
         {showsCodes && (
-          <TextButton label="ارسال مجدد" spinning={state.sendingCode} onPress={model.sendCode} />
+          <TextButton label="ارسال مجدد" spinning={state.sendingCode} onPress={() => void model.sendCode()} />
         )}
         {step === 1 && <TermsLine address={termsAddress} launcher={platform.urlLauncher} />}
       </form>

@@ -2,7 +2,7 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { usePageModel } from '../../app/usePageModel';
 import { feedApi, type FeedName } from '../../services/feed';
-import { watchPaging } from '../../services/paging';
+import { watchPaging } from '../common/watchPaging';
 import { afterNextFrame } from '../common/afterNextFrame';
 import { FailureLine } from '../common/FailureLine';
 import { LazyImageScope } from '../common/lazyImages';
