@@ -2,6 +2,7 @@
 /// <reference types="@capacitor/background-runner" />
 /// <reference types="@capacitor-community/sqlite" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import { pollRunner } from './src/platform/native/runnerConfig';
 
 const config: CapacitorConfig = {
   appId: 'app.zenvora.client',
@@ -19,9 +20,9 @@ const config: CapacitorConfig = {
     },
     BackgroundRunner: {
       // The runner's own JavaScript context (no DOM, no SQLite): the notification poll.
-      label: 'app.zenvora.client.poll',
-      src: 'runners/poll.js',
-      event: 'poll',
+      label: pollRunner.label,
+      src: pollRunner.src,
+      event: pollRunner.pollEvent,
       repeat: true,
       // WorkManager's shortest period; the 60 seconds asked for cannot be had on Android.
       interval: 15,

@@ -1,6 +1,7 @@
 // The page context's platform, chosen once at start-up: Capacitor's plugins on the phone, web APIs in
 // a browser. Background workers build theirs from web/ directly and never load this module.
 import { Capacitor } from '@capacitor/core';
+import { createNativeBackgroundToken } from './native/backgroundToken';
 import { createNativeHttp } from './native/http';
 import { createNativeIncomingLinks } from './native/incomingLinks';
 import { createNativeLifecycle } from './native/lifecycle';
@@ -59,6 +60,7 @@ export function createPagePlatform(): { platform: Platform; startUp: StartUpPort
         network: createNativeNetwork(),
         notificationPermission: createNativeNotificationPermission(),
         incomingLinks: createNativeIncomingLinks(),
+        backgroundToken: createNativeBackgroundToken(),
       },
       startUp: {
         // No Android forms yet, so the web ones (which do nothing) stand in. The downloader's plugin

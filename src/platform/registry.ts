@@ -1,5 +1,6 @@
 // The platform chosen once per execution context. main.tsx installs the page's (native or web);
 // a background worker installs the web one. Tests install what they need.
+import type { BackgroundTokenPort } from './backgroundToken';
 import type { HttpPort } from './http';
 import type { IncomingLinksPort } from './incomingLinks';
 import type { KeyboardPort } from './keyboard';
@@ -28,6 +29,8 @@ export interface Platform {
   readonly network: NetworkPort;
   readonly notificationPermission: NotificationPermissionPort;
   readonly incomingLinks: IncomingLinksPort;
+  /** Only where a background context cannot open the database itself (Android). */
+  readonly backgroundToken?: BackgroundTokenPort;
 }
 
 let installed: Platform | undefined;

@@ -177,6 +177,26 @@ describe('UserTable', () => {
       expect(new Set(asked)).toEqual(new Set(['zenvora']));
       expect(await table.clear()).toBe(true);
     });
+
+    it('hands the token to the background context after each save and clear that succeeded, only then', async () => {
+      const name = unique();
+      const handed: (string | undefined)[] = [];
+      const backgroundToken = { mirror: async (token: string | undefined) => void handed.push(token) };
+      const table = defaultUserTable();
+      const broken: SqlitePort = { open: () => Promise.reject(new Error('disk full')) };
+      installPlatform({ sqlite: broken, backgroundToken } as unknown as Platform);
+      expect(await table.save(ali)).toBe(false);
+      expect(await table.clear()).toBe(false);
+      expect(handed).toEqual([]);
+
+      const other = defaultUserTable();
+      const redirected: SqlitePort = { open: (_requested, schema) => sqlite.open(name, schema) };
+      installPlatform({ sqlite: redirected, backgroundToken } as unknown as Platform);
+      expect(await other.save(ali)).toBe(true);
+      expect(await other.save(sara)).toBe(true);
+      expect(await other.clear()).toBe(true);
+      expect(handed).toEqual(['tok-ali', 'tok-sara', undefined]);
+    });
   });
 });
 

@@ -91,10 +91,26 @@ export function defaultUserTable(): UserTable {
       return undefined;
     }
   };
+  // Not awaited: the hand-over runs the background runner's script, which may settle late.
+  const mirror = (token: string | undefined) => {
+    try {
+      void platform().backgroundToken?.mirror(token);
+    } catch (error) {
+      report('token hand-over', error);
+    }
+  };
   return {
-    save: async (user) => (await current()?.save(user)) ?? false,
+    async save(user) {
+      const saved = (await current()?.save(user)) ?? false;
+      if (saved) mirror(user.token);
+      return saved;
+    },
     load: async () => current()?.load(),
-    clear: async () => (await current()?.clear()) ?? false,
+    async clear() {
+      const cleared = (await current()?.clear()) ?? false;
+      if (cleared) mirror(undefined);
+      return cleared;
+    },
   };
 }
 

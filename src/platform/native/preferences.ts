@@ -3,25 +3,12 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesPort, PreferenceValue } from '../preferences';
 import { createTypedPreferences } from '../preferenceStore';
+import { decodePreference, encodePreference } from './preferenceText';
+
+export { decodePreference, encodePreference };
 
 /** The part of the plugin used here; a test hands in a stand-in. */
 export type PreferencesPlugin = Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'clear' | 'keys'>;
-
-export function encodePreference(value: PreferenceValue): string {
-  return JSON.stringify(value);
-}
-
-/** Text not written by this encoding (or not JSON) is kept as text. */
-export function decodePreference(stored: string): PreferenceValue {
-  try {
-    const value: unknown = JSON.parse(stored);
-    if (typeof value === 'boolean' || typeof value === 'string') return value;
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  } catch {
-    // plain text
-  }
-  return stored;
-}
 
 export function createNativePreferences(plugin: PreferencesPlugin = Preferences): PreferencesPort {
   async function get(key: string): Promise<PreferenceValue | undefined> {
