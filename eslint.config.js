@@ -120,6 +120,30 @@ export default tseslint.config(
     },
   },
   {
+    // The poll and the tap handler run where no page exists (a Worker, the phone's background
+    // runtime): they are handed what they need and know no page code.
+    files: ['src/notifications/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorPattern,
+            localServicePattern,
+            {
+              group: ['**/Ui', '**/Ui/**', '**/app', '**/app/**', '**/routes', '**/main'],
+              message: 'src/notifications runs without pages: take what it needs as a parameter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     // The text helpers stand alone.
     files: ['src/text/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['../*', '@capacitor/*'] }] },

@@ -30,3 +30,13 @@ export function readConfig(env: ImportMetaEnv): AppConfig {
 }
 
 export const config: AppConfig = readConfig(import.meta.env);
+
+/**
+ * The notification poll's period in seconds when a test build sets VITE_NOTIFICATION_POLL_SECONDS
+ * (journeys must not wait a minute); undefined otherwise, and then the task's own 60 s hold. Release
+ * builds never set it.
+ */
+export function readPollPeriodOverride(env: ImportMetaEnv): number | undefined {
+  const seconds = Number((env.VITE_NOTIFICATION_POLL_SECONDS ?? '').trim());
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
+}

@@ -3,11 +3,20 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { PageDepsProvider } from './Ui/common/pageDeps';
 import { startUp } from './app/startUp';
+import { readPollPeriodOverride } from './config';
 import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
 import { routeTable } from './routes';
 
-const { platform, startUp: ports } = createPagePlatform();
+const { platform, startUp: ports } = createPagePlatform({
+  // The background entry point's context in a browser.
+  startBackgroundWorker: () =>
+    new Worker(new URL('./notifications/pollWorker.ts', import.meta.url), {
+      type: 'module',
+      name: 'notification-poll',
+    }),
+  pollPeriodSeconds: readPollPeriodOverride(import.meta.env),
+});
 installPlatform(platform);
 
 void startUp(ports, () => {

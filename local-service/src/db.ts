@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { playbackSchema } from './catalogue/playback.ts';
+import { notificationSchema } from './routes/notifications.ts';
 import { seedDatabase } from './seed.ts';
 
 export type Db = Database.Database;
@@ -77,6 +78,7 @@ const schema: { area: string; sql: string }[] = [
         created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
       );`,
   },
+  { area: 'notifications', sql: notificationSchema },
 ];
 
 /** Opens the file (made when missing) or an in-memory database, and builds it from nothing. */

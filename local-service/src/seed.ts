@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { hashPasswordSync, storeToken } from './auth.ts';
 import { seedPlayback } from './catalogue/playback.ts';
 import type { Db } from './db.ts';
+import { seedNotifications } from './routes/notifications.ts';
 
 // The seed is the same on every run: fixed ids, fixed time stamps, salts derived from the mobile number,
 // and fixed tokens for the seeded users. These are fixtures of the local stand-in, documented in its README.
@@ -106,7 +107,7 @@ function seedApp(db: Db): void {
 }
 
 /** One function per area, run in order; a new area adds its own after the areas it refers to. */
-const areaSeeds: ((db: Db) => void)[] = [seedAccount, seedApp, seedPlayback];
+const areaSeeds: ((db: Db) => void)[] = [seedAccount, seedApp, seedPlayback, seedNotifications];
 
 export function seedDatabase(db: Db): void {
   for (const seed of areaSeeds) seed(db);

@@ -11,6 +11,8 @@ function recordingPorts(overrides: { notificationsNeverSettle?: boolean; downloa
         calls.push(`notifications:${setup.channels.map((c) => c.key).join()}`);
         if (overrides.notificationsNeverSettle) await new Promise(() => {});
       },
+      show: async () => {},
+      onTap: () => () => {},
     },
     downloader: {
       start: async () => {

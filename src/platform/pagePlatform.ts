@@ -27,12 +27,9 @@ import { createWebNetwork } from './web/network';
 import { createWebNotificationPermission } from './web/notificationPermission';
 import { createWebScreen } from './web/screen';
 import { createWebSmsCode } from './web/smsCode';
-import {
-  createWebDownloader,
-  createWebNotifications,
-  createWebScheduler,
-  createWebSystemBars,
-} from './web/startup';
+import { createWebNotifications } from './web/localNotifications';
+import { createWebScheduler, type WorkerLike } from './web/scheduler';
+import { createInertScheduler, createWebDownloader, createWebSystemBars } from './web/startup';
 import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/urlLauncher';
 import { createWebVideo } from './web/video';
@@ -42,7 +39,17 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-export function createPagePlatform(): { platform: Platform; startUp: StartUpPortSet } {
+export interface PagePlatformOptions {
+  /** Starts the Worker that runs the background entry point (the web scheduler's context). */
+  readonly startBackgroundWorker: () => WorkerLike;
+  /** Replaces the poll's period; set only by test builds. */
+  readonly pollPeriodSeconds?: number | undefined;
+}
+
+export function createPagePlatform(options: PagePlatformOptions): {
+  platform: Platform;
+  startUp: StartUpPortSet;
+} {
   if (isNativePlatform()) {
     return {
       platform: {
@@ -69,12 +76,13 @@ export function createPagePlatform(): { platform: Platform; startUp: StartUpPort
         // @capacitor/background-runner from capacitor.config.ts, not from here; it waits for its script.
         notifications: createNativeNotifications(),
         downloader: createWebDownloader(),
-        scheduler: createWebScheduler(),
+        scheduler: createInertScheduler(),
         systemBars: createNativeSystemBars(),
       },
     };
   }
   const storage = createWebStorage();
+  const notifications = createWebNotifications();
   return {
     platform: {
       http: createWebHttp(undefined, pageHttpLimits()),
@@ -92,9 +100,13 @@ export function createPagePlatform(): { platform: Platform; startUp: StartUpPort
       incomingLinks: createWebIncomingLinks(),
     },
     startUp: {
-      notifications: createWebNotifications(),
+      notifications,
       downloader: createWebDownloader(),
-      scheduler: createWebScheduler(),
+      scheduler: createWebScheduler({
+        startWorker: options.startBackgroundWorker,
+        notifications,
+        periodSeconds: options.pollPeriodSeconds,
+      }),
       systemBars: createWebSystemBars(),
     },
   };

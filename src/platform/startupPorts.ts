@@ -1,5 +1,6 @@
 // Ports that start-up prepares before the first frame. Each grows with the feature that needs it
 // (notifications, downloads, the background poll); start-up only uses what is here.
+import type { NotificationSink, NotificationTapHandler } from './localNotifications';
 
 export interface NotificationChannel {
   readonly key: string;
@@ -22,8 +23,13 @@ export interface NotificationSetup {
   readonly debug: boolean;
 }
 
-export interface LocalNotificationsPort {
+export interface LocalNotificationsPort extends NotificationSink {
   initialize(setup: NotificationSetup): Promise<void>;
+  /**
+   * Sets the handler of taps on the app's notifications (the last one set wins); returns the undo.
+   * Taps that came before a handler was set are the platform's to hold or drop.
+   */
+  onTap(handler: NotificationTapHandler): () => void;
 }
 
 export interface DownloaderPort {
@@ -42,9 +48,14 @@ export interface PeriodicTask {
   readonly requiresNetwork: boolean;
 }
 
+/**
+ * Periodic work in a context of its own (a dedicated Worker on the web, the background runtime on
+ * Android), which shares only storage and the service with the pages.
+ */
 export interface SchedulerPort {
   /** `entryPoint` names the background entry the scheduler starts in its own context. */
   initialize(entryPoint: 'callbackDispatcher', options: { debug: boolean }): Promise<void>;
+  /** With the policy "append" or "keep", registering a unique name again changes nothing. */
   registerPeriodic(task: PeriodicTask): Promise<void>;
 }
 

@@ -63,6 +63,8 @@ export function withPrivateService(): Omit<PrivateService, 'close'> {
     log: (path) => live().log(path),
     lastCode: (mobile, mode) => live().lastCode(mobile, mode),
     version: (changes) => live().version(changes),
+    addNotification: (record) => live().addNotification(record),
+    answerSupport: (userId) => live().answerSupport(userId),
     startInstance: () => live().startInstance(),
     closeInstance: (port) => live().closeInstance(port),
   };

@@ -1,9 +1,15 @@
 // Test-only: the "/__test/" routes of a test-mode local service, one function per route, for the Vitest
 // files and the journeys alike. Fetch only: it runs in Node and in the test browser.
 import type { Fault } from '../../local-service/src/testing/faults';
-import type { LoggedRequest, SentCode, ServiceInstance } from '../../local-service/src/testing/records';
+import type {
+  LoggedRequest,
+  NotificationInput,
+  SentCode,
+  ServiceInstance,
+  SupportAnswer,
+} from '../../local-service/src/testing/records';
 
-export type { Fault, LoggedRequest };
+export type { Fault, LoggedRequest, NotificationInput };
 
 export interface ServiceControls {
   readonly url: string;
@@ -17,6 +23,10 @@ export interface ServiceControls {
   lastCode(mobile: string, mode?: SentCode['mode']): Promise<string>;
   /** Changes what "/get-version" announces (any of its fields; the rest stay as they are). */
   version(changes: Record<string, string | number>): Promise<void>;
+  /** A notification record "/notification" sends every client from now on. */
+  addNotification(record: NotificationInput): Promise<void>;
+  /** One more support answer for `userId`; their new "support_count". */
+  answerSupport(userId: number): Promise<number>;
   /** A further test-mode service with the same key and origins. */
   startInstance(): Promise<ServiceInstance>;
   closeInstance(port: number): Promise<void>;
@@ -45,6 +55,10 @@ export function serviceControls(url: string): ServiceControls {
       return (await read<SentCode>(`/__test/codes?${query}`)).code;
     },
     version: async (changes) => void (await call('POST', '/__test/version', changes)),
+    addNotification: async (record) => void (await call('POST', '/__test/notifications', record)),
+    answerSupport: async (userId) =>
+      ((await (await call('POST', '/__test/support-answers', { user_id: userId })).json()) as SupportAnswer)
+        .support_count,
     startInstance: () => read<ServiceInstance>('/__test/instances', 'POST'),
     closeInstance: async (port) => void (await call('DELETE', `/__test/instances/${port}`)),
   };

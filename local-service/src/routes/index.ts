@@ -6,6 +6,7 @@ import { feedArea } from './feed.ts';
 import { loginArea } from './login.ts';
 import { mediaArea } from './media.ts';
 import { movieArea } from './movie.ts';
+import { notificationsArea } from './notifications.ts';
 import { playArea } from './play.ts';
 import { playbackArea } from './playback.ts';
 import { webArea } from './web.ts';
@@ -21,6 +22,7 @@ const areas: Area[] = [
   playArea,
   playbackArea,
   movieArea,
+  notificationsArea,
 ];
 
 export function serviceRouter(): Router<ServiceContext> {

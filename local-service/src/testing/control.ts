@@ -3,6 +3,7 @@ import { json, refuse } from '../http/reply.ts';
 import { Router } from '../http/router.ts';
 import { readVersion } from '../routes/app.ts';
 import { lastTestCode } from '../routes/login.ts';
+import { addNotification, answerSupport, type NotificationRecord } from '../routes/notifications.ts';
 import { playbackTestRoutes } from '../routes/playback.ts';
 import { seededVersion, type VersionRecord } from '../seed.ts';
 import { type FaultTable, parseFault } from './faults.ts';
@@ -32,6 +33,23 @@ function versionChanges(body: unknown): Partial<VersionRecord> | string {
     changes[name] = value;
   }
   return changes as Partial<VersionRecord>;
+}
+
+const textOrNumber = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+
+function notificationRecord(body: unknown): NotificationRecord | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected a JSON object';
+  const record = body as Record<string, unknown>;
+  if (!Number.isInteger(record.id)) return 'id must be an integer';
+  for (const name of Object.keys(record)) {
+    if (!['id', 'title', 'description', 'image', 'target_type', 'target'].includes(name))
+      return `unknown field: ${name}`;
+  }
+  for (const name of ['title', 'description', 'image'])
+    if (record[name] !== undefined && typeof record[name] !== 'string') return `${name} must be text`;
+  for (const name of ['target_type', 'target'])
+    if (record[name] !== undefined && !textOrNumber(record[name])) return `${name} must be text or a number`;
+  return record as unknown as NotificationRecord;
 }
 
 /** Routes under "/__test/", present only in test mode. */
@@ -104,6 +122,22 @@ export function testRouter(controls: TestControls): Router<ServiceContext> {
   });
 
   playbackTestRoutes(router);
+
+  // A notification record every client is sent from now on (an id already there is replaced).
+  router.post('/__test/notifications', ({ req, ctx }) => {
+    const record = notificationRecord(req.json);
+    if (typeof record === 'string') return badRequest(record);
+    addNotification(ctx.db, record);
+    return json({ err: 0 });
+  });
+  // One more support answer for a user: their "support_count" goes up by one.
+  router.post('/__test/support-answers', ({ req, ctx }) => {
+    const userId = (req.json as { user_id?: unknown } | null)?.user_id;
+    if (!Number.isInteger(userId)) return badRequest('user_id must be an integer');
+    const known = ctx.db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId);
+    if (!known) return refuse(404);
+    return json({ support_count: answerSupport(ctx.db, userId as number) });
+  });
 
   router.post('/__test/instances', async () => json(await controls.spawn()));
   router.delete('/__test/instances/:port', async ({ params }) =>

@@ -54,3 +54,18 @@ export interface ServiceInstance {
   url: string;
   port: number;
 }
+
+/** "POST /__test/notifications": a record as "/notification" sends it (a path for "image" is made absolute). */
+export interface NotificationInput {
+  id: number;
+  title?: string;
+  description?: string;
+  image?: string;
+  target_type?: string | number;
+  target?: string | number;
+}
+
+/** "POST /__test/support-answers": the user's "support_count" after one more answer. */
+export interface SupportAnswer {
+  support_count: number;
+}

@@ -2,6 +2,7 @@
 // channel groups, so "basic_channel_group" is not created; and its small icon is set in the
 // plugin's configuration, not at run time.
 import { LocalNotifications } from '@capacitor/local-notifications';
+import type { LocalNotification, NotificationPayload } from '../localNotifications';
 import type { LocalNotificationsPort, NotificationSetup } from '../startupPorts';
 
 /** 0xAARRGGBB as "#RRGGBB". */
@@ -20,6 +21,32 @@ export function createNativeNotifications(): LocalNotificationsPort {
           lightColor: rgbHex(channel.colour),
         });
       }
+    },
+    // The page's form; the background run gets its own with the Android scheduler.
+    async show(notification: LocalNotification) {
+      if ((await LocalNotifications.checkPermissions()).display !== 'granted') return;
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            channelId: notification.channelKey,
+            title: notification.title,
+            body: notification.body ?? '',
+            iconColor: rgbHex(notification.backgroundColour),
+            ...(notification.bigPicture !== undefined && {
+              attachments: [{ id: 'picture', url: notification.bigPicture }],
+            }),
+            extra: { payload: notification.payload },
+          },
+        ],
+      });
+    },
+    onTap(handler) {
+      const listening = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const extra = action.notification.extra as { payload?: NotificationPayload } | undefined;
+        void handler({ id: action.notification.id, payload: extra?.payload ?? {} });
+      });
+      return () => void listening.then((handle) => handle.remove());
     },
   };
 }

@@ -1,12 +1,5 @@
 // Web forms of the start-up ports.
-import type { DownloaderPort, LocalNotificationsPort, SchedulerPort, SystemBarsPort } from '../startupPorts';
-
-/** The Notification API has no channels, so there is nothing to create. */
-export function createWebNotifications(): LocalNotificationsPort {
-  return {
-    async initialize() {},
-  };
-}
+import type { DownloaderPort, SchedulerPort, SystemBarsPort } from '../startupPorts';
 
 /** Downloads have no web downloader yet, so there is nothing to start or bring up to date. */
 export function createWebDownloader(): DownloaderPort {
@@ -16,8 +9,8 @@ export function createWebDownloader(): DownloaderPort {
   };
 }
 
-/** Nothing to register: the worker that runs the poll is started by the poll itself. */
-export function createWebScheduler(): SchedulerPort {
+/** Registers nothing: for a platform whose scheduler is not built yet (the phone's comes with its plugin). */
+export function createInertScheduler(): SchedulerPort {
   return {
     async initialize() {},
     async registerPeriodic() {},
