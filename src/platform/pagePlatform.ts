@@ -51,6 +51,7 @@ export function createPagePlatform(options: PagePlatformOptions): {
   startUp: StartUpPortSet;
 } {
   if (isNativePlatform()) {
+    const notifications = createNativeNotifications();
     return {
       platform: {
         http: createNativeHttp(),
@@ -68,13 +69,13 @@ export function createPagePlatform(options: PagePlatformOptions): {
         notificationPermission: createNativeNotificationPermission(),
         incomingLinks: createNativeIncomingLinks(),
         backgroundToken: createNativeBackgroundToken(),
+        notificationTaps: notifications,
       },
       startUp: {
-        // No Android forms yet, so the web ones (which do nothing) stand in. The downloader's plugin
-        // (@capgo/capacitor-downloader) keeps no records of its own, so there is nothing to start or
-        // bring up to date until the downloads keep theirs. The poll is scheduled by
-        // @capacitor/background-runner from capacitor.config.ts, not from here; it waits for its script.
-        notifications: createNativeNotifications(),
+        // The downloader's plugin (@capgo/capacitor-downloader) keeps no records of its own, so there
+        // is nothing to start or bring up to date until the downloads keep theirs. The poll is scheduled
+        // by @capacitor/background-runner from capacitor.config.ts, not from here; it waits for its script.
+        notifications,
         downloader: createWebDownloader(),
         scheduler: createInertScheduler(),
         systemBars: createNativeSystemBars(),
@@ -98,6 +99,7 @@ export function createPagePlatform(options: PagePlatformOptions): {
       network: createWebNetwork(),
       notificationPermission: createWebNotificationPermission(),
       incomingLinks: createWebIncomingLinks(),
+      notificationTaps: notifications,
     },
     startUp: {
       notifications,

@@ -4,6 +4,7 @@ import type { BackgroundTokenPort } from './backgroundToken';
 import type { HttpPort } from './http';
 import type { IncomingLinksPort } from './incomingLinks';
 import type { KeyboardPort } from './keyboard';
+import type { NotificationTapHandler } from './localNotifications';
 import type { LifecyclePort } from './lifecycle';
 import type { NetworkPort } from './network';
 import type { NotificationPermissionPort } from './notificationPermission';
@@ -14,6 +15,11 @@ import type { SmsCodePort } from './smsCode';
 import type { SqlitePort } from './sqlite';
 import type { UrlLauncherPort } from './urlLauncher';
 import type { VideoPort } from './video';
+
+/** Where the home shell sets the handler of taps on the app's notifications. */
+export interface NotificationTapsPort {
+  onTap(handler: NotificationTapHandler): () => void;
+}
 
 export interface Platform {
   readonly http: HttpPort;
@@ -31,6 +37,7 @@ export interface Platform {
   readonly incomingLinks: IncomingLinksPort;
   /** Only where a background context cannot open the database itself (Android). */
   readonly backgroundToken?: BackgroundTokenPort;
+  readonly notificationTaps: NotificationTapsPort;
 }
 
 let installed: Platform | undefined;
