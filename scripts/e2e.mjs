@@ -22,6 +22,8 @@ const env = {
   VITE_MYKET_URL: `${serviceUrl}/web/store/myket`,
   // Lets a journey shorten the HTTP time limits of its page (src/platform/web/pageHttpLimits.ts).
   VITE_TEST_HOOKS: '1',
+  // Journeys see a notification arrive without waiting the release build's minute.
+  VITE_NOTIFICATION_POLL_SECONDS: '3',
 };
 
 function step(command, args) {

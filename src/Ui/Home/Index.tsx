@@ -12,6 +12,7 @@ import { usePageDeps } from '../common/pageDeps';
 import { FeedPage } from '../Feed/FeedPage';
 import { createShellModel, type TabIndex } from './homeShellModel';
 import { shellTabs } from './tabs';
+import { useNotificationTaps } from './useNotificationTaps';
 import './home.css';
 
 const EXIT_PROMPT = 'برای خروج دوبار دکمه بازگشت را بزنید';
@@ -84,6 +85,8 @@ export function HomeShell({ startTab }: HomeShellProps) {
   const { platform } = usePageDeps();
 
   useBackHandler(() => model.back());
+  // Taps on the app's notifications open their pages over the root stack.
+  useNotificationTaps(platform);
 
   useEffect(() => {
     const { screen, notificationPermission, incomingLinks } = platform;

@@ -9,4 +9,6 @@ export const {
   fault: setFault,
   lastCode,
   version: announceVersion,
+  addNotification,
+  answerSupport,
 } = serviceControls(serviceUrl);
