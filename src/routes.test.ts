@@ -129,3 +129,26 @@ describe('PayloadRouter', () => {
     expect(routeTarget(routeTable, '/notification-page', { payload })).toEqual(target);
   });
 });
+
+describe('"/notification-page"', () => {
+  const built = (payload: NotificationPayload) => resolveRoute(routeTable, '/notification-page', { payload });
+
+  it("builds the page of the action record's payload", () => {
+    expect(built({ target_type: '2', target: '81' })?.props).toEqual({
+      titleId: '81',
+      openedFromDetails: false,
+    });
+    expect(built({ target_type: '7', target: 'x' })?.type).toBe(HomeShell);
+    expect(built({ target_type: '7', target: 'x' })?.props).toEqual({ startTab: 2 });
+  });
+
+  it.each<[NotificationPayload, unknown]>([
+    [{ target_type: '5', target: 'support' }, { page: 'supportList' }],
+    [
+      { target_type: '4', target: '3' },
+      { page: 'term', termId: '3' },
+    ],
+  ])('a page not built yet opens the placeholder that names it: %j', (payload, target) => {
+    expect((built(payload)?.props as { target?: unknown }).target).toEqual(target);
+  });
+});
