@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { playbackSchema } from './catalogue/playback.ts';
+import { reactionsSchema } from './catalogue/reactions.ts';
 import { notificationSchema } from './routes/notifications.ts';
 import { seedDatabase } from './seed.ts';
 
@@ -13,6 +14,7 @@ export type Db = Database.Database;
  */
 const schema: { area: string; sql: string }[] = [
   { area: 'playback', sql: playbackSchema },
+  { area: 'reactions', sql: reactionsSchema },
   {
     area: 'account',
     sql: `

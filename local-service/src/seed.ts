@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { hashPasswordSync, storeToken } from './auth.ts';
 import { seedPlayback } from './catalogue/playback.ts';
+import { seedReactions } from './catalogue/reactions.ts';
 import type { Db } from './db.ts';
 import { seedNotifications } from './routes/notifications.ts';
 
@@ -107,7 +108,13 @@ function seedApp(db: Db): void {
 }
 
 /** One function per area, run in order; a new area adds its own after the areas it refers to. */
-const areaSeeds: ((db: Db) => void)[] = [seedAccount, seedApp, seedPlayback, seedNotifications];
+const areaSeeds: ((db: Db) => void)[] = [
+  seedAccount,
+  seedApp,
+  seedPlayback,
+  seedNotifications,
+  seedReactions,
+];
 
 export function seedDatabase(db: Db): void {
   for (const seed of areaSeeds) seed(db);

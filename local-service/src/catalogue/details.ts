@@ -5,6 +5,7 @@
 //   1  film, every fact, "download", no "parts" key, related posts, a director who also produces
 //   2  film with "share_text" and "download"
 //   3  film with "parts": [] and "download", without "language" and "imdb"
+//   20 film without cast or crew (and without trailers, posts, votes or comments)
 //   7  film without "download", "age" given as text; not yet playable (errType 4, see playRules.ts)
 //   8  film without "shortDescription" (nothing to share)
 //   9  film played through the coded path ("sServer" 1)
@@ -181,9 +182,10 @@ function titleRecord(title: CatalogueTitle): DetailsRecord {
     download: offersDownload ? { qualities: 3 } : null,
     serials: seasons ?? null,
     sServer: id === 9 || id === 12 ? 1 : 2,
-    directors: [person(501 + (id % 3))],
-    producers: id === 1 ? [person(505), person(501)] : [person(505)],
-    actors: [person(504), person(506), person(508), person(509)],
+    // Title 20 has nobody listed: no cast and no crew.
+    directors: id === 20 ? [] : [person(501 + (id % 3))],
+    producers: id === 20 ? [] : id === 1 ? [person(505), person(501)] : [person(505)],
+    actors: id === 20 ? [] : [person(504), person(506), person(508), person(509)],
     age: title.kind === 'kids' ? 3 : id === 7 ? '13' : id % 2 === 0 ? 12 : 15,
     formats: formatOf(title),
     genres: genresOf(title),

@@ -9,6 +9,8 @@ import { movieArea } from './movie.ts';
 import { notificationsArea } from './notifications.ts';
 import { playArea } from './play.ts';
 import { playbackArea } from './playback.ts';
+import { reactionsArea } from './reactions.ts';
+import { titleExtrasArea } from './titleExtras.ts';
 import { webArea } from './web.ts';
 
 /** Every area of the service, registered in one place. */
@@ -23,6 +25,8 @@ const areas: Area[] = [
   playbackArea,
   movieArea,
   notificationsArea,
+  reactionsArea,
+  titleExtrasArea,
 ];
 
 export function serviceRouter(): Router<ServiceContext> {

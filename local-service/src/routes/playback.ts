@@ -37,7 +37,7 @@ function mediaFile(path: string): Buffer | undefined {
 }
 
 /** Serves one file, with byte ranges (the video element asks for them when it seeks in an MP4). */
-function serveFile(req: ServiceRequest, path: string): Reply {
+export function serveFile(req: ServiceRequest, path: string): Reply {
   const bytes = mediaFile(path);
   if (!bytes) return refuse(404);
   const headers: Record<string, string> = {

@@ -5,6 +5,7 @@ import { readVersion } from '../routes/app.ts';
 import { lastTestCode } from '../routes/login.ts';
 import { addNotification, answerSupport, type NotificationRecord } from '../routes/notifications.ts';
 import { playbackTestRoutes } from '../routes/playback.ts';
+import { reactionsTestRoutes } from '../routes/reactions.ts';
 import { seededVersion, type VersionRecord } from '../seed.ts';
 import { type FaultTable, parseFault } from './faults.ts';
 import type { RequestLog } from './log.ts';
@@ -122,6 +123,7 @@ export function testRouter(controls: TestControls): Router<ServiceContext> {
   });
 
   playbackTestRoutes(router);
+  reactionsTestRoutes(router);
 
   // A notification record every client is sent from now on (an id already there is replaced).
   router.post('/__test/notifications', ({ req, ctx }) => {
