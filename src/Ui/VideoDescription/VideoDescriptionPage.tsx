@@ -107,7 +107,7 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
         {loading ? failed ? <LoadFailed onRetry={() => void model.retry()} /> : <LoadingLayout /> : null}
         {ready ? (
           <Sections
-            slot={{ page: model.handle, detailsId, details }}
+            slot={{ page: model.handle, detailsId, details, state }}
             showDownload={showsDownloadButton(details, playState)}
             downloadBusy={state.downloadBusy}
             onShare={() => void share()}

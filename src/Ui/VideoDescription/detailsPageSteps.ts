@@ -1,14 +1,18 @@
 // Where the details page's later features plug in. Each is filled by the feature that owns it: the
 // bookmark check and the like figures (ratings and bookmarks). Without a play-state check of its own
 // the page asks "/play/" through its client.
+import type { ServiceClient } from '../../services/client';
 import type { SignedInUser } from '../../storage/signedInUser';
 import type { PlayState } from './playState';
+import { bookmarkCheck, likeFigures } from './reactionSteps';
 import type { VideoDescriptionState } from './videoDescriptionModel';
 
 /** What a step may read and change of the page it runs for. */
 export interface DetailsPageHandle {
   /** The title id the page was opened with. */
   readonly titleId: string;
+  /** The page's own client, for the steps' requests. */
+  readonly client: ServiceClient;
   state(): VideoDescriptionState;
   /** False once the page has closed; a step drops its reply then. */
   isShown(): boolean;
@@ -33,4 +37,4 @@ export interface DetailsPageSteps {
 }
 
 /** The table every details page uses. */
-export const detailsPageSteps: DetailsPageSteps = {};
+export const detailsPageSteps: DetailsPageSteps = { bookmarkCheck, likeFigures };

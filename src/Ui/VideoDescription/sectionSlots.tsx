@@ -1,47 +1,25 @@
-// The places of the sections that other features bring: ratings, bookmarks, the share card and the
-// comments; trailers, cast, crew and related posts. Each draws nothing until its feature fills it in.
+// The sections the details page places around its own blocks: ratings, bookmarks, the share card and
+// the comments; trailers, cast, crew and related posts. Each gets the same slot.
 import type { TitleDetails } from '../../services/details';
+import './sections.css';
 import type { DetailsPageHandle } from './detailsPageSteps';
+import type { VideoDescriptionState } from './videoDescriptionModel';
 
 export interface SectionSlotProps {
   readonly page: DetailsPageHandle;
   /** Text form of the details' "id". */
   readonly detailsId: string;
   readonly details: TitleDetails;
+  /** The page's state as last drawn (bookmark, likes, crew). */
+  readonly state: VideoDescriptionState;
 }
 
-export function RatingRow(_props: SectionSlotProps) {
-  return null;
-}
-
-export function BookmarkButton(_props: SectionSlotProps) {
-  return null;
-}
-
-/** Placed only when the details carry "share_text". */
-export function ShareCard(_props: SectionSlotProps) {
-  return null;
-}
-
-export function TrailerSection(_props: SectionSlotProps) {
-  return null;
-}
-
-/** Reads "actors". */
-export function CastRow(_props: SectionSlotProps) {
-  return null;
-}
-
-/** Reads "directors" and "producers" (merged into the crew list). */
-export function CrewRow(_props: SectionSlotProps) {
-  return null;
-}
-
+export { BookmarkButton } from './BookmarkButton';
+export { CommentSection } from './CommentSection';
+export { CastRow, CrewRow } from './PeopleRows';
 /** Placed only when "rahnevesht" is not null. */
-export function PostSection(_props: SectionSlotProps) {
-  return null;
-}
-
-export function CommentSection(_props: SectionSlotProps) {
-  return null;
-}
+export { PostSection } from './PostSection';
+export { RatingRow } from './RatingRow';
+/** Placed only when the details carry "share_text". */
+export { ShareCard } from './ShareCard';
+export { TrailerSection } from './TrailerSection';

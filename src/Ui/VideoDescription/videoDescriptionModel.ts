@@ -9,7 +9,9 @@ import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
 import { playStateFor } from '../../services/playState';
 import { describeFailure } from '../../services/reply';
+import { buildCrewList, type CrewEntry } from './crewList';
 import { detailsPageSteps, type DetailsPageHandle, type DetailsPageSteps } from './detailsPageSteps';
+import { initialReactions, type ReactionFields } from './reactionSteps';
 import { PlayState } from './playState';
 
 /** What the opener gives the page; nothing here changes later. */
@@ -25,7 +27,8 @@ export interface VideoDescriptionArgs {
   readonly openedFromDetails?: boolean;
 }
 
-export interface VideoDescriptionState {
+/** The bookmark and like fields come with the steps that fill them. */
+export interface VideoDescriptionState extends ReactionFields {
   /** The details request has not brought good details yet: the loading layout shows. */
   readonly loading: boolean;
   /** The last details request failed or was refused: the retry line shows instead of the placeholder. */
@@ -45,6 +48,8 @@ export interface VideoDescriptionState {
   readonly playCheckFailed?: boolean;
   /** Set by the download button while its request runs. */
   readonly downloadBusy: boolean;
+  /** Directors and producers merged, built when the details arrive. */
+  readonly crew: readonly CrewEntry[];
 }
 
 export interface VideoDescriptionDeps {
@@ -78,7 +83,14 @@ export function createVideoDescriptionModel(
 ): VideoDescriptionModel {
   const steps = deps.steps ?? detailsPageSteps;
   const kit = createModelKit<VideoDescriptionState>(
-    { loading: true, failed: false, playState: PlayState.none, downloadBusy: false },
+    {
+      loading: true,
+      failed: false,
+      playState: PlayState.none,
+      downloadBusy: false,
+      crew: [],
+      ...initialReactions,
+    },
     {
       start: () => void load(),
       whileAttached() {
@@ -94,6 +106,7 @@ export function createVideoDescriptionModel(
 
   const handle: DetailsPageHandle = {
     titleId: args.titleId ?? '',
+    client: deps.client,
     state: kit.getState,
     isShown: () => kit.shown,
     update: set,
@@ -118,6 +131,7 @@ export function createVideoDescriptionModel(
       details,
       detailsId: String(details.id),
       seasonTab: details.serials ? 0 : undefined,
+      crew: buildCrewList(details.directors, details.producers),
       loading: false,
       playState,
     });

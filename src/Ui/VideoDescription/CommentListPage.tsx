@@ -1,0 +1,47 @@
+// All comments of a title, paged as the list is scrolled, with the comment box fixed at the bottom.
+import type { UIEvent } from 'react';
+import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
+import { Page } from '../../app/navigator';
+import { usePageModel } from '../../app/usePageModel';
+import { CommonAppBar } from '../common/CommonAppBar';
+import { usePageDeps } from '../common/pageDeps';
+import { Spinner } from '../common/Spinner';
+import { CommentBox } from './CommentBox';
+import { CommentCard } from './CommentCard';
+import { createCommentListModel } from './commentListModel';
+import './sections.css';
+
+export interface CommentListPageProps {
+  /** The details id of the page that opened it. */
+  readonly titleId: string;
+}
+
+export function CommentListPage({ titleId }: CommentListPageProps) {
+  const { client, users } = usePageDeps();
+  const banner = useBannerContext();
+  const [model, state] = usePageModel(() =>
+    createCommentListModel(titleId, { client, users }, (message) => showMessageBanner(banner, { message })),
+  );
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const list = event.currentTarget;
+    model.scrolled(list.scrollHeight - list.scrollTop - list.clientHeight);
+  };
+  return (
+    <Page className="comment-list-page" data-title-id={titleId}>
+      <CommonAppBar back />
+      <div className="comment-list-page__list" onScroll={onScroll}>
+        <ul className="vd-comments__list">
+          {state.comments.map((comment, i) => (
+            <CommentCard key={i} comment={comment} />
+          ))}
+        </ul>
+        {state.loading ? (
+          <div className="comment-list-page__more">
+            <Spinner size={20} thickness={2} />
+          </div>
+        ) : null}
+      </div>
+      <CommentBox box={state} actions={model} className="comment-list-page__box" />
+    </Page>
+  );
+}

@@ -1,0 +1,74 @@
+// The share of viewers who liked the title, the number of votes, and the like and dislike buttons.
+import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
+import { likePercent } from '../../services/reactions';
+import { PersianDigits } from '../../text/persianDigits';
+import { Spinner } from '../common/Spinner';
+import { vote } from './reactionSteps';
+import { ThumbsUp } from './ThumbsUp';
+import type { SectionSlotProps } from './sectionSlots';
+
+export function RatingRow({ page, state }: SectionSlotProps) {
+  const banner = useBannerContext();
+  const say = (message: string) => showMessageBanner(banner, { message });
+  const { likeFigures, ownVote, likesLoading, likeBusy, dislikeBusy } = state;
+  const percent = likePercent(likeFigures);
+  return (
+    <section className="vd-rating" aria-label="امتیاز">
+      <div className="vd-rating__figures">
+        {likesLoading ? (
+          <p className="vd-rating__loading">در حال بارگذاری امتیازات ...</p>
+        ) : (
+          <>
+            {percent > 0 ? (
+              <p className="vd-rating__line" data-testid="like-percent">
+                <span className="vd-rating__figure">{`%${PersianDigits(String(percent))} `}</span>
+                مخاطبان این فیلم را دوست داشتند
+              </p>
+            ) : null}
+            <p className="vd-rating__line" data-testid="vote-count">
+              <span className="vd-rating__figure">{`${PersianDigits(String(likeFigures?.votes ?? 0))} `}</span>
+              رای ثبت شده
+            </p>
+          </>
+        )}
+      </div>
+      <div className="vd-rating__buttons">
+        <VoteButton
+          label="دوست داشتم"
+          chosen={ownVote === 1}
+          busy={likeBusy}
+          // Only when no like was given yet; the button of the vote already given does nothing.
+          onTap={() => void vote(page, 1, say)}
+        />
+        <VoteButton
+          label="دوست نداشتم"
+          chosen={ownVote === 0}
+          busy={dislikeBusy}
+          turned
+          onTap={() => void vote(page, 2, say)}
+        />
+      </div>
+    </section>
+  );
+}
+
+function VoteButton(props: {
+  label: string;
+  chosen: boolean;
+  busy: boolean;
+  turned?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.chosen ? 'vd-vote vd-vote--chosen' : 'vd-vote'}
+      aria-label={props.label}
+      aria-pressed={props.chosen}
+      aria-busy={props.busy}
+      onClick={props.onTap}
+    >
+      {props.busy ? <Spinner size={20} /> : <ThumbsUp turned={props.turned ?? false} />}
+    </button>
+  );
+}

@@ -1,0 +1,48 @@
+// The service's share text with the share count; a tap reports the share, then opens the sheet.
+import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
+import { usePageModel } from '../../app/usePageModel';
+import { PersianDigits } from '../../text/persianDigits';
+import { Icon } from '../common/Icon';
+import { usePageDeps } from '../common/pageDeps';
+import { Spinner } from '../common/Spinner';
+import type { SectionSlotProps } from './sectionSlots';
+import { createShareCardModel } from './shareCardModel';
+import { ShareText } from './shareText';
+import { useFirstShown } from './useFirstShown';
+
+export function ShareCard({ details }: SectionSlotProps) {
+  const { client, users, platform, config } = usePageDeps();
+  const banner = useBannerContext();
+  // The share requests name the details' "id" as it is.
+  const [model, state] = usePageModel(() =>
+    createShareCardModel(String(details.id), { client, users, share: platform.share }),
+  );
+  const ref = useFirstShown<HTMLButtonElement>(() => model.shown());
+  const onTap = async () => {
+    const outcome = await model.share(ShareText(details, config.serviceWebUrl));
+    if (outcome === 'copied') showMessageBanner(banner, { message: 'متن اشتراک در حافظه کپی شد' });
+  };
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="plain-button vd-share-card"
+      data-testid="share-card"
+      onClick={() => void onTap()}
+    >
+      <span className="vd-share-card__text">{details.share_text}</span>
+      <span className="vd-share-card__box">
+        {state.shareCount !== undefined ? (
+          <span className="vd-share-card__count" data-testid="share-count">
+            {PersianDigits(String(state.shareCount), true)}
+          </span>
+        ) : null}
+        {state.shareBusy ? (
+          <Spinner size={20} />
+        ) : (
+          <Icon src="asset/icon/share.svg" size={30} color="var(--color-accent)" />
+        )}
+      </span>
+    </button>
+  );
+}

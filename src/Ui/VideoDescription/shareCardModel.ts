@@ -1,0 +1,56 @@
+// The share card's count and its share: the report goes first, then the share sheet opens.
+import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
+import type { SharePort, ShareOutcome } from '../../platform/share';
+import type { ServiceClient } from '../../services/client';
+import { fetchShareCount, reportShare } from '../../services/reactions';
+import { describeFailure } from '../../services/reply';
+import type { UserTable } from '../../storage/userTable';
+
+export interface ShareCardState {
+  readonly shareCount: number | undefined;
+  readonly shareBusy: boolean;
+}
+
+export interface ShareCardDeps {
+  readonly client: ServiceClient;
+  readonly users: Pick<UserTable, 'load'>;
+  readonly share: SharePort;
+}
+
+export interface ShareCardModel extends PageModel<ShareCardState> {
+  /** The card came into view: the count is asked for once. */
+  shown(): void;
+  /**
+   * Reports the share with the stored user's token, then opens the sheet with `text` (none without a
+   * text: the card only returns to its idle look). Resolves with the sheet's outcome.
+   */
+  share(text: string | undefined): Promise<ShareOutcome | undefined>;
+}
+
+export function createShareCardModel(titleId: string, deps: ShareCardDeps): ShareCardModel {
+  const kit = createModelKit<ShareCardState>({ shareCount: undefined, shareBusy: false });
+  let asked = false;
+  return pageModel<ShareCardModel>(kit, {
+    shown() {
+      if (asked) return;
+      asked = true;
+      void fetchShareCount(deps.client, titleId).then((result) => {
+        if (result.ok) kit.update({ shareCount: result.value });
+        else console.debug('share count:', describeFailure(result.failure));
+      });
+    },
+    async share(text) {
+      if (kit.getState().shareBusy) return undefined;
+      kit.update({ shareBusy: true });
+      try {
+        const user = await deps.users.load();
+        const result = await reportShare(deps.client, titleId, user?.token || undefined);
+        if (result.ok && result.value !== undefined) kit.update({ shareCount: result.value });
+        else if (!result.ok) console.debug('share report:', describeFailure(result.failure));
+        return text === undefined ? undefined : await deps.share.share(text);
+      } finally {
+        kit.update({ shareBusy: false });
+      }
+    },
+  });
+}
