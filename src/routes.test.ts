@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { PageTarget, RouteArguments, RouteName } from './app/pageTarget';
 import { resolveRoute, routeTarget } from './app/routeTable';
@@ -81,13 +82,20 @@ describe('the pages of targets', () => {
     [{ page: 'list', listTarget: '12/5' }, NotReadyPage, { what: 'فهرست ۱۲/۵' }],
     [{ page: 'events', appBar: true }, NotReadyPage, { what: 'پیشنهادی (رویدادها)' }],
     [{ page: 'ticket', ticketId: '44' }, NotReadyPage, { what: 'گفتگوی تیکت ۴۴' }],
-    [{ page: 'comments', titleId: '81' }, NotReadyPage, { what: 'نظرات عنوان ۸۱' }],
   ])('%o', (target, type, props) => {
     const page = pageFor(target);
     expect(page.type).toBe(type);
     expect(page.props).toMatchObject(props);
     // A placeholder carries the very target it stands in for.
     if (type === NotReadyPage) expect(page.props).toMatchObject({ target });
+  });
+
+  it('serves the comments target with the comment list of that title, loaded with the details code', () => {
+    const page = pageFor({ page: 'comments', titleId: '81' }) as ReactElement<{
+      children: ReactElement<{ titleId: string }>;
+    }>;
+    expect(page.type).not.toBe(NotReadyPage);
+    expect(page.props.children.props).toEqual({ titleId: '81' });
   });
 });
 

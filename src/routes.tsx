@@ -59,6 +59,9 @@ export function PayloadRouter(payload: NotificationPayload): PageTarget {
 // The login page and the player come with the details page's code, not with the first screen.
 const LoginPage = lazy(async () => ({ default: (await import('./Ui/Account/LoginPage')).LoginPage }));
 const PlayerPage = lazy(async () => ({ default: (await import('./Ui/Player/PlayerPage')).PlayerPage }));
+const CommentListPage = lazy(async () => ({
+  default: (await import('./Ui/VideoDescription/CommentListPage')).CommentListPage,
+}));
 
 function Later({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Page aria-busy="true" />}>{children}</Suspense>;
@@ -90,8 +93,6 @@ function placeholderName(target: PageTarget): string {
       return 'تیکت جدید';
     case 'ticket':
       return withId('گفتگوی تیکت', target.ticketId);
-    case 'comments':
-      return withId('نظرات عنوان', target.titleId);
     default:
       return '';
   }
@@ -130,6 +131,12 @@ export function pageFor(target: PageTarget): ReactElement {
         </Later>
       );
     }
+    case 'comments':
+      return (
+        <Later>
+          <CommentListPage titleId={target.titleId} />
+        </Later>
+      );
     case 'events':
     case 'term':
     case 'option':
@@ -140,7 +147,6 @@ export function pageFor(target: PageTarget): ReactElement {
     case 'supportList':
     case 'supportCreate':
     case 'ticket':
-    case 'comments':
       return <NotReadyPage what={placeholderName(target)} target={target} />;
   }
 }
