@@ -8,3 +8,5 @@ export const VERSION_KEY = 'version';
 export const NOTIFICATIONS_KEY = 'notifications';
 /** Integer: the last "support_count" for which a support notification was shown. */
 export const SUPPORT_COUNT_KEY = 'SupportCount';
+/** Text: the JSON list of the player's last viewing reports that could not be sent when it closed. */
+export const UNSENT_REPORTS_KEY = 'unsentViewingReports';

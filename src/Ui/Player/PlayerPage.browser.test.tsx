@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { Page } from '../../app/navigator';
 import { mountApp, unmountApp } from '../../app/testing/mount';
 import { palette } from '../../app/theme';
+import { createMemoryPreferences } from '../../platform/preferenceStore';
 import { installPlatform, type Platform } from '../../platform/registry';
 import { createWebHttp } from '../../platform/web/http';
 import { createWebScreen } from '../../platform/web/screen';
@@ -39,6 +40,7 @@ function testPlatform(): Platform {
     video: createWebVideo(),
     screen: createWebScreen(),
     urlLauncher: { open: async () => true },
+    preferences: createMemoryPreferences(),
   };
   return ports as Platform;
 }

@@ -28,6 +28,7 @@ function playerDeps({ platform, client, users }: PageDeps): PlayerDeps {
     urlLauncher: platform.urlLauncher,
     client,
     loadUser: () => users.load(),
+    preferences: platform.preferences,
   };
 }
 

@@ -106,3 +106,26 @@ describe('coded path', () => {
     expect(t.bannerShown()).toBe(true);
   });
 });
+
+describe('one play action at a time per poster', () => {
+  it.each([
+    ['coded path', { id: 9, sServer: 1 }, '/play/9'],
+    ['stream path', { id: 2, sServer: 2 }, '/movie/play/2'],
+  ])('on the %s, taps while a slow play request runs do nothing', async (_case, details, path) => {
+    await service.fault({ path, latencyMs: 300, times: 1 });
+    const t = setUp(details);
+    await Promise.all([t.run(), t.run(), t.run()]);
+    expect(t.pushed).toHaveLength(1);
+    expect(await service.log(path)).toHaveLength(1);
+    // Once it has ended, the next tap plays again.
+    await t.run();
+    expect(t.pushed).toHaveLength(2);
+  });
+
+  it('lets the posters of two titles play at the same time', async () => {
+    await service.fault({ path: '/play/*', latencyMs: 300, times: 2 });
+    const [a, b] = [setUp({ id: 9, sServer: 1 }), setUp({ id: 3, sServer: 1 })];
+    await Promise.all([a.run(), b.run()]);
+    expect([a.pushed.length, b.pushed.length]).toEqual([1, 1]);
+  });
+});

@@ -31,7 +31,14 @@ function fail(page: PlayActionPage, reason: string): void {
   if (page.isShown()) showMessageBanner(page.banner, { message: PLAY_FAILURE_MESSAGE });
 }
 
-/** Returns once the player has been opened (not when it closes) or the failure has been shown. */
+/** The titles whose poster has a play action under way. */
+const running = new Set<string>();
+
+/**
+ * Returns once the player has been opened (not when it closes) or the failure has been shown. A tap
+ * on a poster whose play action is still under way does nothing, on either path: the coded path
+ * shows no busy state, and taps quicker than the redraw of the stream path's would pass it too.
+ */
 export async function playTitle(
   nav: Pick<Navigator, 'openPage'>,
   page: PlayActionPage,
@@ -39,7 +46,22 @@ export async function playTitle(
 ): Promise<void> {
   const token = page.token;
   if (!token) return;
-  const client = given ?? serviceClient();
+  const poster = String(page.titleId);
+  if (running.has(poster)) return;
+  running.add(poster);
+  try {
+    await runPlayAction(nav, page, token, given ?? serviceClient());
+  } finally {
+    running.delete(poster);
+  }
+}
+
+async function runPlayAction(
+  nav: Pick<Navigator, 'openPage'>,
+  page: PlayActionPage,
+  token: string,
+  client: ServiceClient,
+): Promise<void> {
   if (page.sServer === undefined || page.sServer === null || page.sServer === 1) {
     const result = await requestCodedStream(client, page.detailsId, token);
     if (result.ok) void nav.openPage({ page: 'player', codedStream: result.value });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../../platform/http';
+import type { PreferencesPort } from '../../platform/preferences';
+import { createMemoryPreferences } from '../../platform/preferenceStore';
 import type { PrerollAd, TitleStream } from '../../services/play';
 import { createPlayerModel, type PlayerInputs } from './playerModel';
 import {
@@ -27,7 +29,10 @@ const ok: HttpResult = { kind: 'response', status: 200, body: { err: 0 } };
 const noAd: HttpResult = { kind: 'response', status: 200, body: { err: 1, ad_url: '' } };
 const decode = (ct: string) => ct.split('*').map((part) => atob(part));
 
-function setUp(inputs: PlayerInputs, options: { user?: typeof fakeUser; duration?: number } = {}) {
+function setUp(
+  inputs: PlayerInputs,
+  options: { user?: typeof fakeUser; duration?: number; preferences?: PreferencesPort } = {},
+) {
   const video = createFakeVideo();
   const screen = createFakeScreen();
   const http = createFakeHttp({
@@ -38,7 +43,14 @@ function setUp(inputs: PlayerInputs, options: { user?: typeof fakeUser; duration
   const opened: string[] = [];
   const model = createPlayerModel(
     inputs,
-    fakeDeps({ video: video.port, screen: screen.screen, http: http.http, user: options.user, opened }),
+    fakeDeps({
+      video: video.port,
+      screen: screen.screen,
+      http: http.http,
+      user: options.user,
+      opened,
+      preferences: options.preferences,
+    }),
   );
   let detach: () => void = () => {};
   return {
@@ -68,7 +80,7 @@ function setUp(inputs: PlayerInputs, options: { user?: typeof fakeUser; duration
 
 /** Lets awaited promises (start-up, initialisation, reports) run. */
 const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 };
 
 /** Plays from `from` for `seconds`, one second per step, with the timers following. */
@@ -240,6 +252,138 @@ describe('watched segments and viewing reports', () => {
     await t.close();
     await settle();
     expect(t.reports('/report/title')).toHaveLength(2);
+  });
+});
+
+describe('reports under way, and the last report of a closed page', () => {
+  /** Answers after `ms`, as a slow service does. */
+  const slow =
+    (ms: number, result: HttpResult = ok) =>
+    () =>
+      new Promise<HttpResult>((resolve) => setTimeout(() => resolve(result), ms));
+
+  it('removes only the segments a slow report carried; those recorded meanwhile go with the next', async () => {
+    const t = setUp({ titleStream: title });
+    t.http.answers['/report/title'] = slow(6000);
+    t.open();
+    await settle();
+    await t.player().finishInit({ duration: 600 });
+    await playFor(t.player(), 0, 50);
+    await t.close();
+    await vi.advanceTimersByTimeAsync(6000);
+    const sent = t.reports('/report/title');
+    // Reports at 15, 30, 45 s each answered 6 s later (after the ticks at 20, 35, 50 s), and the last one.
+    expect(sent).toEqual([
+      ['0,5', '5,10', '10,15'],
+      ['15,20', '20,25', '25,30'],
+      ['30,35', '35,40', '40,45'],
+      ['45,50'],
+    ]);
+  });
+
+  it('sends nothing twice while a report longer than the report period is under way', async () => {
+    const t = setUp({ titleStream: title });
+    let calls = 0;
+    // Each answer takes 20 s; the first one is a failure.
+    t.http.answers['/report/title'] = () => {
+      calls += 1;
+      const status = calls === 1 ? 500 : 200;
+      return slow(20_000, { kind: 'response', status, body: { err: 0 } })();
+    };
+    t.open();
+    await settle();
+    await t.player().finishInit({ duration: 600 });
+    await playFor(t.player(), 0, 60); // the first report fails at 35 s, so the one at 45 s carries it again
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(t.reports('/report/title')).toEqual([
+      ['0,5', '5,10', '10,15'],
+      ['15,20', '20,25', '25,30'],
+      ['0,5', '5,10', '10,15', '30,35', '35,40', '40,45'],
+      ['45,50', '50,55', '55,60'],
+    ]);
+    expect(t.model.getState().segments).toEqual([]);
+  });
+
+  it('keeps the advertisement-time segments of the title when a report of the advertisement lands late', async () => {
+    const t = setUp({ titleStream: title, advertisement });
+    t.http.answers['/report/ad'] = slow(8000);
+    t.open();
+    await settle();
+    await t.player(0).finishInit({ duration: 10 });
+    t.player(0).moveTo(5);
+    await vi.advanceTimersByTimeAsync(6000); // "0,5" recorded at 5 s, under way from 6 s
+    await t.model.handOver();
+    await t.player(1).finishInit({ duration: 600 });
+    await playFor(t.player(1), 0, 5); // the title's own "0,5", at 11 s
+    await vi.advanceTimersByTimeAsync(4000); // the advertisement's report answers 200 at 14 s
+    expect(t.reports('/report/ad')).toEqual([['0,5']]);
+    expect(t.model.getState().segments.map((s) => atob(s))).toEqual(['0,5']);
+  });
+
+  it.each([
+    ['another status', (): HttpResult => ({ kind: 'response', status: 503, body: { err: 1 } })],
+    ['a transport failure', (): HttpResult => ({ kind: 'transport', error: 'offline' })],
+  ])('keeps a last report that met %s on the device, and the next player sends it', async (_case, fail) => {
+    const preferences = createMemoryPreferences();
+    const first = setUp({ titleStream: title }, { preferences });
+    first.http.answers['/report/title'] = fail;
+    first.open();
+    await settle();
+    await first.player().finishInit({ duration: 600 });
+    await playFor(first.player(), 0, 10);
+    await first.close();
+    await settle();
+    expect(first.reports('/report/title')).toEqual([['0,5', '5,10']]);
+    expect(await preferences.readAll()).not.toEqual({});
+
+    // A later start: another title plays, and the kept report goes to its own address.
+    const other = { ...title, reportAddress: 'http://service.test/report/other' };
+    const second = setUp({ titleStream: other }, { preferences });
+    second.http.answers['/report/other'] = () => ok;
+    second.open();
+    await settle();
+    expect(second.reports('/report/title')).toEqual([['0,5', '5,10']]);
+    expect(await preferences.readAll()).toEqual({});
+    await second.close();
+    await settle();
+    expect(second.reports('/report/title')).toHaveLength(1);
+  });
+
+  it('keeps a report under way at closing that fails after it, and sends it at the next opening', async () => {
+    const preferences = createMemoryPreferences();
+    const first = setUp({ titleStream: title }, { preferences });
+    first.http.answers['/report/title'] = slow(6000, { kind: 'response', status: 500, body: { err: 1 } });
+    first.open();
+    await settle();
+    await first.player().finishInit({ duration: 600 });
+    await playFor(first.player(), 0, 17);
+    await first.close(); // the report of 0–15 is under way; nothing else was recorded
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(first.reports('/report/title')).toEqual([['0,5', '5,10', '10,15']]);
+
+    const second = setUp({ titleStream: title }, { preferences });
+    second.open();
+    await settle();
+    expect(second.reports('/report/title')).toEqual([['0,5', '5,10', '10,15']]);
+  });
+
+  it('drops a kept report after a day without sending it', async () => {
+    const preferences = createMemoryPreferences();
+    const first = setUp({ titleStream: title }, { preferences });
+    first.http.answers['/report/title'] = () => ({ kind: 'response', status: 500, body: { err: 1 } });
+    first.open();
+    await settle();
+    await first.player().finishInit({ duration: 600 });
+    await playFor(first.player(), 0, 5);
+    await first.close();
+    await settle();
+    vi.setSystemTime(Date.now() + 24 * 60 * 60 * 1000 + 1);
+
+    const second = setUp({ titleStream: title }, { preferences });
+    second.open();
+    await settle();
+    expect(second.reports('/report/title')).toEqual([]);
+    expect(await preferences.readAll()).toEqual({});
   });
 });
 

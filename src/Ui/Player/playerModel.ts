@@ -4,6 +4,7 @@ import { createModelKit } from '../../app/pageModel';
 import type { ServiceClient } from '../../services/client';
 import type { ScreenPorts } from '../../platform/screen';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
+import type { PreferencesPort } from '../../platform/preferences';
 import type { VideoPort } from '../../platform/video';
 import type { SignedInUser } from '../../storage/signedInUser';
 import {
@@ -14,6 +15,7 @@ import {
   type SessionState,
 } from './playbackSession';
 import { createPlayerControls, initialControlState, type ControlState } from './playerControls';
+import { createUnsentReports } from './unsentReports';
 import { createViewingReports, initialReportState, type ReportState } from './viewingReports';
 
 export type { PlayerInputs } from './playbackSession';
@@ -26,6 +28,8 @@ export interface PlayerDeps {
   readonly urlLauncher: UrlLauncherPort;
   readonly client: ServiceClient;
   readonly loadUser: () => Promise<SignedInUser | undefined>;
+  /** Keeps the last reports that could not be sent until a later player sends them. */
+  readonly preferences: PreferencesPort;
   readonly debug?: (message: string) => void;
 }
 
@@ -56,6 +60,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     reportAddress: () => session.reportAddress(),
     codedStream: codedStreamOf(inputs),
     duration: () => state().duration,
+    unsent: createUnsentReports(deps.preferences, undefined, debug),
   });
   const session = createPlaybackSession(inputs, {
     video: deps.video,
@@ -95,6 +100,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
       kit.update({ loading: false, failed: true });
     });
     controls.open();
+    reports.sendUnsent();
   }
 
   function close(): void {

@@ -5,6 +5,7 @@ import { sendViewingReport, sendWatchTime, type CodedStream } from '../../servic
 import type { VideoPlayer } from '../../platform/video';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { encodeSegment } from './timeText';
+import type { UnsentReports } from './unsentReports';
 
 export interface ReportState {
   readonly segments: readonly string[];
@@ -34,6 +35,8 @@ export interface ReportsContext {
   readonly codedStream: CodedStream | undefined;
   /** Known once the source is ready. */
   readonly duration: () => number | undefined;
+  /** Where a last report that did not get through waits for the next player. */
+  readonly unsent: UnsentReports;
   readonly now?: () => number;
 }
 
@@ -68,17 +71,37 @@ export function createViewingReports(ctx: ReportsContext) {
     }
   }
 
-  async function report(): Promise<void> {
-    const segments = ctx.state().segments;
-    if (segments.length === 0) return;
-    const address = ctx.reportAddress();
-    if (address === undefined) return;
-    const ok = await sendViewingReport(ctx.client, address, segments).then(
+  const send = (address: string, segments: readonly string[]) =>
+    sendViewingReport(ctx.client, address, segments).then(
       (reply) => reply.ok,
       () => false,
     );
-    // Segments recorded while the report was under way are cleared with it.
-    if (ok && ctx.shown()) ctx.update({ segments: [] });
+
+  /** Segments carried by reports not yet answered: the next report leaves them out. */
+  const underWay = new Set<string>();
+  /** Counts the resets: a report answered after one has nothing to do with the list any more. */
+  let generation = 0;
+  let closed = false;
+
+  async function report(): Promise<void> {
+    const address = ctx.reportAddress();
+    if (address === undefined) return;
+    const carried = ctx.state().segments.filter((segment) => !underWay.has(segment));
+    if (carried.length === 0) return;
+    const started = generation;
+    for (const segment of carried) underWay.add(segment);
+    const ok = await send(address, carried);
+    if (started === generation) for (const segment of carried) underWay.delete(segment);
+    if (ok) {
+      // Only what this report carried leaves the list; what was recorded meanwhile goes next time.
+      if (ctx.shown() && started === generation) {
+        ctx.update({ segments: ctx.state().segments.filter((segment) => !carried.includes(segment)) });
+      }
+      void ctx.unsent.sendAll(send);
+    } else if (closed) {
+      // The page is gone: no later report of its own would carry them.
+      await ctx.unsent.keep(address, carried);
+    }
   }
 
   async function reportWatchTime(): Promise<void> {
@@ -123,7 +146,13 @@ export function createViewingReports(ctx: ReportsContext) {
     stop,
     /** The advertisement is over: its unsent segments are dropped. */
     reset(): void {
+      generation += 1;
+      underWay.clear();
       ctx.update(initialReportState);
+    },
+    /** What earlier players could not send when they closed. */
+    sendUnsent(): void {
+      void ctx.unsent.sendAll(send);
     },
     /** The page's play and pause: the stopwatch counts a coded stream's play time. */
     played(on: boolean): void {
@@ -131,10 +160,14 @@ export function createViewingReports(ctx: ReportsContext) {
       if (on) stopwatch.start();
       else stopwatch.stop();
     },
-    /** The page closed: timers end, and the last report goes out without being waited for. */
+    /**
+     * The page closed: timers end, and the last report goes out without being waited for. When it,
+     * or a report still under way, does not get through, its segments are kept for the next player.
+     */
     close(): void {
       stopwatch.stop();
       stop();
+      closed = true;
       void report();
     },
   };

@@ -2,6 +2,8 @@
 // screen services that remember what they were told, and an HTTP port that answers from a table.
 import { createServiceClient } from '../../../services/client';
 import type { HttpPort, HttpRequest, HttpResult } from '../../../platform/http';
+import type { PreferencesPort } from '../../../platform/preferences';
+import { createMemoryPreferences } from '../../../platform/preferenceStore';
 import type { ScreenPorts } from '../../../platform/screen';
 import type { VideoOptions, VideoPlayer, VideoPort, VideoSource, VideoValue } from '../../../platform/video';
 import type { SignedInUser } from '../../../storage/signedInUser';
@@ -174,6 +176,8 @@ export function fakeDeps(options: {
   http: HttpPort;
   user?: SignedInUser;
   opened?: string[];
+  /** The device's preferences; one store given to two models is a later start of the app. */
+  preferences?: PreferencesPort;
 }): PlayerDeps {
   return {
     video: options.video,
@@ -186,6 +190,7 @@ export function fakeDeps(options: {
     },
     client: createServiceClient(options.http, fakeConfig),
     loadUser: async () => options.user,
+    preferences: options.preferences ?? createMemoryPreferences(),
     debug: () => {},
   };
 }
