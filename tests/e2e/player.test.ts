@@ -102,3 +102,93 @@ test('an advertisement whose media cannot be opened hands over to the title at o
   );
   expect(titleSegments.size).toBeGreaterThan(2);
 });
+
+/** A guest opens the title's page through its link, signs in from its poster and is back on the title. */
+async function signInOnTitleLink(page: Page, id: number) {
+  await page.goto(`/m/${id}`);
+  await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
+  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await signInWithPassword(page);
+  await expect(login(page)).toHaveCount(0);
+  await expect(details(page).getByTestId('play-button')).toBeVisible();
+}
+
+/** The title's viewing reports as the service received them (the report address names the title). */
+const reportsOf = async (id: number) =>
+  (await requestLog()).filter(
+    (entry) => entry.path.startsWith(`/movie/play/report/${id}.`) && entry.path.endsWith('/title'),
+  );
+const decoded = (ct: string) =>
+  ct.split('*').map((part) => Buffer.from(part, 'base64').toString('utf8').split(',').map(Number));
+
+test('with slow viewing reports every recorded segment reaches the service, the last one too', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await setFault({ path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
+  await signInOnTitleLink(page, 2);
+  // Each report is answered 6 s late: segments are recorded while one is under way.
+  await setFault({ path: '/movie/play/report/*', latencyMs: 6000 });
+  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await expect(player(page).getByRole('button', { name: 'سرعت پخش' })).toBeVisible({ timeout: 10_000 });
+  // Past the second report (at 30 s) and the segment recorded while it was under way. The controls
+  // (with the shown position) hide themselves, so the picture's own time is read.
+  const playedSeconds = () =>
+    player(page)
+      .locator('video')
+      .evaluateAll((videos) =>
+        Math.max(0, ...videos.map((video) => (video as HTMLVideoElement).currentTime)),
+      );
+  await expect.poll(playedSeconds, { timeout: 90_000, intervals: [1000] }).toBeGreaterThanOrEqual(37);
+  await page.goBack();
+  await expect(player(page)).toHaveCount(0);
+
+  // Every report answered, the last one included (it goes after the page has closed).
+  let reports = await reportsOf(2);
+  await expect
+    .poll(
+      async () => {
+        reports = await reportsOf(2);
+        return reports.length >= 3 && reports.every((entry) => entry.status === 200);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  const segments = reports.flatMap((entry) => decoded(entry.form?.['ct'] ?? ''));
+  // One unbroken run from second 0 on, each range sent once.
+  segments.sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0));
+  expect(segments[0]?.[0]).toBe(0);
+  segments.forEach((segment, i) => {
+    if (i > 0) expect(segment[0]).toBe(segments[i - 1]?.[1]);
+  });
+  // The last report, sent as the page closed, carried what was recorded during the one before.
+  expect(reports.at(-1)?.form?.['ct']).toBeTruthy();
+  const stored = (await (
+    await fetch(`${serviceUrl}/__test/playback/segments?title=2&kind=title`)
+  ).json()) as {
+    start: number;
+    end: number;
+  }[];
+  expect(stored.map((row) => [row.start, row.end]).sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0))).toEqual(
+    segments,
+  );
+});
+
+test('three quick taps on a coded-path poster during a slow play request open one player', async ({
+  page,
+}) => {
+  await signInOnTitleLink(page, 9);
+  const checks = (await requestLog('/play/9')).length;
+  await setFault({ path: '/play/9', latencyMs: 1500 });
+  const poster = details(page).getByRole('button', { name: 'پوستر' });
+  await poster.click();
+  await poster.click();
+  await poster.click();
+  await expect(player(page)).toHaveCount(1, { timeout: 10_000 });
+  // Every play request has been answered: no other player is on its way.
+  await expect
+    .poll(async () => (await requestLog('/play/9')).every((entry) => entry.status !== null))
+    .toBe(true);
+  expect((await requestLog('/play/9')).length - checks).toBe(1);
+  await expect(page.locator('.player-page')).toHaveCount(1);
+});
