@@ -100,6 +100,13 @@ describe('faults per path', () => {
     expect(statuses).toEqual([503, 503, 200]);
   });
 
+  it('applies a fault with "every" to every Nth request only', async () => {
+    await addFault(service.url, { path: '/get-version', status: 503, every: 3 });
+    const statuses = [];
+    for (let i = 0; i < 7; i++) statuses.push((await version()).status);
+    expect(statuses).toEqual([200, 200, 503, 200, 200, 503, 200]);
+  });
+
   it('touches only its own path, or the paths under a "*" prefix', async () => {
     await addFault(service.url, { path: '/check_user', status: 500 });
     await addFault(service.url, { path: '/media/*', status: 404 });
@@ -124,6 +131,7 @@ describe('faults per path', () => {
     [{ path: '/get-version', body: 'html' }, 'body must be one of'],
     [{ path: '/get-version', status: 99 }, 'status'],
     [{ path: '/get-version', times: 0 }, 'times'],
+    [{ path: '/get-version', every: 0 }, 'every'],
     [{ path: '/get-version', hang: 'yes' }, 'hang'],
     [{ path: '/get-version', reset: 1 }, 'reset'],
     [{ path: '/get-version', slow: true }, 'unknown fields: slow'],

@@ -14,6 +14,8 @@ export interface Fault {
   reset?: boolean;
   /** How many requests the fault applies to; unlimited when left out. */
   times?: number;
+  /** Applies to every Nth matching request only (the Nth, the 2Nth, ...); the others pass. */
+  every?: number;
 }
 
 const bodies: readonly FaultBody[] = ['not-json', 'list', 'empty', 'truncated'];
@@ -22,7 +24,7 @@ const bodies: readonly FaultBody[] = ['not-json', 'list', 'empty', 'truncated'];
 export function parseFault(value: unknown): Fault | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'expected a JSON object';
   const f = value as Record<string, unknown>;
-  const known = ['path', 'latencyMs', 'status', 'body', 'json', 'hang', 'reset', 'times'];
+  const known = ['path', 'latencyMs', 'status', 'body', 'json', 'hang', 'reset', 'times', 'every'];
   const unknown = Object.keys(f).filter((name) => !known.includes(name));
   if (unknown.length > 0) return `unknown fields: ${unknown.join(', ')}`;
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must start with "/"';
@@ -32,6 +34,7 @@ export function parseFault(value: unknown): Fault | string {
   if (!count('latencyMs', 0, 600_000)) return 'latencyMs must be an integer from 0 to 600000';
   if (!count('status', 100, 599)) return 'status must be an HTTP status';
   if (!count('times', 1)) return 'times must be a positive integer';
+  if (!count('every', 1)) return 'every must be a positive integer';
   if (f.body !== undefined && !bodies.includes(f.body as FaultBody))
     return `body must be one of ${bodies.join(', ')}`;
   if (f.hang !== undefined && typeof f.hang !== 'boolean') return 'hang must be true or false';
@@ -43,6 +46,8 @@ export function parseFault(value: unknown): Fault | string {
 /** One fault per path; a new fault for the same path replaces the old one. */
 export class FaultTable {
   private faults = new Map<string, Fault>();
+  /** Matching requests seen by each fault with "every". */
+  private seen = new WeakMap<Fault, number>();
 
   set(fault: Fault): void {
     this.faults.set(fault.path, { ...fault });
@@ -52,6 +57,11 @@ export class FaultTable {
   take(path: string): Fault | undefined {
     const fault = this.find(path);
     if (!fault) return undefined;
+    if (fault.every !== undefined) {
+      const seen = (this.seen.get(fault) ?? 0) + 1;
+      this.seen.set(fault, seen);
+      if (seen % fault.every !== 0) return undefined;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults.delete(fault.path);

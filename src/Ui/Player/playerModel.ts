@@ -61,6 +61,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     codedStream: codedStreamOf(inputs),
     duration: () => state().duration,
     unsent: createUnsentReports(deps.preferences, undefined, debug),
+    debug,
   });
   const session = createPlaybackSession(inputs, {
     video: deps.video,

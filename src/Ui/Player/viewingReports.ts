@@ -37,6 +37,7 @@ export interface ReportsContext {
   readonly duration: () => number | undefined;
   /** Where a last report that did not get through waits for the next player. */
   readonly unsent: UnsentReports;
+  readonly debug?: (message: string) => void;
   readonly now?: () => number;
 }
 
@@ -66,8 +67,10 @@ export function createViewingReports(ctx: ReportsContext) {
     const { lastMark, segments } = ctx.state();
     if (lastMark < currentSecond) {
       const segment = encodeSegment(lastMark, currentSecond);
-      if (!segments.includes(segment))
+      if (!segments.includes(segment)) {
         ctx.update({ segments: [...segments, segment], lastMark: currentSecond });
+        ctx.debug?.(`segment recorded ${lastMark},${currentSecond}`);
+      }
     }
   }
 
