@@ -216,7 +216,14 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
       return;
     }
 
-    const reply = applyFault(req.malformedBody ? { status: 400, json: { err: 1 } } : await route(req), fault);
+    const reply = applyFault(
+      req.malformedBody
+        ? { status: 400, json: { err: 1 } }
+        : fault?.drop
+          ? { status: 503, json: { err: 1 } }
+          : await route(req),
+      fault,
+    );
     if (entry) entry.status = reply.status;
     if (fault?.body === 'truncated') {
       sendTruncated(response, reply, corsHeaders);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../src/seed.ts';
-import { addFault, getJson, useService } from './helpers.ts';
+import { addFault, form, getJson, TEST_KEY, useService } from './helpers.ts';
 
 const service = useService();
 beforeEach(() => service.reset());
@@ -107,6 +107,18 @@ describe('faults per path', () => {
     expect(statuses).toEqual([200, 200, 503, 200, 200, 503, 200]);
   });
 
+  it('drops a request before it is handled: nothing it asks for happens', async () => {
+    await addFault(service.url, { path: '/s_player', drop: true });
+    const report = await fetch(`${service.url}/s_player`, {
+      method: 'POST',
+      headers: { key: TEST_KEY, Authorization: testUser.token },
+      body: form({ code: 'c', show_time_second: 30, duration: 60 }),
+    });
+    expect(report.status).toBe(503);
+    const stored = await (await fetch(`${service.url}/__test/playback/watch-time`)).json();
+    expect(stored).toEqual([]);
+  });
+
   it('touches only its own path, or the paths under a "*" prefix', async () => {
     await addFault(service.url, { path: '/check_user', status: 500 });
     await addFault(service.url, { path: '/media/*', status: 404 });
@@ -132,6 +144,7 @@ describe('faults per path', () => {
     [{ path: '/get-version', status: 99 }, 'status'],
     [{ path: '/get-version', times: 0 }, 'times'],
     [{ path: '/get-version', every: 0 }, 'every'],
+    [{ path: '/get-version', drop: 1 }, 'drop'],
     [{ path: '/get-version', hang: 'yes' }, 'hang'],
     [{ path: '/get-version', reset: 1 }, 'reset'],
     [{ path: '/get-version', slow: true }, 'unknown fields: slow'],

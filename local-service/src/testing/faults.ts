@@ -14,6 +14,8 @@ export interface Fault {
   reset?: boolean;
   /** How many requests the fault applies to; unlimited when left out. */
   times?: number;
+  /** The request is not handled at all (nothing is stored); answered with `status`, else 503, and {"err":1}. */
+  drop?: boolean;
   /** Applies to every Nth matching request only (the Nth, the 2Nth, ...); the others pass. */
   every?: number;
 }
@@ -24,7 +26,7 @@ const bodies: readonly FaultBody[] = ['not-json', 'list', 'empty', 'truncated'];
 export function parseFault(value: unknown): Fault | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'expected a JSON object';
   const f = value as Record<string, unknown>;
-  const known = ['path', 'latencyMs', 'status', 'body', 'json', 'hang', 'reset', 'times', 'every'];
+  const known = ['path', 'latencyMs', 'status', 'body', 'json', 'hang', 'reset', 'times', 'every', 'drop'];
   const unknown = Object.keys(f).filter((name) => !known.includes(name));
   if (unknown.length > 0) return `unknown fields: ${unknown.join(', ')}`;
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must start with "/"';
@@ -39,6 +41,7 @@ export function parseFault(value: unknown): Fault | string {
     return `body must be one of ${bodies.join(', ')}`;
   if (f.hang !== undefined && typeof f.hang !== 'boolean') return 'hang must be true or false';
   if (f.reset !== undefined && typeof f.reset !== 'boolean') return 'reset must be true or false';
+  if (f.drop !== undefined && typeof f.drop !== 'boolean') return 'drop must be true or false';
   if (f.body !== undefined && f.json !== undefined) return 'give body or json, not both';
   return f as unknown as Fault;
 }

@@ -1,0 +1,187 @@
+// Watched segments under a troubled service: the segments the player recorded against the segments the
+// service stored, with every third viewing report failing, and with every report answered 6 s late.
+// The last report of the first case fails too; the app then starts again and a player opens.
+// Run: npm run bench:segments   (writes the table into bench/README.md)
+import { cpus, loadavg } from 'node:os';
+import { benchEnvironment, recordInReadme, table } from './support.mjs';
+
+const TITLE = 2;
+const NEXT_TITLE = 4;
+/** Media seconds to play before the page closes (the fixture is 60 s long). */
+const PLAY_S = Number(process.env.BENCH_PLAY_S ?? 40);
+const MOBILE = '09121234567';
+const PASSWORD = 'zenvora-1234';
+const REPORTS = '/movie/play/report/*';
+const { appUrl, serviceUrl, service, repeatRuns } = benchEnvironment({ servicePort: 8987, appPort: 4369 });
+
+const active = (page, selector) => page.locator(`.page-layer:not([inert]) ${selector}`);
+
+async function openSignedIn(page, id) {
+  await page.goto(`${appUrl}/m/${id}`);
+  const details = active(page, '.vd-page');
+  await details
+    .getByText('ورود به زنوورا', { exact: true })
+    .or(details.getByTestId('play-button'))
+    .first()
+    .waitFor({
+      timeout: 60_000,
+    });
+  if (await details.getByTestId('play-button').isVisible()) return;
+  const login = active(page, '.login-page');
+  await details.getByRole('button', { name: 'پوستر' }).click();
+  await login.getByLabel('شماره همراه').fill(MOBILE);
+  await login.getByRole('button', { name: 'ورود', exact: true }).click();
+  await login.getByLabel('رمز عبور', { exact: true }).fill(PASSWORD);
+  await login.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await login.waitFor({ state: 'detached', timeout: 30_000 });
+  await details.getByTestId('play-button').waitFor({ timeout: 30_000 });
+}
+
+async function play(page) {
+  await active(page, '.vd-page').getByRole('button', { name: 'پوستر' }).click();
+  await active(page, '.player-page video').first().waitFor({ state: 'attached', timeout: 30_000 });
+}
+
+const playedSeconds = (page) =>
+  page
+    .locator('.player-page video')
+    .evaluateAll((videos) => Math.max(0, ...videos.map((video) => video.currentTime)));
+
+async function playUntil(page, seconds) {
+  for (;;) {
+    if ((await playedSeconds(page)) >= seconds) return;
+    await page.waitForTimeout(500);
+  }
+}
+
+const json = async (path) => (await fetch(`${serviceUrl}${path}`)).json();
+const stored = async () =>
+  (await json(`/__test/playback/segments?title=${TITLE}&kind=title`)).map((row) => `${row.start},${row.end}`);
+const reportLog = async () =>
+  (await json('/__test/log')).filter((entry) => entry.path.startsWith(`/movie/play/report/${TITLE}.`));
+/** Waits until every report the service received has been answered. */
+async function reportsAnswered(page) {
+  for (;;) {
+    const log = await reportLog();
+    if (log.every((entry) => entry.status !== null)) return log;
+    await page.waitForTimeout(250);
+  }
+}
+
+async function runCase(browser, { name, fault, failLast }) {
+  await service('/__test/reset');
+  await service('/__test/faults', { path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    permissions: ['notifications'],
+  });
+  const page = await context.newPage();
+  const recorded = [];
+  let listening = true;
+  page.on('console', (message) => {
+    const match = /^segment recorded (\d+,\d+)$/.exec(message.text());
+    if (match && listening) recorded.push(match[1]);
+  });
+  try {
+    await openSignedIn(page, TITLE);
+    await service('/__test/faults', { path: REPORTS, ...fault });
+    await play(page);
+    await playUntil(page, PLAY_S);
+    // While the player stays open: are the segments recorded so far all stored (within 45 s, three
+    // reports, one of which may fail)?
+    const recordedWhileOpen = recorded.length;
+    let whileOpen = new Set();
+    for (let i = 0; i < 90; i++) {
+      whileOpen = new Set(await stored());
+      if (recorded.slice(0, recordedWhileOpen).every((segment) => whileOpen.has(segment))) break;
+      await page.waitForTimeout(500);
+    }
+    await reportsAnswered(page);
+    if (failLast) await service('/__test/faults', { path: REPORTS, drop: true, status: 500 });
+    await page.goBack();
+    await active(page, '.player-page').waitFor({ state: 'detached', timeout: 10_000 });
+    listening = false;
+    await page.waitForTimeout(1000);
+    const log = await reportsAnswered(page);
+    const afterClose = new Set(await stored());
+    let afterStart;
+    if (failLast) {
+      await fetch(`${serviceUrl}/__test/faults`, { method: 'DELETE' });
+      await service('/__test/faults', { path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
+      // The next start of the app, and the next player it opens.
+      await openSignedIn(page, NEXT_TITLE);
+      await play(page);
+      for (let i = 0; i < 40 && !recorded.every((segment) => afterStart?.has(segment)); i++) {
+        await page.waitForTimeout(250);
+        afterStart = new Set(await stored());
+      }
+    }
+    const missing = (set) => recorded.filter((segment) => !set.has(segment)).length;
+    const storedRows = await stored();
+    return {
+      name,
+      recorded: recorded.length,
+      recordedWhileOpen,
+      missingWhileOpen: recorded.slice(0, recordedWhileOpen).filter((s) => !whileOpen.has(s)).length,
+      reports: log.length,
+      failed: log.filter((entry) => entry.status !== 200).length,
+      missingAfterClose: missing(afterClose),
+      missingAfterStart: afterStart ? missing(afterStart) : undefined,
+      duplicates: storedRows.length - new Set(storedRows).size,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const CASES = [
+  {
+    name: 'every third report fails (33 %); the last one fails too',
+    fault: { drop: true, status: 500, every: 3 },
+    failLast: true,
+  },
+  { name: 'every report answered 6 s late', fault: { latencyMs: 6000 }, failLast: false },
+];
+
+async function main() {
+  const load = loadavg().map((value) => value.toFixed(1));
+  let index = 0;
+  const { results, browserVersion } = await repeatRuns(
+    CASES.length,
+    (browser) => runCase(browser, CASES[index++]),
+    (r) => console.log(JSON.stringify(r)),
+  );
+  const rows = [
+    [
+      'case',
+      'recorded',
+      'reports (failed)',
+      'missing, player open',
+      'missing after closing',
+      'missing after next start',
+      'stored twice',
+    ],
+    ...results.map((r) => [
+      r.name,
+      r.recorded,
+      `${r.reports} (${r.failed})`,
+      `${r.missingWhileOpen} of ${r.recordedWhileOpen}`,
+      r.missingAfterClose,
+      r.missingAfterStart ?? '—',
+      r.duplicates,
+    ]),
+  ];
+  const text = table(rows);
+  console.log(text);
+  recordInReadme(
+    'segments-bench',
+    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, no CPU throttle, ` +
+      `${PLAY_S} s of the title played per case; load average ${load.join(' / ')} (1/5/15 min) on ` +
+      `${cpus().length} CPUs at the start.\n\n${text}\n`,
+  );
+}
+
+await main();
