@@ -7,8 +7,6 @@ import { benchEnvironment, recordInReadme, table } from './support.mjs';
 
 const TITLE = 2;
 const NEXT_TITLE = 4;
-/** Media seconds to play before the page closes (the fixture is 60 s long). */
-const PLAY_S = Number(process.env.BENCH_PLAY_S ?? 40);
 const MOBILE = '09121234567';
 const PASSWORD = 'zenvora-1234';
 const REPORTS = '/movie/play/report/*';
@@ -68,7 +66,7 @@ async function reportsAnswered(page) {
   }
 }
 
-async function runCase(browser, { name, fault, failLast }) {
+async function runCase(browser, { name, fault, failLast, playSeconds }) {
   await service('/__test/reset');
   await service('/__test/faults', { path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
   const context = await browser.newContext({
@@ -87,9 +85,9 @@ async function runCase(browser, { name, fault, failLast }) {
   });
   try {
     await openSignedIn(page, TITLE);
-    await service('/__test/faults', { path: REPORTS, ...fault });
+    if (Object.keys(fault).length > 0) await service('/__test/faults', { path: REPORTS, ...fault });
     await play(page);
-    await playUntil(page, PLAY_S);
+    await playUntil(page, playSeconds);
     // While the player stays open: are the segments recorded so far all stored (within 45 s, three
     // reports, one of which may fail)?
     const recordedWhileOpen = recorded.length;
@@ -100,7 +98,15 @@ async function runCase(browser, { name, fault, failLast }) {
       await page.waitForTimeout(500);
     }
     await reportsAnswered(page);
-    if (failLast) await service('/__test/faults', { path: REPORTS, drop: true, status: 500 });
+    if (failLast) {
+      // The last report must carry something: a segment recorded since the last report.
+      for (let i = 0; i < 40; i++) {
+        const now = new Set(await stored());
+        if (recorded.some((segment) => !now.has(segment))) break;
+        await page.waitForTimeout(500);
+      }
+      await service('/__test/faults', { path: REPORTS, drop: true, status: 500 });
+    }
     await page.goBack();
     await active(page, '.player-page').waitFor({ state: 'detached', timeout: 10_000 });
     listening = false;
@@ -139,11 +145,13 @@ async function runCase(browser, { name, fault, failLast }) {
 
 const CASES = [
   {
-    name: 'every third report fails (33 %); the last one fails too',
+    name: 'every third report fails (33 %)',
     fault: { drop: true, status: 500, every: 3 },
-    failLast: true,
+    playSeconds: 50,
+    failLast: false,
   },
-  { name: 'every report answered 6 s late', fault: { latencyMs: 6000 }, failLast: false },
+  { name: 'every report answered 6 s late', fault: { latencyMs: 6000 }, playSeconds: 40, failLast: false },
+  { name: 'the last report fails', fault: {}, playSeconds: 20, failLast: true },
 ];
 
 async function main() {
@@ -179,7 +187,7 @@ async function main() {
   recordInReadme(
     'segments-bench',
     `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, no CPU throttle, ` +
-      `${PLAY_S} s of the title played per case; load average ${load.join(' / ')} (1/5/15 min) on ` +
+      `the title played for 50, 40 and 20 s; load average ${load.join(' / ')} (1/5/15 min) on ` +
       `${cpus().length} CPUs at the start.\n\n${text}\n`,
   );
 }
