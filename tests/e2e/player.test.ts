@@ -118,8 +118,10 @@ const reportsOf = async (id: number) =>
   (await requestLog()).filter(
     (entry) => entry.path.startsWith(`/movie/play/report/${id}.`) && entry.path.endsWith('/title'),
   );
-const decoded = (ct: string) =>
-  ct.split('*').map((part) => Buffer.from(part, 'base64').toString('utf8').split(',').map(Number));
+const decoded = (ct: unknown) =>
+  (typeof ct === 'string' ? ct : '')
+    .split('*')
+    .map((part) => Buffer.from(part, 'base64').toString('utf8').split(',').map(Number));
 
 test('with slow viewing reports every recorded segment reaches the service, the last one too', async ({
   page,
@@ -154,7 +156,7 @@ test('with slow viewing reports every recorded segment reaches the service, the 
       { timeout: 20_000 },
     )
     .toBe(true);
-  const segments = reports.flatMap((entry) => decoded(entry.form?.['ct'] ?? ''));
+  const segments = reports.flatMap((entry) => decoded(entry.form?.['ct']));
   // One unbroken run from second 0 on, each range sent once.
   segments.sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0));
   expect(segments[0]?.[0]).toBe(0);
