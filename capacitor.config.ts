@@ -26,8 +26,7 @@ const config: CapacitorConfig = {
       repeat: true,
       // WorkManager's shortest period; the 60 seconds asked for cannot be had on Android.
       interval: 15,
-      // Off until runners/poll.js is built from the poll module: a schedule without it fails each run.
-      autoStart: false,
+      autoStart: true,
     },
     CapacitorSQLite: {
       // The user row holds the token: the file is encrypted, its key kept in the Android keystore.

@@ -74,7 +74,8 @@ export function createPagePlatform(options: PagePlatformOptions): {
       startUp: {
         // The downloader's plugin (@capgo/capacitor-downloader) keeps no records of its own, so there
         // is nothing to start or bring up to date until the downloads keep theirs. The poll is scheduled
-        // by @capacitor/background-runner from capacitor.config.ts, not from here; it waits for its script.
+        // by @capacitor/background-runner itself, from capacitor.config.ts, when the plugin loads: there
+        // is nothing to register from here.
         notifications,
         downloader: createWebDownloader(),
         scheduler: createInertScheduler(),

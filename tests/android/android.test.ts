@@ -4,6 +4,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
+import runnerBuild from '../../vite.runner.config';
+import { pollRunner } from '../../src/platform/native/runnerConfig';
 import { inHousePluginEvents, inHousePlugins } from '../../src/platform/native/inHousePluginContract';
 import {
   checkBackupRules,
@@ -165,6 +167,19 @@ describe('Android project against package.json and capacitor.config.ts', () => {
     expect(existsSync(join(root, appSrc, 'main/res/drawable-nodpi', `${smallIcon}.png`))).toBe(true);
     expect(read(`${appSrc}/main/res/values/colors.xml`)).toContain('<color name="app_background">#FF1E232A</color>');
     expect(capacitorConfig.android?.backgroundColor).toBe('#1E232A');
+  });
+
+  it('schedules the background runner with the script the build makes', () => {
+    expect(capacitorConfig.plugins?.BackgroundRunner).toMatchObject({
+      label: pollRunner.label,
+      src: pollRunner.src,
+      event: pollRunner.pollEvent,
+      repeat: true,
+      autoStart: true,
+    });
+    const lib = runnerBuild.build?.lib;
+    const fileName = lib && typeof lib.fileName === 'function' ? lib.fileName('iife', 'pollRunner') : undefined;
+    expect(`${runnerBuild.build?.outDir}/${fileName}`).toBe(`dist/${pollRunner.src}`);
   });
 
   it('takes the links host from the web address and carries what the runner plugin would patch in', () => {

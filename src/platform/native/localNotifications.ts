@@ -1,9 +1,11 @@
 // The notification channels on Android through @capacitor/local-notifications. The plugin has no
 // channel groups, so "basic_channel_group" is not created; and its small icon is set in the
 // plugin's configuration, not at run time.
+import { BackgroundRunner } from '@capacitor/background-runner';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { LocalNotification, NotificationPayload } from '../localNotifications';
 import type { LocalNotificationsPort, NotificationSetup } from '../startupPorts';
+import { runnerPayload } from './runner/runnerNotifications';
 
 /** 0xAARRGGBB as "#RRGGBB". */
 function rgbHex(value: number): string {
@@ -22,7 +24,7 @@ export function createNativeNotifications(): LocalNotificationsPort {
         });
       }
     },
-    // The page's form; the background run gets its own with the Android scheduler.
+    // The page's form; the background run shows its own through the runner (runner/runnerNotifications.ts).
     async show(notification: LocalNotification) {
       if ((await LocalNotifications.checkPermissions()).display !== 'granted') return;
       await LocalNotifications.schedule({
@@ -46,7 +48,15 @@ export function createNativeNotifications(): LocalNotificationsPort {
         const extra = action.notification.extra as { payload?: NotificationPayload } | undefined;
         void handler({ id: action.notification.id, payload: extra?.payload ?? {} });
       });
-      return () => void listening.then((handle) => handle.remove());
+      // The poll's notifications are the background runner's: their taps come through its plugin,
+      // the payload in the one text it hands back.
+      const fromRunner = BackgroundRunner.addListener('backgroundRunnerNotificationReceived', (event) => {
+        void handler({ id: event.notificationId, payload: runnerPayload(event.actionTypeId) });
+      });
+      return () => {
+        void listening.then((handle) => handle.remove());
+        void fromRunner.then((handle) => handle.remove());
+      };
     },
   };
 }
