@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 import { mountApp, unmountApp } from '../../app/testing/mount';
 import { testPlatform } from '../../app/testing/testPlatform';
+import { createMemoryPreferences } from '../../platform/preferenceStore';
 import type { SharePort } from '../../platform/share';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import { createWebHttp } from '../../platform/web/http';
@@ -46,6 +47,8 @@ function deps(): Partial<PageDeps> {
       lifecycle: createWebLifecycle(),
       screen: createWebScreen(),
       video: createWebVideo(),
+      // The trailer's player keeps unsent viewing reports there.
+      preferences: createMemoryPreferences(),
     }),
     config: service.config,
   };
