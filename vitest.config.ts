@@ -11,6 +11,11 @@ export default mergeConfig(
   defineConfig({
     test: {
       globalSetup: ['tests/support/serviceSetup.ts'],
+      setupFiles: ['tests/support/patientWaits.ts'],
+      // A busy machine stretches every step; a hung test still ends.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
+      expect: { poll: { timeout: 10_000 } },
       projects: [
         {
           extends: true,

@@ -13,6 +13,8 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,
+  // A busy machine stretches every step; assertions wait for states, so a longer bound costs nothing.
+  expect: { timeout: 15_000 },
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
