@@ -1,7 +1,7 @@
 // The home feed's first screen and scrolling, measured in headless Chromium at 4× CPU throttle.
 // Builds the app against a local service, serves the build, runs 5 cold loads and prints medians.
 // Run: npm run bench:feed   (writes the table into bench/README.md)
-/* global window, document, requestAnimationFrame -- the measuring code runs in the page */
+/* global window, document, location, requestAnimationFrame -- the measuring code runs in the page */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -40,6 +40,7 @@ async function run(browser) {
       for (const entry of list.getEntries()) {
         if (entry.identifier === 'poster' && w.__bench.posterPaint === undefined) {
           w.__bench.posterPaint = entry.renderTime || entry.loadTime;
+          w.__bench.posterUrl = entry.url;
         }
       }
     }).observe({ type: 'element', buffered: true });
@@ -68,6 +69,7 @@ async function run(browser) {
   await page.waitForTimeout(2000);
   counting = false;
   const posterPaint = await page.evaluate(() => window.__bench.posterPaint);
+  const timeline = await page.evaluate(startTimeline, serviceUrl);
 
   const visible = await page.evaluate(() => {
     const list = document.querySelector('.feed[data-feed="home"] .feed__list').getBoundingClientRect();
@@ -122,7 +124,47 @@ async function run(browser) {
   const longTasks = await page.evaluate(() => window.__bench.longTasks);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   await context.close();
-  return { jsFiles, posterPaint, longTasks, nodes, pictures: pictures.length, visible, scrolled };
+  return { jsFiles, posterPaint, timeline, longTasks, nodes, pictures: pictures.length, visible, scrolled };
+}
+
+/**
+ * In the page: the start's moments in ms after navigation, from the app's "start:" marks, resource
+ * timing (sent = startTime, answered = responseEnd) and the poster's Element Timing entry.
+ */
+function startTimeline(service) {
+  const resources = performance.getEntriesByType('resource');
+  const mark = (name) => performance.getEntriesByName(`start:${name}`, 'mark')[0]?.startTime;
+  const resource = (match) => resources.find((entry) => match(new URL(entry.name)));
+  const request = (path) => resource((url) => url.origin === service && url.pathname === path);
+  const posterUrl = window.__bench.posterUrl;
+  const rows = [];
+  const add = (moment, at) => rows.push([moment, at === undefined ? undefined : Math.round(at)]);
+  const exchange = (label, entry) => {
+    add(`${label} sent`, entry?.startTime);
+    add(`${label} answered`, entry?.responseEnd);
+  };
+  exchange(
+    'entry JS',
+    resource((url) => url.origin === location.origin && /\/index-.*\.js$/.test(url.pathname)),
+  );
+  add('page JS evaluated', mark('js-evaluated'));
+  exchange(
+    'first font',
+    resource((url) => url.pathname.endsWith('.woff2')),
+  );
+  add('SQLite engine ready', mark('sqlite-ready'));
+  for (const path of ['/install_counter', '/check_user', '/get-version'])
+    exchange(`"${path}"`, request(path));
+  add('splash wait begun', mark('splash-wait-begun'));
+  add('splash wait ended', mark('splash-wait-ended'));
+  add('shell mounted', mark('shell-mounted'));
+  exchange('"/home/1"', request('/home/1'));
+  exchange(
+    "first poster's picture",
+    resource((url) => url.href === posterUrl),
+  );
+  add('first poster painted', window.__bench.posterPaint);
+  return rows;
 }
 
 const KiB = (bytes) => (bytes / 1024).toFixed(1);
@@ -186,7 +228,14 @@ async function main() {
     ['first-screen chunk', 'gzip', 'runs in'],
     ...[...chunks].map(([file, f]) => [file, `${KiB(f.gzip)} KiB`, f.worker ? 'worker' : 'page']),
   ];
-  const text = `${table(results)}\n\n${table(chunkRows)}\n`;
+  // The timeline of the run whose poster painted at the median.
+  const medianRun = runs.find((r) => r.posterPaint === median(runs.map((run) => run.posterPaint)));
+  const timelineRows = [
+    ['start, median run', 'ms after navigation'],
+    // A moment that did not happen ("/check_user" without a stored user) shows as a dash.
+    ...medianRun.timeline.map(([moment, at]) => [moment, at ?? '—']),
+  ];
+  const text = `${table(results)}\n\n${table(timelineRows)}\n\n${table(chunkRows)}\n`;
   console.log(text);
 
   recordInReadme(

@@ -7,6 +7,9 @@ import { readPollPeriodOverride } from './config';
 import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
 import { routeTable } from './routes';
+import { markStart } from './app/startMarks';
+
+markStart('js-evaluated');
 
 const { platform, startUp: ports } = createPagePlatform({
   // The background entry point's context in a browser.

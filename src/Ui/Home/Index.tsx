@@ -3,6 +3,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { Page, useBackHandler, useNavigator } from '../../app/navigator';
+import { markStart } from '../../app/startMarks';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
 import type { SignedInUser } from '../../storage/signedInUser';
@@ -87,6 +88,8 @@ export function HomeShell({ startTab }: HomeShellProps) {
   useBackHandler(() => model.back());
   // Taps on the app's notifications open their pages over the root stack.
   useNotificationTaps(platform);
+
+  useEffect(() => markStart('shell-mounted'), []);
 
   useEffect(() => {
     const { screen, notificationPermission, incomingLinks } = platform;

@@ -4,6 +4,7 @@ import { useAppState } from '../../app/AppStateProvider';
 import { LogoAddress } from '../../app/logoAddress';
 import { dayMs } from '../../app/MessageBanner';
 import { Page, useNavigator } from '../../app/navigator';
+import { markStart } from '../../app/startMarks';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
 import type { ExplainPermissions } from '../../notifications/permissionRequest';
@@ -22,7 +23,15 @@ interface OpenDialog {
   readonly later: () => void;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const wait = (ms: number) => {
+  markStart('splash-wait-begun');
+  return new Promise<void>((resolve) =>
+    setTimeout(() => {
+      markStart('splash-wait-ended');
+      resolve();
+    }, ms),
+  );
+};
 
 const offlineBarBackground = palette.background;
 const updateBarBackground = palette.surface;

@@ -2,6 +2,7 @@
 // Nothing here imports Capacitor (its web plugins touch `window`, which a Worker lacks).
 import type { PreferencesPort } from '../preferences';
 import type { SqlitePort } from '../sqlite';
+import { markStart } from '../../app/startMarks';
 import { createIdbPreferences } from './preferences';
 
 export interface StoragePorts {
@@ -22,7 +23,9 @@ function lazySqlite(load: () => Promise<SqlitePort>): SqlitePort {
         port = undefined;
         throw error;
       });
-      return (await port).open(name, schema);
+      const connection = await (await port).open(name, schema);
+      markStart('sqlite-ready');
+      return connection;
     },
   };
 }
