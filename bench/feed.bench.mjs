@@ -1,7 +1,7 @@
 // The home feed's first screen and scrolling, measured in headless Chromium at 4× CPU throttle.
 // Builds the app against a local service, serves the build, runs 5 cold loads and prints medians.
 // Run: npm run bench:feed   (writes the table into bench/README.md)
-/* global window, document, location, requestAnimationFrame -- the measuring code runs in the page */
+/* global window, document, location, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the measuring code runs in the page */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -36,14 +36,36 @@ async function run(browser) {
         if (w.__bench.scrolling) w.__bench.longTasks.push(entry.duration);
       }
     }).observe({ type: 'longtask', buffered: true });
+    const painted = (at, url) => {
+      if (w.__bench.posterPaint !== undefined && w.__bench.posterPaint <= at) return;
+      w.__bench.posterPaint = at;
+      w.__bench.posterUrl = url;
+    };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.identifier === 'poster' && w.__bench.posterPaint === undefined) {
-          w.__bench.posterPaint = entry.renderTime || entry.loadTime;
-          w.__bench.posterUrl = entry.url;
-        }
+        if (entry.identifier === 'poster') painted(entry.renderTime || entry.loadTime, entry.url);
       }
     }).observe({ type: 'element', buffered: true });
+    // Element Timing leaves out a picture first painted under opacity 0 (the entering page's fade) and
+    // not painted again, as a picture already in memory is. So frames are watched as well: the first
+    // one in which a loaded poster is in view and its page's opacity is above 0 counts from the next
+    // frame, when it has been drawn.
+    const opacity = (element) => {
+      let product = 1;
+      for (let e = element; e; e = e.parentElement) product *= Number(getComputedStyle(e).opacity);
+      return product;
+    };
+    const shows = (img) => {
+      const box = img.getBoundingClientRect();
+      const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return img.complete && img.naturalWidth > 0 && inView && opacity(img) > 0;
+    };
+    const watch = () => {
+      const img = [...document.querySelectorAll('img[elementtiming="poster"]')].find(shows);
+      if (img) requestAnimationFrame(() => painted(performance.now(), img.src));
+      else if (w.__bench.posterPaint === undefined) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
   });
 
   const scripts = new Map();
