@@ -12,6 +12,7 @@ import { preloadVideoDescriptionPage } from '../VideoDescription/LazyVideoDescri
 import { createFeedModel } from './feedModel';
 import { FeedSkeleton } from './FeedSkeleton';
 import { HeaderCarousel } from './HeaderCarousel';
+import { takePrefetchedFirstPage } from './homePrefetch';
 import { SectionView } from './SectionView';
 import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
 import './feed.css';
@@ -58,7 +59,9 @@ const FAILED = 'بارگذاری ناموفق بود';
 
 export function FeedPage({ feed }: FeedPageProps) {
   const { client } = usePageDeps();
-  const [model, state] = usePageModel(() => createFeedModel(feed, feedApi(client)));
+  const [model, state] = usePageModel(() =>
+    createFeedModel(feed, feedApi(client), takePrefetchedFirstPage(feed)),
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const paging = useRef<{ check: () => void } | null>(null);
   const sections = useProgressiveList(state.sections);

@@ -19,7 +19,7 @@ import { openTitleDetails } from '../common/titleDetails';
 /** Cards are drawn only near the view (content-visibility in feed.css); their pictures follow the card. */
 const LATE_DRAWN_CARD = { [LATE_DRAWN]: '' };
 
-const POSTER_KINDS = new Set([3, 4, 5, 6, 7, 8]);
+export const POSTER_KINDS: ReadonlySet<number> = new Set([3, 4, 5, 6, 7, 8]);
 
 /** Whether a section takes room in the column at all. */
 export function sectionDraws(section: FeedSection): boolean {

@@ -198,6 +198,60 @@ describe('feed model', () => {
   });
 });
 
+describe('a first page asked for before the feed was shown', () => {
+  it('one that has arrived is drawn from the start; the next request is page 2', async () => {
+    const { api, asked, answer } = scriptedApi();
+    const reply = accepted(['a', 'b'], '2', 2);
+    const model = createFeedModel('home', api, { reply: Promise.resolve(reply), arrived: reply });
+    expect(model.getState()).toMatchObject({ loading: false, firstLoad: false, page: 2, nextPage: '2' });
+    expect(titles(model)).toEqual(['a', 'b']);
+    model.attach();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    void model.load();
+    await answer(accepted(['c'], null, 2));
+    expect(asked).toEqual([2]);
+    expect(titles(model)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['still on its way', false],
+    ['failed', true],
+  ])('one %s is the first load: no second request until a retry', async (_name, failed) => {
+    const { api, asked, answer } = scriptedApi();
+    let arrive!: (reply: ServiceResult<FeedReply>) => void;
+    const reply = new Promise<ServiceResult<FeedReply>>((resolve) => (arrive = resolve));
+    const failure: ServiceResult<FeedReply> = { ok: false, failure: { kind: 'transport' } };
+    if (failed) arrive(failure);
+    const model = createFeedModel('home', api, { reply, arrived: failed ? failure : undefined });
+    expect(model.getState()).toMatchObject({ loading: true, firstLoad: true, sections: [] });
+    model.attach();
+    if (!failed) arrive(accepted(['a'], null, 1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    if (!failed) {
+      expect(titles(model)).toEqual(['a']);
+      return;
+    }
+    expect(model.getState()).toMatchObject({ failed: true, firstLoad: true });
+    void model.retry();
+    await answer(accepted(['b'], null, 1));
+    expect(asked).toEqual([1]);
+    expect(titles(model)).toEqual(['b']);
+  });
+
+  it('a pull to refresh asks the service for page 1 itself', async () => {
+    const { api, asked, answer } = scriptedApi();
+    const reply = accepted(['a'], null, 1);
+    const model = createFeedModel('home', api, { reply: Promise.resolve(reply), arrived: reply });
+    model.attach();
+    void model.load(true);
+    await answer(accepted(['new'], null, 1));
+    expect(asked).toEqual([1]);
+    expect(titles(model)).toEqual(['new']);
+  });
+});
+
 describe('feed model against the local service', () => {
   const service = withPrivateService();
 

@@ -1,7 +1,8 @@
 // The feed page's state and actions, without the DOM. The view subscribes and draws.
 import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { FeedApi, FeedName, FeedSection } from '../../services/feed';
+import type { FeedApi, FeedName, FeedReply, FeedSection } from '../../services/feed';
 import type { PagingState } from '../../services/paging';
+import type { ServiceResult } from '../../services/reply';
 
 export interface FeedState {
   readonly sections: readonly FeedSection[];
@@ -33,21 +34,34 @@ export interface FeedModel extends PageModel<FeedState> {
   retry(): Promise<void>;
 }
 
-export function createFeedModel(feed: FeedName, api: FeedApi): FeedModel {
+/** Page 1, asked for before the feed was shown: the request, and its reply once it has arrived. */
+export interface PrefetchedFirstPage {
+  readonly reply: Promise<ServiceResult<FeedReply>>;
+  readonly arrived: ServiceResult<FeedReply> | undefined;
+}
+
+/**
+ * `prefetched` stands in for the first load's request: an accepted page 1 that has already arrived is
+ * drawn from the first frame; one still on its way, failed or refused is taken as the first load's reply.
+ */
+export function createFeedModel(feed: FeedName, api: FeedApi, prefetched?: PrefetchedFirstPage): FeedModel {
+  const arrived = prefetched?.arrived;
+  const drawnAtOnce = arrived?.ok === true && arrived.value.accepted ? arrived.value : undefined;
+  let handedOver = drawnAtOnce ? undefined : prefetched?.reply;
   const kit = createModelKit<FeedState>(
     {
-      sections: [],
-      page: 1,
-      nextPage: undefined,
-      loading: true,
-      firstLoad: true,
+      sections: drawnAtOnce?.sections ?? [],
+      page: drawnAtOnce?.currentPage ?? 1,
+      nextPage: drawnAtOnce ? drawnAtOnce.nextPage : undefined,
+      loading: !drawnAtOnce,
+      firstLoad: !drawnAtOnce,
       refreshing: false,
       failed: false,
       failedRefresh: false,
-      addedNothing: false,
+      addedNothing: drawnAtOnce?.sections.length === 0,
     },
     // The first page is asked for when the page is first shown.
-    { start: () => void load() },
+    { start: () => void (drawnAtOnce ? undefined : load()) },
   );
   const { update } = kit;
   let running = false;
@@ -65,7 +79,9 @@ export function createFeedModel(feed: FeedName, api: FeedApi): FeedModel {
       page: reset ? 1 : kit.getState().page,
     });
     const state = kit.getState();
-    const reply = await api.feedPage(feed, state.page);
+    const request = handedOver ?? api.feedPage(feed, state.page);
+    handedOver = undefined;
+    const reply = await request;
     running = false;
     if (!kit.shown) return;
     if (!reply.ok) {

@@ -13,6 +13,7 @@ import { assetUrl } from '../common/assets';
 import { usePageDeps } from '../common/pageDeps';
 import { FailureLine } from '../common/FailureLine';
 import { Spinner } from '../common/Spinner';
+import { prefetchHomeFeed } from '../Feed/homePrefetch';
 import { PermissionDialog } from './PermissionDialog';
 import { OfflineBar, UpdateBar } from './SplashBars';
 import { createSplashModel, type SplashModel } from './splashModel';
@@ -33,6 +34,13 @@ const wait = (ms: number) => {
   );
 };
 
+/** The faces the home shell's first screen draws with; the splash itself draws no text. */
+function loadFirstScreenFonts(): void {
+  for (const weight of [400, 500, 700]) {
+    void document.fonts?.load(`${weight} 16px iransans`, 'خانه').catch(() => {});
+  }
+}
+
 const offlineBarBackground = palette.background;
 const updateBarBackground = palette.surface;
 
@@ -43,6 +51,9 @@ export function SplashPage() {
   const [dialog, setDialog] = useState<OpenDialog | undefined>();
 
   const [model, state] = usePageModel(() => {
+    // The version check reads the stored user after the permission and the first-start handling; a
+    // read now starts the SQLite engine meanwhile, so that one finds it running.
+    void users.load();
     const explain: ExplainPermissions = (accept) =>
       new Promise<ChannelPermission[] | undefined>((resolve) => {
         setDialog({
@@ -77,6 +88,10 @@ export function SplashPage() {
         explain,
         setLogo: (address) => LogoAddress.set(address),
         wait,
+        prepareHome: () => {
+          prefetchHomeFeed(client);
+          loadFirstScreenFonts();
+        },
       },
       {
         showUpdateBar(version) {

@@ -64,7 +64,7 @@ interface Run {
 
 function start(
   preferences: PreferencesPort,
-  options: { network?: ConnectionType; users?: UserTable; waits?: number[] } = {},
+  options: { network?: ConnectionType; users?: UserTable; waits?: number[]; prepared?: string[] } = {},
 ): Run {
   const ui: string[] = [];
   let logo: string | undefined;
@@ -82,6 +82,7 @@ function start(
       explain: async () => undefined,
       setLogo: (address) => (logo = address),
       wait: async (ms) => void options.waits?.push(ms),
+      prepareHome: () => options.prepared?.push(`prepared after ${options.waits?.length ?? 0} waits`),
     },
     {
       showUpdateBar: (shown) => {
@@ -124,14 +125,18 @@ describe('the version check', () => {
   ])('announced %s: %s', async (_name, version, outcome, compulsory) => {
     await announce(version);
     const waits: number[] = [];
-    const run = start(secondStart(), { waits });
+    const prepared: string[] = [];
+    const run = start(secondStart(), { waits, prepared });
     expect(await run.outcome).toBe(outcome);
     expect(run.logo()).toBe(`${service.url}/media/logo.png`);
     if (outcome === 'home') {
       expect(waits).toEqual([1000]);
+      // The home page's first needs are asked for as the last second begins, not before the outcome.
+      expect(prepared).toEqual(['prepared after 0 waits']);
       expect(run.ui).toEqual(['remove bar', 'home', 'remove bar']);
     } else {
       expect(waits).toEqual([]);
+      expect(prepared).toEqual([]);
       expect(run.shownVersion()?.compulsory).toBe(compulsory);
       run.model.later();
       expect(run.ui).toEqual(['update bar', 'remove bar', 'home', 'remove bar']);

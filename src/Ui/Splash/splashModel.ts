@@ -43,6 +43,8 @@ export interface SplashDeps {
   readonly explain: ExplainPermissions;
   readonly setLogo: (address: string) => void;
   readonly wait: (ms: number) => Promise<void>;
+  /** Runs as the last second's wait begins, once the way leads home: what the home page needs first. */
+  readonly prepareHome?: () => void;
 }
 
 /** What the model asks of the page. */
@@ -176,6 +178,7 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
       update({ status: 'update' });
       return;
     }
+    deps.prepareHome?.();
     await deps.wait(1000);
     if (active()) leave(ui.goHome);
   }

@@ -2,6 +2,7 @@
 // decodes off the main thread and fades in over its placeholder. The browser's HTTP cache keeps it.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLazyImageRoot } from './lazyImages';
+import { isWarm } from './warmPictures';
 import './common.css';
 
 export interface NetworkImageProps {
@@ -30,14 +31,15 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const box = useRef<HTMLDivElement>(null);
   const lazyRoot = useLazyImageRoot();
-  const [near, setNear] = useState(lazyRoot === null);
-  const [loaded, setLoaded] = useState<string | null>(null);
+  // A warm picture needs no waiting for the view: it is in memory already.
+  const [near, setNear] = useState(() => lazyRoot === null || isWarm(src));
+  const [loaded, setLoaded] = useState<string | null>(() => (isWarm(src) ? src : null));
 
   useEffect(() => {
     const element = box.current;
-    if (!lazyRoot || !element) return;
+    if (!lazyRoot || !element || near) return;
     return lazyRoot.watch(element, () => setNear(true));
-  }, [lazyRoot]);
+  }, [lazyRoot, near]);
 
   const style: CSSProperties = { width, height };
   const isLoaded = loaded === src;
@@ -50,7 +52,7 @@ export function NetworkImage({
           src={src}
           alt={alt}
           loading={lazyRoot ? undefined : 'lazy'}
-          decoding="async"
+          decoding={isLoaded && isWarm(src) ? undefined : 'async'}
           {...(timing ? { elementtiming: timing } : {})}
           style={{ objectFit: fit }}
           onLoad={() => setLoaded(src)}
