@@ -1,0 +1,270 @@
+// Memory over use: a title's details page opened and closed 20 times, the player opened and closed 10
+// times, the home feed scrolled to its end and back. Garbage is collected (CDP) before each reading.
+// Builds the app against a local service, serves the build and runs once in headless Chromium.
+// Run: npm run bench:memory   (writes the table into bench/README.md)
+/* global window, document -- the measuring code runs in the page */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { benchEnvironment, recordInReadme, table } from './support.mjs';
+
+const DETAILS_TIMES = 20;
+const PLAYER_TIMES = 10;
+/** Even ids play without an advertisement once "/movie/play/get-ad" says there is none. */
+const TITLE = 2;
+const MOBILE = '09121234567';
+const PASSWORD = 'zenvora-1234';
+const HEAP_SLACK = 5 * 1024 * 1024;
+const NODE_SLACK = 0.05;
+const { appUrl, outDir, service, repeatRuns } = benchEnvironment({ servicePort: 8895, appPort: 4295 });
+
+/** In the page, before any script: timers are counted while they are pending. */
+function instrument() {
+  const pending = new Map();
+  let sequence = 0;
+  const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
+  window.setTimeout = function (callback, delay, ...rest) {
+    const id = set.call(
+      window,
+      function (...args) {
+        pending.delete(id);
+        return typeof callback === 'function' ? callback.apply(this, args) : undefined;
+      },
+      delay,
+      ...rest,
+    );
+    pending.set(id, { kind: 'timeout', delay: Number(delay) || 0, sequence: ++sequence });
+    return id;
+  };
+  window.clearTimeout = (id) => (pending.delete(id), clear.call(window, id));
+  window.setInterval = function (...args) {
+    const id = every.apply(window, args);
+    pending.set(id, { kind: 'interval', delay: Number(args[1]) || 0, sequence: ++sequence });
+    return id;
+  };
+  window.clearInterval = (id) => (pending.delete(id), stop.call(window, id));
+  window.__timers = {
+    mark: () => sequence,
+    since: (from) => [...pending.values()].filter((t) => t.sequence > from),
+  };
+}
+
+const active = (page, selector) => page.locator(`.page-layer:not([inert]) ${selector}`);
+const homePoster = (page) =>
+  page.locator(`.feed[data-feed="home"] .poster-card[data-title-id="${TITLE}"]`).first();
+
+async function reading(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: usedSize, nodes, elements, listeners: jsEventListeners };
+}
+
+/** Live objects whose prototype chain holds the object `prototype` evaluates to (after a collection). */
+async function liveObjects(cdp, prototype) {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: prototype, awaitPromise: true });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId });
+  const { result: count } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  return count.value;
+}
+
+async function openDetails(page) {
+  await homePoster(page).scrollIntoViewIfNeeded();
+  await homePoster(page).click();
+  await active(page, `.vd-page[data-title-id="${TITLE}"] .vd-title`).waitFor({ timeout: 30_000 });
+}
+
+async function closeDetails(page) {
+  await active(page, '.vd-page').getByRole('button', { name: 'بازگشت' }).click();
+  await page.locator('.vd-page').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+async function signIn(page) {
+  const details = active(page, '.vd-page');
+  const login = active(page, '.login-page');
+  await details.getByText('ورود به زنوورا', { exact: true }).waitFor({ timeout: 30_000 });
+  await details.getByRole('button', { name: 'پوستر' }).click();
+  await login.getByLabel('شماره همراه').fill(MOBILE);
+  await login.getByRole('button', { name: 'ورود', exact: true }).click();
+  await login.getByLabel('رمز عبور', { exact: true }).fill(PASSWORD);
+  await login.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await login.waitFor({ state: 'detached', timeout: 30_000 });
+  await details.getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** The player opened from the details page's poster, playing, then closed with a back press. */
+async function playAndClose(page) {
+  await active(page, '.vd-page').getByRole('button', { name: 'پوستر' }).click();
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('.page-layer:not([inert]) .player-page video');
+      return video !== null && video.currentTime > 0.2;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  await page.goBack();
+  await page.locator('.player-page').waitFor({ state: 'detached', timeout: 30_000 });
+  await active(page, '.vd-page').getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+async function scrollFeed(page) {
+  const list = page.locator('.feed[data-feed="home"] .feed__list');
+  for (let i = 0; i < 40; i++) {
+    await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+    await page.waitForTimeout(100);
+    const end = await list.evaluate(
+      (element) =>
+        element.scrollTop + element.clientHeight >= element.scrollHeight - 2 &&
+        !element.querySelector('.feed__more'),
+    );
+    if (end && i > 3) break;
+  }
+  const sections = await page.locator('.feed[data-feed="home"] .feed__column > .feed-section').count();
+  for (let i = 0; i < 40; i++) {
+    const top = await list.evaluate(
+      (element) => (element.scrollBy(0, -element.clientHeight), element.scrollTop),
+    );
+    await page.waitForTimeout(100);
+    if (top === 0) break;
+  }
+  return sections;
+}
+
+async function run(browser) {
+  await service('/__test/reset');
+  await service('/__test/faults', { path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    permissions: ['notifications'],
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(instrument);
+  const hlsChunk = readdirSync(join(outDir, 'assets')).find((file) => /^hls-.*\.js$/.test(file));
+  try {
+    await page.goto(appUrl + '/');
+    await homePoster(page).waitFor({ state: 'visible', timeout: 60_000 });
+    const home = await reading(page, cdp);
+
+    const details = [];
+    for (let i = 0; i < DETAILS_TIMES; i++) {
+      await openDetails(page);
+      await closeDetails(page);
+      details.push(await reading(page, cdp));
+    }
+
+    await openDetails(page);
+    await signIn(page);
+    const workersBefore = page.workers().length;
+    const mediaBefore = await liveObjects(cdp, 'HTMLMediaElement.prototype');
+    const timersFrom = await page.evaluate(() => window.__timers.mark());
+    const players = [];
+    const left = [];
+    for (let i = 0; i < PLAYER_TIMES; i++) {
+      await playAndClose(page);
+      players.push(await reading(page, cdp));
+      // What the closed player could have left: counted after each close, a second on.
+      await page.waitForTimeout(1000);
+      left.push({
+        hls: await liveObjects(cdp, `import('/assets/${hlsChunk}').then((m) => m.default.prototype)`),
+        media: (await liveObjects(cdp, 'HTMLMediaElement.prototype')) - mediaBefore,
+        timers: await page.evaluate((from) => window.__timers.since(from), timersFrom),
+        workers: page.workers().length - workersBefore,
+      });
+    }
+
+    await closeDetails(page);
+    const sections = await scrollFeed(page);
+    const scrolled = await reading(page, cdp);
+    return { home, details, players, left, scrolled, sections };
+  } finally {
+    await context.close();
+  }
+}
+
+const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const signedMB = (bytes) => `${bytes >= 0 ? '+' : '−'}${MB(Math.abs(bytes))}`;
+const percent = (now, then) =>
+  `${now >= then ? '+' : '−'}${((Math.abs(now - then) / then) * 100).toFixed(1)} %`;
+
+async function main() {
+  const { results, browserVersion } = await repeatRuns(1, run);
+  const [{ home, details, players, left, scrolled, sections }] = results;
+  const within = (last, first) =>
+    last.heap - first.heap <= HEAP_SLACK && last.nodes - first.nodes <= first.nodes * NODE_SLACK;
+  const row = (label, r) => [label, MB(r.heap), r.nodes, r.elements, r.listeners];
+  const readings = [
+    ['after', 'JS heap', 'DOM nodes', 'elements in the document', 'JS event listeners'],
+    row('the first feed page', home),
+    row('details page 1', details[0]),
+    row(`details page ${DETAILS_TIMES}`, details.at(-1)),
+    row('player 1', players[0]),
+    row(`player ${PLAYER_TIMES}`, players.at(-1)),
+    row(`the feed scrolled to its end (${sections} sections) and back`, scrolled),
+  ];
+  const lastLeft = left.at(-1);
+  const timersLeft = (l) => l.timers.length;
+  const growth = [
+    ['measure', 'figure', 'target', 'met'],
+    [
+      `details ${DETAILS_TIMES} against details 1`,
+      `${signedMB(details.at(-1).heap - details[0].heap)}, ${percent(details.at(-1).nodes, details[0].nodes)} nodes`,
+      '≤ 5 MB, ≤ 5 % nodes',
+      within(details.at(-1), details[0]) ? 'yes' : 'no',
+    ],
+    [
+      `player ${PLAYER_TIMES} against player 1`,
+      `${signedMB(players.at(-1).heap - players[0].heap)}, ${percent(players.at(-1).nodes, players[0].nodes)} nodes`,
+      '≤ 5 MB, ≤ 5 % nodes',
+      within(players.at(-1), players[0]) ? 'yes' : 'no',
+    ],
+    [
+      'hls.js instances alive after each close (most)',
+      Math.max(...left.map((l) => l.hls)),
+      '0',
+      left.every((l) => l.hls === 0) ? 'yes' : 'no',
+    ],
+    [
+      'media elements alive after each close (most)',
+      Math.max(...left.map((l) => l.media)),
+      '0',
+      left.every((l) => l.media <= 0) ? 'yes' : 'no',
+    ],
+    [
+      'timers the players left pending (most)',
+      Math.max(...left.map(timersLeft)),
+      '0',
+      left.every((l) => timersLeft(l) === 0) ? 'yes' : 'no',
+    ],
+    [
+      'workers the players left running (most)',
+      Math.max(...left.map((l) => l.workers)),
+      '0',
+      left.every((l) => l.workers <= 0) ? 'yes' : 'no',
+    ],
+  ];
+  const pendingNote =
+    lastLeft.timers.length > 0
+      ? `\nTimers pending after the last close: ${lastLeft.timers.map((t) => `${t.kind} ${t.delay} ms`).join(', ')}.\n`
+      : '';
+  const series = `After closes 1 to ${PLAYER_TIMES}: hls.js instances alive ${left.map((l) => l.hls).join(', ')}; media elements alive (beyond those before the first player) ${left.map((l) => l.media).join(', ')}.\n`;
+  const text = `${table(growth)}\n\n${series}\n${table(readings)}\n${pendingNote}`;
+  console.log(text);
+  recordInReadme(
+    'memory-bench',
+    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, no CPU throttle, 412 × 915.\n\n${text}`,
+  );
+}
+
+await main();
