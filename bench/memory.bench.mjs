@@ -61,15 +61,28 @@ async function reading(page, cdp) {
   return { heap: usedSize, nodes, elements, listeners: jsEventListeners };
 }
 
-/** Live objects whose prototype chain holds the object `prototype` evaluates to (after a collection). */
+/** Live instances whose prototype chain holds the object `prototype` evaluates to (after a collection). */
 async function liveObjects(cdp, prototype) {
-  const { result } = await cdp.send('Runtime.evaluate', { expression: prototype, awaitPromise: true });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId });
+  // One object group, released after the count: a handle held here would keep the objects alive.
+  const objectGroup = 'memory-bench-count';
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: prototype,
+    awaitPromise: true,
+    objectGroup,
+  });
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: result.objectId,
+    objectGroup,
+  });
   const { result: count } = await cdp.send('Runtime.callFunctionOn', {
     objectId: objects.objectId,
-    functionDeclaration: 'function () { return this.length; }',
+    // The prototypes below it (HTMLVideoElement.prototype, a subclass's) own their constructor;
+    // instances do not.
+    functionDeclaration:
+      "function () { return this.filter((o) => !Object.prototype.hasOwnProperty.call(o, 'constructor')).length; }",
     returnByValue: true,
   });
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
   return count.value;
 }
 
@@ -98,7 +111,7 @@ async function signIn(page) {
 }
 
 /** The player opened from the details page's poster, playing, then closed with a back press. */
-async function playAndClose(page) {
+async function playAndClose(page, whilePlaying = async () => {}) {
   await active(page, '.vd-page').getByRole('button', { name: 'پوستر' }).click();
   await page.waitForFunction(
     () => {
@@ -108,6 +121,7 @@ async function playAndClose(page) {
     null,
     { timeout: 30_000 },
   );
+  await whilePlaying();
   await page.goBack();
   await page.locator('.player-page').waitFor({ state: 'detached', timeout: 30_000 });
   await active(page, '.vd-page').getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
@@ -171,13 +185,22 @@ async function run(browser) {
     const timersFrom = await page.evaluate(() => window.__timers.mark());
     const players = [];
     const left = [];
+    const hlsInstances = () =>
+      liveObjects(cdp, `import('/assets/${hlsChunk}').then((m) => m.default.prototype)`);
+    // The same counts while the first player plays: they do see a player.
+    let playing;
     for (let i = 0; i < PLAYER_TIMES; i++) {
-      await playAndClose(page);
+      await playAndClose(page, async () => {
+        playing ??= {
+          hls: await hlsInstances(),
+          media: (await liveObjects(cdp, 'HTMLMediaElement.prototype')) - mediaBefore,
+        };
+      });
       players.push(await reading(page, cdp));
       // What the closed player could have left: counted after each close, a second on.
       await page.waitForTimeout(1000);
       left.push({
-        hls: await liveObjects(cdp, `import('/assets/${hlsChunk}').then((m) => m.default.prototype)`),
+        hls: await hlsInstances(),
         media: (await liveObjects(cdp, 'HTMLMediaElement.prototype')) - mediaBefore,
         timers: await page.evaluate((from) => window.__timers.since(from), timersFrom),
         workers: page.workers().length - workersBefore,
@@ -187,7 +210,7 @@ async function run(browser) {
     await closeDetails(page);
     const sections = await scrollFeed(page);
     const scrolled = await reading(page, cdp);
-    return { home, details, players, left, scrolled, sections };
+    return { home, details, players, left, playing, scrolled, sections };
   } finally {
     await context.close();
   }
@@ -200,7 +223,7 @@ const percent = (now, then) =>
 
 async function main() {
   const { results, browserVersion } = await repeatRuns(1, run);
-  const [{ home, details, players, left, scrolled, sections }] = results;
+  const [{ home, details, players, left, playing, scrolled, sections }] = results;
   const within = (last, first) =>
     last.heap - first.heap <= HEAP_SLACK && last.nodes - first.nodes <= first.nodes * NODE_SLACK;
   const row = (label, r) => [label, MB(r.heap), r.nodes, r.elements, r.listeners];
@@ -258,7 +281,7 @@ async function main() {
     lastLeft.timers.length > 0
       ? `\nTimers pending after the last close: ${lastLeft.timers.map((t) => `${t.kind} ${t.delay} ms`).join(', ')}.\n`
       : '';
-  const series = `After closes 1 to ${PLAYER_TIMES}: hls.js instances alive ${left.map((l) => l.hls).join(', ')}; media elements alive (beyond those before the first player) ${left.map((l) => l.media).join(', ')}.\n`;
+  const series = `While the first player plays: ${playing.hls} hls.js instance(s), ${playing.media} media element(s). After closes 1 to ${PLAYER_TIMES}: hls.js instances alive ${left.map((l) => l.hls).join(', ')}; media elements alive (beyond those before the first player) ${left.map((l) => l.media).join(', ')}.\n`;
   const text = `${table(growth)}\n\n${series}\n${table(readings)}\n${pendingNote}`;
   console.log(text);
   recordInReadme(

@@ -240,6 +240,19 @@ describe('a first page asked for before the feed was shown', () => {
     expect(titles(model)).toEqual(['b']);
   });
 
+  it('one the service refused takes the failure path of a first load', async () => {
+    const { api, asked } = scriptedApi();
+    const refused: ServiceResult<FeedReply> = {
+      ok: true,
+      value: { accepted: false, nextPage: null, currentPage: 1, sections: [] },
+    };
+    const model = createFeedModel('home', api, { reply: Promise.resolve(refused), arrived: refused });
+    model.attach();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    expect(model.getState()).toMatchObject({ failed: true, firstLoad: true });
+  });
+
   it('a pull to refresh asks the service for page 1 itself', async () => {
     const { api, asked, answer } = scriptedApi();
     const reply = accepted(['a'], null, 1);
