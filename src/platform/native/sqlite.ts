@@ -3,7 +3,7 @@
 // Files are encrypted (SQLCipher, androidIsEncryption in capacitor.config.ts): the user row holds the
 // token. The passphrase is made once on the device and kept by the plugin, encrypted under a key in
 // the Android keystore; the app never stores or sees it again.
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   checkSchemaVersion,
   oneAtATime,
@@ -51,7 +51,30 @@ async function encryptionMode(plugin: SqlitePlugin, name: string): Promise<'secr
   return (await plugin.isDatabaseEncrypted(name)).result === true ? 'secret' : 'encryption';
 }
 
-export function createNativeSqlite(plugin: SqlitePlugin = new SQLiteConnection(CapacitorSQLite)): SqlitePort {
+/**
+ * The plugin's connection class is a good part of a first screen's code, and nothing on it opens the
+ * database before the splash's version check: it is fetched with the first call.
+ */
+function lazyPlugin(): SqlitePlugin {
+  let loaded: Promise<SQLiteConnection> | undefined;
+  const plugin = () =>
+    (loaded ??= import('@capacitor-community/sqlite').then(
+      ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+    ));
+  return {
+    checkConnectionsConsistency: async () => (await plugin()).checkConnectionsConsistency(),
+    isConnection: async (...args) => (await plugin()).isConnection(...args),
+    retrieveConnection: async (...args) => (await plugin()).retrieveConnection(...args),
+    createConnection: async (...args) => (await plugin()).createConnection(...args),
+    closeConnection: async (...args) => (await plugin()).closeConnection(...args),
+    isSecretStored: async () => (await plugin()).isSecretStored(),
+    setEncryptionSecret: async (...args) => (await plugin()).setEncryptionSecret(...args),
+    isDatabase: async (...args) => (await plugin()).isDatabase(...args),
+    isDatabaseEncrypted: async (...args) => (await plugin()).isDatabaseEncrypted(...args),
+  };
+}
+
+export function createNativeSqlite(plugin: SqlitePlugin = lazyPlugin()): SqlitePort {
   // The plugin allows one connection per file; the connections handed out share it.
   const files = new Map<string, OpenFile>();
   let checked = false;
