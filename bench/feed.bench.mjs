@@ -69,17 +69,12 @@ async function run(browser) {
   });
 
   const scripts = new Map();
-  // Worker scripts (the SQLite engine, which the Android build replaces with the native plugin) are
-  // counted apart from the page's own.
+  // Worker scripts (the SQLite engine, which the Android build replaces with the native plugin, and
+  // the notification poll) are counted apart from the page's own: the page's are those in the page's
+  // own resource timing, the workers' (and whatever they import) are not.
   const workers = new Set();
   page.on('worker', (worker) => workers.add(new URL(worker.url()).pathname));
-  const pictures = [];
   let counting = true;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (counting && url.origin === serviceUrl && url.pathname.startsWith('/media/'))
-      pictures.push(url.pathname);
-  });
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (counting && url.origin === appUrl && url.pathname.endsWith('.js')) scripts.set(url.pathname, true);
@@ -90,6 +85,19 @@ async function run(browser) {
   // Let the first screen settle: every picture it wants has been asked for.
   await page.waitForTimeout(2000);
   counting = false;
+  // The page's own requests: the workers' (the poll's pictures among them) are not the first screen's.
+  const { pageScripts, pictures } = await page.evaluate(
+    ([app, service]) => {
+      const urls = performance.getEntriesByType('resource').map((entry) => new URL(entry.name));
+      return {
+        pageScripts: urls
+          .filter((u) => u.origin === app && u.pathname.endsWith('.js'))
+          .map((u) => u.pathname),
+        pictures: urls.filter((u) => u.origin === service && u.pathname.startsWith('/media/')).length,
+      };
+    },
+    [appUrl, serviceUrl],
+  );
   const posterPaint = await page.evaluate(() => window.__bench.posterPaint);
   const timeline = await page.evaluate(startTimeline, serviceUrl);
 
@@ -120,7 +128,7 @@ async function run(browser) {
     return {
       file: path.replace(/^\/assets\//, ''),
       gzip: gzipSync(bytes, { level: 9 }).length,
-      worker: workers.has(path),
+      worker: workers.has(path) || !pageScripts.includes(path),
     };
   });
 
@@ -146,7 +154,7 @@ async function run(browser) {
   const longTasks = await page.evaluate(() => window.__bench.longTasks);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   await context.close();
-  return { jsFiles, posterPaint, timeline, longTasks, nodes, pictures: pictures.length, visible, scrolled };
+  return { jsFiles, posterPaint, timeline, longTasks, nodes, pictures, visible, scrolled };
 }
 
 /**
