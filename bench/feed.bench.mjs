@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { benchEnvironment, median, recordInReadme, table } from './support.mjs';
+import { benchEnvironment, hostLoad, median, recordInReadme, table } from './support.mjs';
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -85,15 +85,21 @@ async function run(browser) {
   // Let the first screen settle: every picture it wants has been asked for.
   await page.waitForTimeout(2000);
   counting = false;
-  // The page's own requests: the workers' (the poll's pictures among them) are not the first screen's.
+  // The page's own requests: the workers' are not the first screen's, nor are the pictures a shown
+  // notification fetches (initiator "other"); the page's pictures are "img".
   const { pageScripts, pictures } = await page.evaluate(
     ([app, service]) => {
-      const urls = performance.getEntriesByType('resource').map((entry) => new URL(entry.name));
+      const entries = performance.getEntriesByType('resource');
+      const at = (entry) => new URL(entry.name);
       return {
-        pageScripts: urls
+        pageScripts: entries
+          .map(at)
           .filter((u) => u.origin === app && u.pathname.endsWith('.js'))
           .map((u) => u.pathname),
-        pictures: urls.filter((u) => u.origin === service && u.pathname.startsWith('/media/')).length,
+        pictures: entries.filter(
+          (e) =>
+            e.initiatorType === 'img' && at(e).origin === service && at(e).pathname.startsWith('/media/'),
+        ).length,
       };
     },
     [appUrl, serviceUrl],
@@ -200,6 +206,7 @@ function startTimeline(service) {
 const KiB = (bytes) => (bytes / 1024).toFixed(1);
 
 async function main() {
+  const loadAtStart = hostLoad();
   const { results: runs, browserVersion } = await repeatRuns(RUNS, run);
 
   const chunks = new Map();
@@ -216,15 +223,15 @@ async function main() {
     [
       'first-screen JS on the page (gzip)',
       `${KiB(jsTotal)} KiB`,
-      '≤ 110 KiB',
-      jsTotal <= 110 * 1024 ? 'yes' : 'no',
+      '≤ 105 KiB',
+      jsTotal <= 105 * 1024 ? 'yes' : 'no',
     ],
     ['first-screen JS in workers (gzip)', `${KiB(workerTotal)} KiB`, '—', '—'],
     [
       'navigation → first poster painted',
       `${Math.round(median(runs.map((r) => r.posterPaint)))} ms`,
-      '—',
-      '—',
+      '≤ 1,500 ms',
+      median(runs.map((r) => r.posterPaint)) <= 1500 ? 'yes' : 'no',
     ],
     [
       `long tasks > 50 ms, scrolling ${SECTIONS_TO_SCROLL} sections`,
@@ -270,7 +277,7 @@ async function main() {
 
   recordInReadme(
     'feed-bench',
-    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} cold loads at 412 × 915.\n\n${text}`,
+    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} cold loads at 412 × 915; ${loadAtStart} at the start, ${hostLoad()} at the end.\n\n${text}`,
   );
 }
 

@@ -5,7 +5,7 @@
 /* global window, document -- the measuring code runs in the page */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { benchEnvironment, recordInReadme, table } from './support.mjs';
+import { benchEnvironment, hostLoad, recordInReadme, table } from './support.mjs';
 
 const DETAILS_TIMES = 20;
 const PLAYER_TIMES = 10;
@@ -222,6 +222,7 @@ const percent = (now, then) =>
   `${now >= then ? '+' : '−'}${((Math.abs(now - then) / then) * 100).toFixed(1)} %`;
 
 async function main() {
+  const loadAtStart = hostLoad();
   const { results, browserVersion } = await repeatRuns(1, run);
   const [{ home, details, players, left, playing, scrolled, sections }] = results;
   const within = (last, first) =>
@@ -286,7 +287,7 @@ async function main() {
   console.log(text);
   recordInReadme(
     'memory-bench',
-    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, no CPU throttle, 412 × 915.\n\n${text}`,
+    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, no CPU throttle, 412 × 915; ${loadAtStart} at the start.\n\n${text}`,
   );
 }
 

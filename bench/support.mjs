@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
@@ -35,6 +35,12 @@ export function table(rows) {
     `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`,
     ...rows.slice(1).map(line),
   ].join('\n');
+}
+
+/** The host's load as the figures are taken: other work on the machine moves them. */
+export function hostLoad() {
+  const load = loadavg().map((value) => value.toFixed(1));
+  return `load average ${load.join(' / ')} (1/5/15 min) on ${cpus().length} CPUs`;
 }
 
 /** Ports come from BENCH_SERVICE_PORT / BENCH_APP_PORT, or the given defaults. */
