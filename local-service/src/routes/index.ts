@@ -2,6 +2,7 @@ import type { Area, ServiceContext } from '../context.ts';
 import { Router } from '../http/router.ts';
 import { accountArea } from './account.ts';
 import { appArea } from './app.ts';
+import { catalogueArea } from './catalogue.ts';
 import { feedArea } from './feed.ts';
 import { loginArea } from './login.ts';
 import { mediaArea } from './media.ts';
@@ -20,6 +21,7 @@ const areas: Area[] = [
   mediaArea,
   webArea,
   feedArea,
+  catalogueArea,
   loginArea,
   playArea,
   playbackArea,
