@@ -96,12 +96,13 @@ test('a cold start shows the splash, then the home tab about a second after the 
   expect(above, 'the bar above the mark').toEqual([48, 50, 54]);
   expect(side, 'the bar beside the mark').toEqual([48, 50, 54]);
 
-  // The other tabs are built when first shown; those still to come say so.
+  // The other tabs are built when first shown; the feeds are kept, the categories and events dropped.
   await expect(shell(page).locator('.home-shell__tab')).toHaveCount(1);
   await tab(page, 'دسته ها').click();
-  await expect(shell(page).getByText('این بخش هنوز آماده نیست.')).toBeVisible();
+  await expect(shell(page).getByRole('tab', { name: 'ژانر' })).toHaveAttribute('aria-selected', 'true');
   await tab(page, 'پیشنهادی').click();
-  await expect(shell(page).locator('.home-shell__tab')).toHaveCount(3);
+  await expect(shell(page).locator('.home-shell__tab[data-tab="0"] .term-card').first()).toBeVisible();
+  await expect(shell(page).locator('.home-shell__tab')).toHaveCount(2);
 });
 
 test('on the kids shell back goes to the home tab, then the prompt, then back within 4 s closes the app', async ({

@@ -1,0 +1,64 @@
+// The events: picture cards of terms, paged. In the shell's first tab and at "/Event" without an app
+// bar; the profile page opens it with one.
+import { useRef, type CSSProperties } from 'react';
+import { Page, useNavigator } from '../../app/navigator';
+import { usePageModel } from '../../app/usePageModel';
+import { catalogueApi } from '../../services/catalogue';
+import { CommonAppBar } from '../common/CommonAppBar';
+import { FailureLine } from '../common/FailureLine';
+import { LazyImageScope } from '../common/lazyImages';
+import { usePageDeps } from '../common/pageDeps';
+import { Spinner } from '../common/Spinner';
+import { TermCardView } from '../common/TermCardView';
+import { usePagingWatcher } from '../common/usePagingWatcher';
+import { termColumns } from '../Term/TermGrid';
+import { TermPage } from '../Term/TermPage';
+import { createEventsModel } from './eventsModel';
+import '../common/termCards.css';
+import './event.css';
+
+export interface EventPageProps {
+  readonly appBar: boolean;
+}
+
+export function EventPage({ appBar }: EventPageProps) {
+  const { client } = usePageDeps();
+  const navigator = useNavigator();
+  const [model, state] = usePageModel(() => createEventsModel(catalogueApi(client)));
+  const scroller = useRef<HTMLDivElement>(null);
+  const paged = { paging: model.paging, loadMore: model.load };
+  usePagingWatcher(scroller, paged, state.events);
+  const open = (termId: string) => void navigator.push(<TermPage termId={termId} />);
+  const style = { '--term-columns': termColumns(), '--term-proportion': 1.6 } as CSSProperties;
+  const body = (
+    <div ref={scroller} className="event-page__list">
+      <LazyImageScope root={scroller} margin={110}>
+        {state.events.length > 0 ? (
+          <div className="term-grid" style={style}>
+            {state.events.map((card, index) => (
+              <TermCardView key={`${index}:${card.termId}`} card={card} radius={8} onOpen={open} />
+            ))}
+          </div>
+        ) : null}
+        {state.failed ? (
+          <FailureLine
+            text="بارگذاری ناموفق بود"
+            onRetry={() => void model.retry()}
+            className="event-page__failure"
+          />
+        ) : state.loading ? (
+          <div className="event-page__more">
+            <Spinner />
+          </div>
+        ) : null}
+      </LazyImageScope>
+    </div>
+  );
+  if (!appBar) return <div className="event-page">{body}</div>;
+  return (
+    <Page className="event-page">
+      <CommonAppBar back />
+      {body}
+    </Page>
+  );
+}

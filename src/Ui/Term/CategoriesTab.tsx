@@ -1,0 +1,85 @@
+// The categories tab: three grids of terms under the tabs "موضوع", "ژانر" and "قالب", starting on
+// "ژانر"; swiping sideways changes the tab. Each grid asks for its terms when first shown and keeps them
+// while the tabs change; the shell drops the whole tab when another is shown, so it starts afresh.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { TermKindCode } from '../../services/catalogue';
+import { TermGrid } from './TermGrid';
+import './categories.css';
+
+const tabs: readonly { label: string; kind: TermKindCode }[] = [
+  { label: 'موضوع', kind: 3 },
+  { label: 'ژانر', kind: 1 },
+  { label: 'قالب', kind: 2 },
+];
+
+const START_TAB = 1;
+
+export function CategoriesTab() {
+  const panes = useRef<HTMLDivElement>(null);
+  const [selected, setSelected] = useState(START_TAB);
+  const [built, setBuilt] = useState<readonly number[]>([START_TAB]);
+
+  const show = (index: number) => {
+    setSelected(index);
+    setBuilt((now) => (now.includes(index) ? now : [...now, index]));
+  };
+
+  // Opens on the middle pane without a visible scroll.
+  useLayoutEffect(() => {
+    const element = panes.current;
+    if (element) element.scrollLeft = -START_TAB * element.clientWidth;
+  }, []);
+
+  // A swipe ends on a pane: that pane's tab becomes the selected one.
+  useEffect(() => {
+    const element = panes.current;
+    if (!element) return;
+    const settle = () => {
+      const width = element.clientWidth;
+      if (width === 0) return;
+      const index = Math.round(Math.abs(element.scrollLeft) / width);
+      if (index >= 0 && index < tabs.length) show(index);
+    };
+    element.addEventListener('scrollend', settle);
+    return () => element.removeEventListener('scrollend', settle);
+  }, []);
+
+  const choose = (index: number) => {
+    show(index);
+    const element = panes.current;
+    // Right to left: the first pane is at the right edge, the others at negative offsets.
+    element?.scrollTo({ left: -index * element.clientWidth, behavior: 'smooth' });
+  };
+
+  return (
+    <div className="categories" dir="rtl">
+      <div className="categories__tabs" role="tablist">
+        {tabs.map(({ label }, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            className="plain-button categories__tab"
+            aria-selected={index === selected}
+            onClick={() => choose(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div ref={panes} className="categories__panes">
+        {tabs.map(({ label, kind }, index) => (
+          <div
+            key={label}
+            className="categories__pane"
+            role="tabpanel"
+            aria-label={label}
+            inert={index !== selected}
+          >
+            {built.includes(index) ? <TermGrid kind={kind} /> : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
