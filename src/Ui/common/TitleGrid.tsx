@@ -55,9 +55,7 @@ const TitleGridCard = memo(function TitleGridCard({ card }: { card: TitleCard })
       type="button"
       className="plain-button title-card"
       data-title-id={card.idps}
-      onClick={() =>
-        openTitleDetails(navigator, { titleId: card.idps, title: card.text, cover: card.cover })
-      }
+      onClick={() => openTitleDetails(navigator, { titleId: card.idps, title: card.text, cover: card.cover })}
     >
       <span className="title-card__cover">
         {card.cover ? (
