@@ -5,6 +5,13 @@ import { resolveRoute, routeTarget } from './app/routeTable';
 import { PayloadRouter, pageFor, routeTable, type NotificationPayload } from './routes';
 import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
+import {
+  LazyBookmarkPage,
+  LazyEventPage,
+  LazyListPage,
+  LazyOptionPage,
+  LazyTermPage,
+} from './Ui/lazyBrowsePages';
 import { SplashPage } from './Ui/Splash/SplashPage';
 import { LazyVideoDescriptionPage } from './Ui/VideoDescription/LazyVideoDescriptionPage';
 
@@ -53,10 +60,10 @@ describe('route resolution', () => {
     ['/Home', HomeShell, { startTab: 2 }],
     ['/Kids', HomeShell, { startTab: 1 }],
     ['/VideoDescription_Index', LazyVideoDescriptionPage, { titleId: undefined, openedFromDetails: false }],
-    ['/Event', NotReadyPage, { what: 'پیشنهادی (رویدادها)' }],
-    ['/Term', NotReadyPage, { what: 'صفحه موضوع' }],
-    ['/List', NotReadyPage, { what: 'فهرست' }],
-    ['/Account_Bookmark', NotReadyPage, { what: 'نشان‌شده‌ها' }],
+    ['/Event', LazyEventPage, { appBar: false }],
+    ['/Term', LazyTermPage, { termId: undefined }],
+    ['/List', LazyListPage, { listTarget: undefined }],
+    ['/Account_Bookmark', LazyBookmarkPage, {}],
     ['/Account_Support', NotReadyPage, { what: 'فهرست تیکت‌های پشتیبانی' }],
     ['/Account_Support_Create', NotReadyPage, { what: 'تیکت جدید' }],
     ['/Account_Download', NotReadyPage, { what: 'گالری آفلاین' }],
@@ -77,10 +84,11 @@ describe('the pages of targets', () => {
       { titleId: '3', searchId: 9, title: 'جاده', cover: 'c.png', openedFromDetails: false },
     ],
     [{ page: 'home', startTab: 4 }, HomeShell, { startTab: 4 }],
-    [{ page: 'term', termId: '5' }, NotReadyPage, { what: 'صفحه موضوع ۵' }],
-    [{ page: 'option', optionId: '30' }, NotReadyPage, { what: 'صفحه گزینه ۳۰' }],
-    [{ page: 'list', listTarget: '12/5' }, NotReadyPage, { what: 'فهرست ۱۲/۵' }],
-    [{ page: 'events', appBar: true }, NotReadyPage, { what: 'پیشنهادی (رویدادها)' }],
+    [{ page: 'term', termId: '5' }, LazyTermPage, { termId: '5' }],
+    [{ page: 'option', optionId: '30' }, LazyOptionPage, { optionId: '30' }],
+    [{ page: 'list', listTarget: '12/5' }, LazyListPage, { listTarget: '12/5' }],
+    [{ page: 'events', appBar: true }, LazyEventPage, { appBar: true }],
+    [{ page: 'bookmarks' }, LazyBookmarkPage, {}],
     [{ page: 'ticket', ticketId: '44' }, NotReadyPage, { what: 'گفتگوی تیکت ۴۴' }],
   ])('%o', (target, type, props) => {
     const page = pageFor(target);

@@ -8,6 +8,13 @@ import type { RouteTable, RouteTargets } from './app/routeTable';
 import { PersianDigits } from './text/persianDigits';
 import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
+import {
+  LazyBookmarkPage,
+  LazyEventPage,
+  LazyListPage,
+  LazyOptionPage,
+  LazyTermPage,
+} from './Ui/lazyBrowsePages';
 import { SplashPage } from './Ui/Splash/SplashPage';
 import { LazyVideoDescriptionPage } from './Ui/VideoDescription/LazyVideoDescriptionPage';
 
@@ -73,18 +80,8 @@ const withId = (what: string, id: string | undefined) =>
 /** What the placeholder names, for each page still to come. */
 function placeholderName(target: PageTarget): string {
   switch (target.page) {
-    case 'term':
-      return withId('صفحه موضوع', target.termId);
-    case 'option':
-      return withId('صفحه گزینه', target.optionId);
-    case 'list':
-      return withId('فهرست', target.listTarget);
-    case 'events':
-      return 'پیشنهادی (رویدادها)';
     case 'search':
       return 'جستجو';
-    case 'bookmarks':
-      return 'نشان‌شده‌ها';
     case 'offlineGallery':
       return 'گالری آفلاین';
     case 'supportList':
@@ -138,11 +135,16 @@ export function pageFor(target: PageTarget): ReactElement {
         </Later>
       );
     case 'events':
+      return <LazyEventPage appBar={target.appBar} />;
     case 'term':
+      return <LazyTermPage termId={target.termId} />;
     case 'option':
+      return <LazyOptionPage optionId={target.optionId} />;
     case 'list':
-    case 'search':
+      return <LazyListPage listTarget={target.listTarget} />;
     case 'bookmarks':
+      return <LazyBookmarkPage />;
+    case 'search':
     case 'offlineGallery':
     case 'supportList':
     case 'supportCreate':

@@ -47,6 +47,8 @@ export function createBookmarksModel(
   // The list cannot be dragged while a load runs, so a refresh never overlaps one; this holds it too.
   let running = false;
   let lastReset = false;
+  // A page that added no titles is asked for again only by the user's own scrolling.
+  let addedNothing = false;
 
   async function load(reset = false): Promise<void> {
     if (!kit.shown || running) return;
@@ -64,6 +66,7 @@ export function createBookmarksModel(
     }
     const { titles, page, nextPage } = reply.value;
     const before = reset ? [] : kit.getState().titles;
+    addedNothing = !titles || titles.length === 0;
     update({
       titles: titles ? [...before, ...titles] : before,
       page: page + 1,
@@ -79,7 +82,7 @@ export function createBookmarksModel(
     retry: () => (kit.getState().failure ? load(lastReset) : Promise.resolve()),
     paging() {
       const { loading, titles, nextPage } = kit.getState();
-      return { loading, itemCount: titles.length, nextPage };
+      return { loading, itemCount: titles.length, nextPage, addedNothing };
     },
   });
 }

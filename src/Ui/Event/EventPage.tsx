@@ -12,7 +12,6 @@ import { Spinner } from '../common/Spinner';
 import { TermCardView } from '../common/TermCardView';
 import { usePagingWatcher } from '../common/usePagingWatcher';
 import { termColumns } from '../Term/TermGrid';
-import { TermPage } from '../Term/TermPage';
 import { createEventsModel } from './eventsModel';
 import '../common/termCards.css';
 import './event.css';
@@ -28,7 +27,7 @@ export function EventPage({ appBar }: EventPageProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const paged = { paging: model.paging, loadMore: model.load };
   usePagingWatcher(scroller, paged, state.events);
-  const open = (termId: string) => void navigator.push(<TermPage termId={termId} />);
+  const open = (termId: string) => void navigator.openPage({ page: 'term', termId });
   const style = { '--term-columns': termColumns(), '--term-proportion': 1.6 } as CSSProperties;
   const body = (
     <div ref={scroller} className="event-page__list">

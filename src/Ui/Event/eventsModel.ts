@@ -24,6 +24,8 @@ export function createEventsModel(api: Pick<CatalogueApi, 'events'>): EventsMode
     { start: () => void load() },
   );
   const { update } = kit;
+  // A page that added no events is asked for again only by the user's own scrolling.
+  let addedNothing = false;
 
   async function load(): Promise<void> {
     if (!kit.shown) return;
@@ -37,6 +39,7 @@ export function createEventsModel(api: Pick<CatalogueApi, 'events'>): EventsMode
       return;
     }
     const { events, page, nextPage } = reply.value;
+    addedNothing = events.length === 0;
     update({ events: [...state.events, ...events], page: page + 1, nextPage, loading: false });
   }
 
@@ -45,7 +48,7 @@ export function createEventsModel(api: Pick<CatalogueApi, 'events'>): EventsMode
     retry: () => (kit.getState().failed ? load() : Promise.resolve()),
     paging() {
       const { loading, events, nextPage } = kit.getState();
-      return { loading, itemCount: events.length, nextPage };
+      return { loading, itemCount: events.length, nextPage, addedNothing };
     },
   });
 }

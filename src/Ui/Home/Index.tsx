@@ -11,6 +11,7 @@ import { CommonAppBar } from '../common/CommonAppBar';
 import { Icon } from '../common/Icon';
 import { usePageDeps } from '../common/pageDeps';
 import { FeedPage } from '../Feed/FeedPage';
+import { LazyCategoriesTab, LazyEventPage } from '../lazyBrowsePages';
 import { createShellModel, type TabIndex } from './homeShellModel';
 import { shellTabs } from './tabs';
 import { useNotificationTaps } from './useNotificationTaps';
@@ -41,13 +42,13 @@ function userName(user: SignedInUser): string {
 function tabPage(index: TabIndex, user: SignedInUser | undefined): ReactElement {
   switch (index) {
     case 0:
-      return <TabNotReady tab={0} what="پیشنهادی (رویدادها)" />;
+      return <LazyEventPage appBar={false} />;
     case 1:
       return <FeedPage feed="kids" />;
     case 2:
       return <FeedPage feed="home" />;
     case 3:
-      return <TabNotReady tab={3} what="دسته ها" />;
+      return <LazyCategoriesTab />;
     case 4:
       return <TabNotReady tab={4} what={user ? `پروفایل ${userName(user)}` : 'پروفایل'} />;
   }
@@ -111,8 +112,8 @@ export function HomeShell({ startTab }: HomeShellProps) {
     <Page className="home-shell" data-current-tab={state.currentTab}>
       <CommonAppBar />
       <div className="home-shell__body">
-        {shellTabs.map(({ index, top }) =>
-          state.built.includes(index) ? (
+        {shellTabs.map(({ index, top, kept }) =>
+          state.built.includes(index) && (kept || index === state.currentTab) ? (
             <div
               key={index}
               className="home-shell__tab"

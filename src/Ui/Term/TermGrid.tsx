@@ -9,7 +9,6 @@ import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { TermCardView } from '../common/TermCardView';
 import { createTermGridModel } from './termGridModel';
-import { TermPage } from './TermPage';
 
 /** Wider than this, term and event grids have three columns. */
 export const WIDE_TERM_GRID = 600;
@@ -23,7 +22,7 @@ export function TermGrid({ kind }: { kind: TermKindCode }) {
   const navigator = useNavigator();
   const [model, state] = usePageModel(() => createTermGridModel(kind, catalogueApi(client)));
   const scroller = useRef<HTMLDivElement>(null);
-  const open = (termId: string) => void navigator.push(<TermPage termId={termId} />);
+  const open = (termId: string) => void navigator.openPage({ page: 'term', termId });
   const style = { '--term-columns': termColumns(), rowGap: 5 } as CSSProperties;
   return (
     <div ref={scroller} className="categories__grid" data-kind={kind}>

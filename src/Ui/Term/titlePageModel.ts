@@ -79,6 +79,8 @@ export function createTitlePageModel<R>(source: TitleSource<R>): TitlePageModel 
   // request is applied, or a late reply would append the titles of a chip no longer selected.
   let latest = 0;
   let lastChip = false;
+  // A page that added no titles is asked for again only by the user's own scrolling.
+  let addedNothing = false;
 
   async function load(chip = false): Promise<void> {
     if (!kit.shown) return;
@@ -95,6 +97,7 @@ export function createTitlePageModel<R>(source: TitleSource<R>): TitlePageModel 
     }
     const state = kit.getState();
     const { changes, finish, nextPage } = source.apply(reply.value, state, chip);
+    addedNothing = (changes.titles?.length ?? state.titles.length) === state.titles.length;
     update(
       finish ? { ...changes, page: state.page + 1, nextPage, loading: false, firstLoad: false } : changes,
     );
@@ -113,7 +116,7 @@ export function createTitlePageModel<R>(source: TitleSource<R>): TitlePageModel 
     retry: () => (kit.getState().failed ? load(lastChip) : Promise.resolve()),
     paging() {
       const { loading, titles, nextPage } = kit.getState();
-      return { loading, itemCount: titles.length, nextPage };
+      return { loading, itemCount: titles.length, nextPage, addedNothing };
     },
   });
 }

@@ -1,7 +1,8 @@
 // The view's half of the paging rule: watches a list's scrolling, and runs the rule again after each
 // drawn page, since a list too short to scroll sends no scroll event.
 import { useEffect, useRef, type RefObject } from 'react';
-import { watchPaging, type PagingState } from '../../services/paging';
+import type { PagingState } from '../../services/paging';
+import { watchPaging } from './watchPaging';
 import { afterNextFrame } from './afterNextFrame';
 
 export interface PagedModel {

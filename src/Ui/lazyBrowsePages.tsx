@@ -1,10 +1,10 @@
-// The browsing pages and the two tabs that are not the first screen come in a chunk of their own, so
-// the first screen loads only the feeds.
-import { lazy, Suspense } from 'react';
-import { Page } from '../../app/navigator';
-import type { ListPageProps } from '../List/ListPage';
-import type { TermPageProps } from '../Term/TermPage';
-import type { EventPageProps } from '../Event/EventPage';
+// The browsing pages, and the events and categories tabs, are not the first screen: they come in one
+// chunk of their own when first needed.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { Page } from '../app/navigator';
+import type { EventPageProps } from './Event/EventPage';
+import type { ListPageProps } from './List/ListPage';
+import type { TermPageProps } from './Term/TermPage';
 
 const load = () => import('./browsePages');
 
@@ -15,53 +15,58 @@ const Bookmarks = lazy(async () => ({ default: (await load()).BookmarkPage }));
 const Events = lazy(async () => ({ default: (await load()).EventPage }));
 const Categories = lazy(async () => ({ default: (await load()).CategoriesTab }));
 
-const waiting = <Page aria-busy="true" />;
+/** A pushed page waits as an empty page; a tab waits as an empty box. */
+function Later({ page, children }: { page: boolean; children: ReactNode }) {
+  return (
+    <Suspense fallback={page ? <Page aria-busy="true" /> : <div aria-busy="true" />}>{children}</Suspense>
+  );
+}
 
 export function LazyTermPage(props: TermPageProps) {
   return (
-    <Suspense fallback={waiting}>
+    <Later page>
       <Term {...props} />
-    </Suspense>
+    </Later>
   );
 }
 
 export function LazyOptionPage(props: { optionId: string }) {
   return (
-    <Suspense fallback={waiting}>
+    <Later page>
       <Option {...props} />
-    </Suspense>
+    </Later>
   );
 }
 
 export function LazyListPage(props: ListPageProps) {
   return (
-    <Suspense fallback={waiting}>
+    <Later page>
       <List {...props} />
-    </Suspense>
+    </Later>
   );
 }
 
 export function LazyBookmarkPage() {
   return (
-    <Suspense fallback={waiting}>
+    <Later page>
       <Bookmarks />
-    </Suspense>
+    </Later>
   );
 }
 
-/** The events list as a tab or a page. */
+/** The events list as the shell's first tab (no app bar) or as a page of its own. */
 export function LazyEventPage(props: EventPageProps) {
   return (
-    <Suspense fallback={props.appBar ? waiting : <div aria-busy="true" />}>
+    <Later page={props.appBar}>
       <Events {...props} />
-    </Suspense>
+    </Later>
   );
 }
 
 export function LazyCategoriesTab() {
   return (
-    <Suspense fallback={<div aria-busy="true" />}>
+    <Later page={false}>
       <Categories />
-    </Suspense>
+    </Later>
   );
 }
