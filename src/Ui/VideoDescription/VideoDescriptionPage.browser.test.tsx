@@ -270,12 +270,12 @@ describe('the details page', () => {
     await expect.element(page.getByRole('heading', { name: 'شب‌های روشن' })).toBeVisible();
   });
 
-  it('opens an honest placeholder for a format or genre', async () => {
+  it('opens the term page of a format or genre', async () => {
     await open({ titleId: '1' });
     await loaded();
     await page.getByRole('button', { name: 'فیلم سینمایی' }).click();
-    await expect.element(page.getByText('این بخش هنوز آماده نیست.')).toBeVisible();
-    expect(topPage().querySelector('[data-termid]')?.getAttribute('data-termid')).toBe('301');
+    await expect.poll(() => document.querySelector('.page-layer:not([inert]) .term-page')).not.toBeNull();
+    await expect.poll(async () => (await service.log('/term/301/1')).length).toBe(1);
   });
 
   it.each([

@@ -10,10 +10,6 @@ afterEach(unmountApp);
 
 describe('every route whose page is still to come', () => {
   it.each<[Exclude<RouteName, '/notification-page'>, string, string]>([
-    ['/Event', 'پیشنهادی (رویدادها)', 'events'],
-    ['/Term', 'صفحه موضوع', 'term'],
-    ['/List', 'فهرست', 'list'],
-    ['/Account_Bookmark', 'نشان‌شده‌ها', 'bookmarks'],
     ['/Account_Support', 'فهرست تیکت‌های پشتیبانی', 'supportList'],
     ['/Account_Support_Create', 'تیکت جدید', 'supportCreate'],
     ['/Account_Download', 'گالری آفلاین', 'offlineGallery'],
@@ -30,15 +26,6 @@ describe('every route whose page is still to come', () => {
     await userEvent.click(page.getByRole('button', { name: 'بازگشت' }));
     await expect.element(page.getByText('صفحه زیرین')).toBeVisible();
     expect(app.navigator().depth).toBe(1);
-  });
-
-  it('a notification tap for a term opens the placeholder with the term it names', async () => {
-    const app = await mountApp(<Page>صفحه زیرین</Page>);
-    void app.navigator().pushNamed('/notification-page', { payload: { target_type: 4, target: '9' } });
-    await expect.element(page.getByText('صفحه موضوع ۹')).toBeVisible();
-    expect(
-      document.querySelector('.page-layer:not([inert]) [data-termid]')?.getAttribute('data-termid'),
-    ).toBe('9');
   });
 
   it('alone on the stack it has no dead back button: the plain bar, and back leaves the app', async () => {
