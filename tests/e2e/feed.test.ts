@@ -105,10 +105,11 @@ test('"مشاهده همه" shows only for a whole-number type other than 0 with
   await expect(heading(page, 'فیلم‌های ۱۴۰۰').getByText('مشاهده همه')).toHaveCount(0); // target null
   await expect(heading(page, 'کلاسیک‌ها').getByText('مشاهده همه')).toHaveCount(0); // no link at all
 
-  // The link opens its target: type 2 is a term page (a placeholder until that page exists).
+  // The link opens its target: type 2 is the term page of term 5.
   await list(page).evaluate((element) => element.scrollTo(0, 0));
   await heading(page, 'پیشنهاد ویژه').getByText('مشاهده همه').click();
-  await expect(page.getByText('صفحه موضوع ۵')).toBeVisible();
+  await expect(page.locator('.page-layer:not([inert]) .term-page .title-grid')).toBeVisible();
+  expect((await requestLog('/term/5/1')).length).toBe(1);
 });
 
 test('the first section draws as the carousel and in the column; the carousel wraps', async ({ page }) => {

@@ -211,13 +211,11 @@ test("the app bar's search button opens the search page over the shell; back ret
 });
 
 test.describe('incoming links', () => {
-  test('/event/9 opens the term page of term 9 (its placeholder until that page exists)', async ({
-    page,
-  }) => {
+  test('/event/9 opens the term page of term 9', async ({ page }) => {
     await page.goto('/event/9');
     const top = page.locator('.page-layer:not([inert])');
-    await expect(top.getByText('صفحه موضوع ۹')).toBeVisible();
-    await expect(top.locator('[data-page="term"][data-termid="9"]')).toHaveCount(1);
+    await expect(top.locator('.term-page .title-grid')).toBeVisible();
+    expect((await requestLog('/term/9/1')).length).toBe(1);
     await page.goBack();
     await onTab(page, 'خانه');
   });
