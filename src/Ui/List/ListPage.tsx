@@ -13,5 +13,7 @@ export interface ListPageProps {
 export function ListPage({ listTarget }: ListPageProps) {
   const { client } = usePageDeps();
   const [model, state] = usePageModel(() => createListPageModel(listTarget ?? '', catalogueApi(client)));
-  return <TitlePageView model={model} state={state} className="list-page" />;
+  return (
+    <TitlePageView model={model} state={state} className="list-page" trace={{ page: 'list', listTarget }} />
+  );
 }

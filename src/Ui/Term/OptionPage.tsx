@@ -40,6 +40,7 @@ export function OptionPage({ optionId }: { optionId: string }) {
       model={model}
       state={state}
       className="option-page"
+      trace={{ page: 'option', optionId }}
       header={header}
       emptyText="هیچ محصولی یافت نشد!"
     />

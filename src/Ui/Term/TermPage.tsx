@@ -37,5 +37,13 @@ export function TermPage({ termId }: TermPageProps) {
       ) : null}
     </>
   );
-  return <TitlePageView model={model} state={state} className="term-page" header={header} />;
+  return (
+    <TitlePageView
+      model={model}
+      state={state}
+      className="term-page"
+      trace={{ page: 'term', termId }}
+      header={header}
+    />
+  );
 }

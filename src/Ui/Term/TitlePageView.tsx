@@ -13,6 +13,9 @@ import './titlePages.css';
 
 const FAILED = 'بارگذاری ناموفق بود';
 
+const traceAttributes = (trace: Readonly<Record<string, string | undefined>>) =>
+  Object.fromEntries(Object.entries(trace).map(([key, value]) => [`data-${key.toLowerCase()}`, value ?? '']));
+
 /** Pictures one row of cards below the view already load. */
 export const GRID_PREFETCH_MARGIN = 220;
 
@@ -23,15 +26,17 @@ export interface TitlePageViewProps {
   readonly header?: ReactNode;
   /** Shown when the page has ended its loading with no titles (the option page). */
   readonly emptyText?: string;
+  /** What the page was opened for, as data attributes (the placeholder pages carry the same). */
+  readonly trace: Readonly<Record<string, string | undefined>>;
 }
 
-export function TitlePageView({ model, state, className, header, emptyText }: TitlePageViewProps) {
+export function TitlePageView({ model, state, className, header, emptyText, trace }: TitlePageViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   usePagingWatcher(scroller, model, state.titles);
   const { titles, loading, firstLoad, failed } = state;
   const retry = () => void model.retry();
   return (
-    <Page className={`title-page ${className}`}>
+    <Page className={`title-page ${className}`} {...traceAttributes(trace)}>
       <CommonAppBar back />
       <div ref={scroller} className="title-page__list">
         <LazyImageScope root={scroller} margin={GRID_PREFETCH_MARGIN}>
