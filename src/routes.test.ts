@@ -156,14 +156,12 @@ describe('"/notification-page"', () => {
     });
     expect(built({ target_type: '7', target: 'x' })?.type).toBe(HomeShell);
     expect(built({ target_type: '7', target: 'x' })?.props).toEqual({ startTab: 2 });
+    expect(built({ target_type: '4', target: '3' })?.type).toBe(LazyTermPage);
+    expect(built({ target_type: 4, target: '3' })?.props).toEqual({ termId: '3' });
   });
 
   it.each<[NotificationPayload, unknown]>([
     [{ target_type: '5', target: 'support' }, { page: 'supportList' }],
-    [
-      { target_type: '4', target: '3' },
-      { page: 'term', termId: '3' },
-    ],
   ])('a page not built yet opens the placeholder that names it: %j', (payload, target) => {
     expect((built(payload)?.props as { target?: unknown }).target).toEqual(target);
   });
