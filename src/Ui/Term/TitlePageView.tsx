@@ -36,9 +36,9 @@ export function TitlePageView({ model, state, className, header, emptyText, trac
   const { titles, loading, firstLoad, failed } = state;
   const retry = () => void model.retry();
   return (
-    <Page className={`title-page ${className}`} {...traceAttributes(trace)}>
+    <Page className={`title-page ${className}`}>
       <CommonAppBar back />
-      <div ref={scroller} className="title-page__list">
+      <div ref={scroller} className="title-page__list" {...traceAttributes(trace)}>
         <LazyImageScope root={scroller} margin={GRID_PREFETCH_MARGIN}>
           {header}
           {titles.length > 0 ? <TitleGrid titles={titles} scroller={scroller} /> : null}
