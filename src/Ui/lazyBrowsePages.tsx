@@ -1,72 +1,27 @@
 // The browsing pages, and the events and categories tabs, are not the first screen: they come in one
 // chunk of their own when first needed.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Page } from '../app/navigator';
-import type { EventPageProps } from './Event/EventPage';
-import type { ListPageProps } from './List/ListPage';
-import type { TermPageProps } from './Term/TermPage';
 
 const load = () => import('./browsePages');
+type BrowsePages = Awaited<ReturnType<typeof load>>;
 
-const Term = lazy(async () => ({ default: (await load()).TermPage }));
-const Option = lazy(async () => ({ default: (await load()).OptionPage }));
-const List = lazy(async () => ({ default: (await load()).ListPage }));
-const Bookmarks = lazy(async () => ({ default: (await load()).BookmarkPage }));
-const Events = lazy(async () => ({ default: (await load()).EventPage }));
-const Categories = lazy(async () => ({ default: (await load()).CategoriesTab }));
-
-/** A pushed page waits as an empty page; a tab waits as an empty box. */
-function Later({ page, children }: { page: boolean; children: ReactNode }) {
-  return (
-    <Suspense fallback={page ? <Page aria-busy="true" /> : <div aria-busy="true" />}>{children}</Suspense>
-  );
+/** A page of the chunk, waiting as an empty page until the chunk has arrived. */
+function later<P extends object>(pick: (pages: BrowsePages) => ComponentType<P>) {
+  const Loaded = lazy(async () => ({ default: pick(await load()) }));
+  return function LaterPage(props: P) {
+    return (
+      <Suspense fallback={<Page aria-busy="true" />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
 }
 
-export function LazyTermPage(props: TermPageProps) {
-  return (
-    <Later page>
-      <Term {...props} />
-    </Later>
-  );
-}
-
-export function LazyOptionPage(props: { optionId: string }) {
-  return (
-    <Later page>
-      <Option {...props} />
-    </Later>
-  );
-}
-
-export function LazyListPage(props: ListPageProps) {
-  return (
-    <Later page>
-      <List {...props} />
-    </Later>
-  );
-}
-
-export function LazyBookmarkPage() {
-  return (
-    <Later page>
-      <Bookmarks />
-    </Later>
-  );
-}
-
+export const LazyTermPage = later((pages) => pages.TermPage);
+export const LazyOptionPage = later((pages) => pages.OptionPage);
+export const LazyListPage = later((pages) => pages.ListPage);
+export const LazyBookmarkPage = later((pages) => pages.BookmarkPage);
 /** The events list as the shell's first tab (no app bar) or as a page of its own. */
-export function LazyEventPage(props: EventPageProps) {
-  return (
-    <Later page={props.appBar}>
-      <Events {...props} />
-    </Later>
-  );
-}
-
-export function LazyCategoriesTab() {
-  return (
-    <Later page={false}>
-      <Categories />
-    </Later>
-  );
-}
+export const LazyEventPage = later((pages) => pages.EventPage);
+export const LazyCategoriesTab = later((pages) => pages.CategoriesTab);
