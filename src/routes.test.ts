@@ -5,13 +5,7 @@ import { resolveRoute, routeTarget } from './app/routeTable';
 import { PayloadRouter, pageFor, routeTable, type NotificationPayload } from './routes';
 import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
-import {
-  LazyBookmarkPage,
-  LazyEventPage,
-  LazyListPage,
-  LazyOptionPage,
-  LazyTermPage,
-} from './Ui/lazyBrowsePages';
+import { LazyBrowsePage } from './Ui/lazyBrowsePages';
 import { SplashPage } from './Ui/Splash/SplashPage';
 import { LazyVideoDescriptionPage } from './Ui/VideoDescription/LazyVideoDescriptionPage';
 
@@ -60,10 +54,10 @@ describe('route resolution', () => {
     ['/Home', HomeShell, { startTab: 2 }],
     ['/Kids', HomeShell, { startTab: 1 }],
     ['/VideoDescription_Index', LazyVideoDescriptionPage, { titleId: undefined, openedFromDetails: false }],
-    ['/Event', LazyEventPage, { appBar: false }],
-    ['/Term', LazyTermPage, { termId: undefined }],
-    ['/List', LazyListPage, { listTarget: undefined }],
-    ['/Account_Bookmark', LazyBookmarkPage, {}],
+    ['/Event', LazyBrowsePage, { target: { page: 'events', appBar: false } }],
+    ['/Term', LazyBrowsePage, { target: { page: 'term' } }],
+    ['/List', LazyBrowsePage, { target: { page: 'list' } }],
+    ['/Account_Bookmark', LazyBrowsePage, { target: { page: 'bookmarks' } }],
     ['/Account_Support', NotReadyPage, { what: 'فهرست تیکت‌های پشتیبانی' }],
     ['/Account_Support_Create', NotReadyPage, { what: 'تیکت جدید' }],
     ['/Account_Download', NotReadyPage, { what: 'گالری آفلاین' }],
@@ -84,11 +78,11 @@ describe('the pages of targets', () => {
       { titleId: '3', searchId: 9, title: 'جاده', cover: 'c.png', openedFromDetails: false },
     ],
     [{ page: 'home', startTab: 4 }, HomeShell, { startTab: 4 }],
-    [{ page: 'term', termId: '5' }, LazyTermPage, { termId: '5' }],
-    [{ page: 'option', optionId: '30' }, LazyOptionPage, { optionId: '30' }],
-    [{ page: 'list', listTarget: '12/5' }, LazyListPage, { listTarget: '12/5' }],
-    [{ page: 'events', appBar: true }, LazyEventPage, { appBar: true }],
-    [{ page: 'bookmarks' }, LazyBookmarkPage, {}],
+    [{ page: 'term', termId: '5' }, LazyBrowsePage, { target: { page: 'term', termId: '5' } }],
+    [{ page: 'option', optionId: '30' }, LazyBrowsePage, { target: { page: 'option', optionId: '30' } }],
+    [{ page: 'list', listTarget: '12/5' }, LazyBrowsePage, { target: { page: 'list', listTarget: '12/5' } }],
+    [{ page: 'events', appBar: true }, LazyBrowsePage, { target: { page: 'events', appBar: true } }],
+    [{ page: 'bookmarks' }, LazyBrowsePage, { target: { page: 'bookmarks' } }],
     [{ page: 'ticket', ticketId: '44' }, NotReadyPage, { what: 'گفتگوی تیکت ۴۴' }],
   ])('%o', (target, type, props) => {
     const page = pageFor(target);
@@ -156,8 +150,8 @@ describe('"/notification-page"', () => {
     });
     expect(built({ target_type: '7', target: 'x' })?.type).toBe(HomeShell);
     expect(built({ target_type: '7', target: 'x' })?.props).toEqual({ startTab: 2 });
-    expect(built({ target_type: '4', target: '3' })?.type).toBe(LazyTermPage);
-    expect(built({ target_type: 4, target: '3' })?.props).toEqual({ termId: '3' });
+    expect(built({ target_type: '4', target: '3' })?.type).toBe(LazyBrowsePage);
+    expect(built({ target_type: 4, target: '3' })?.props).toEqual({ target: { page: 'term', termId: '3' } });
   });
 
   it.each<[NotificationPayload, unknown]>([

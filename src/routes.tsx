@@ -8,13 +8,7 @@ import type { RouteTable, RouteTargets } from './app/routeTable';
 import { PersianDigits } from './text/persianDigits';
 import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
-import {
-  LazyBookmarkPage,
-  LazyEventPage,
-  LazyListPage,
-  LazyOptionPage,
-  LazyTermPage,
-} from './Ui/lazyBrowsePages';
+import { LazyBrowsePage } from './Ui/lazyBrowsePages';
 import { SplashPage } from './Ui/Splash/SplashPage';
 import { LazyVideoDescriptionPage } from './Ui/VideoDescription/LazyVideoDescriptionPage';
 
@@ -135,15 +129,11 @@ export function pageFor(target: PageTarget): ReactElement {
         </Later>
       );
     case 'events':
-      return <LazyEventPage appBar={target.appBar} />;
     case 'term':
-      return <LazyTermPage termId={target.termId} />;
     case 'option':
-      return <LazyOptionPage optionId={target.optionId} />;
     case 'list':
-      return <LazyListPage listTarget={target.listTarget} />;
     case 'bookmarks':
-      return <LazyBookmarkPage />;
+      return <LazyBrowsePage target={target} />;
     case 'search':
     case 'offlineGallery':
     case 'supportList':

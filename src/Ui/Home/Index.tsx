@@ -11,7 +11,7 @@ import { CommonAppBar } from '../common/CommonAppBar';
 import { Icon } from '../common/Icon';
 import { usePageDeps } from '../common/pageDeps';
 import { FeedPage } from '../Feed/FeedPage';
-import { LazyCategoriesTab, LazyEventPage } from '../lazyBrowsePages';
+import { LazyBrowsePage } from '../lazyBrowsePages';
 import { createShellModel, type TabIndex } from './homeShellModel';
 import { shellTabs } from './tabs';
 import { useNotificationTaps } from './useNotificationTaps';
@@ -42,13 +42,13 @@ function userName(user: SignedInUser): string {
 function tabPage(index: TabIndex, user: SignedInUser | undefined): ReactElement {
   switch (index) {
     case 0:
-      return <LazyEventPage appBar={false} />;
+      return <LazyBrowsePage target={{ page: 'events', appBar: false }} />;
     case 1:
       return <FeedPage feed="kids" />;
     case 2:
       return <FeedPage feed="home" />;
     case 3:
-      return <LazyCategoriesTab />;
+      return <LazyBrowsePage target={{ page: 'categories' }} />;
     case 4:
       return <TabNotReady tab={4} what={user ? `پروفایل ${userName(user)}` : 'پروفایل'} />;
   }
