@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import type { SignedInUser } from '../storage/signedInUser';
 import type { UserTable } from '../storage/userTable';
 import type { CallFailure, ServiceClient } from './client';
-import { integer, optionalText } from './schema';
+import { integer, optionalAddress, optionalText } from './schema';
 
 const checkUserReply = v.object({
   err: v.optional(v.number()),
@@ -12,7 +12,7 @@ const checkUserReply = v.object({
   userame: v.string(),
   first_name: optionalText,
   last_name: optionalText,
-  photo: optionalText,
+  photo: optionalAddress,
   mobile: v.string(),
 });
 

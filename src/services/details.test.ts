@@ -109,7 +109,7 @@ describe('the title details request', () => {
   });
 });
 
-const episode = (id: number) => ({ id, title: `قسمت ${id}`, image: `/e/${id}.png` });
+const episode = (id: number) => ({ id, title: `قسمت ${id}`, image: `http://m.test/e/${id}.png` });
 const person = (id: number) => ({ id, name: `نام ${id}`, image: null });
 const term = (id: number) => ({ id, name: `واژه ${id}` });
 

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import { PlayState, playStateOfErrType } from './playState';
 import { refusalOf, type ServiceResult } from './reply';
+import { webAddress } from './schema';
 
 const idValue = v.union([v.string(), v.number()]);
 
@@ -25,9 +26,11 @@ const listOf = <T>(item: v.GenericSchema<unknown, T>) =>
 const tolerantList = <T>(item: v.GenericSchema<unknown, T>) => orNull(listOf(item));
 
 const text = orNull(v.string());
+/** An address that is not http(s) hides what it feeds, like a missing one. */
+const address = orNull(webAddress);
 
-const episodeRecord = v.object({ id: idValue, title: v.string(), image: text });
-const personRecord = v.object({ id: idValue, name: v.string(), image: text });
+const episodeRecord = v.object({ id: idValue, title: v.string(), image: address });
+const personRecord = v.object({ id: idValue, name: v.string(), image: address });
 const termRecord = v.object({ id: idValue, name: v.string() });
 
 /**
@@ -37,7 +40,7 @@ const termRecord = v.object({ id: idValue, name: v.string() });
 export const titleDetailsSchema = v.object({
   id: idValue,
   title: text,
-  image: text,
+  image: address,
   shortDescription: text,
   time: text,
   year: text,

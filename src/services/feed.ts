@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import { saysDone, type ServiceResult } from './reply';
-import { integer, nextPage } from './schema';
+import { integer, isWebAddress, nextPage, optionalAddress } from './schema';
 
 export type FeedName = 'home' | 'kids';
 
@@ -24,6 +24,14 @@ const linkTypeOf = (value: unknown): number | null => (Number.isInteger(value) ?
 /** Anything that is not text (a number included) reads as no target. */
 const linkTargetOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/** An element without the picture addresses that are not http(s): the view shows its placeholder. */
+function withWebAddresses(element: Record<string, unknown>): FeedElement {
+  const kept = { ...element };
+  for (const key of ['image', 'image1', 'film_image'])
+    if (key in kept && !isWebAddress(kept[key])) delete kept[key];
+  return kept;
+}
+
 const linkType = v.pipe(v.optional(v.unknown()), v.transform(linkTypeOf));
 const linkTarget = v.pipe(v.optional(v.unknown()), v.transform(linkTargetOf));
 
@@ -35,7 +43,7 @@ export const feedSectionSchema = v.pipe(
     title: v.nullish(v.string()),
     target: linkTarget,
     targetType: linkType,
-    image: v.nullish(v.string()),
+    image: optionalAddress,
     elements: v.nullish(v.array(v.record(v.string(), v.unknown()))),
   }),
   v.transform((raw): FeedSection => ({
@@ -45,7 +53,7 @@ export const feedSectionSchema = v.pipe(
     target: raw.target ?? null,
     targetType: raw.targetType ?? null,
     image: raw.image ?? null,
-    elements: raw.elements ?? null,
+    elements: raw.elements ? raw.elements.map(withWebAddresses) : null,
   })),
 );
 

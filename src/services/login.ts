@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import type { SignedInUser } from '../storage/signedInUser';
 import type { ServiceClient, ServiceRequest } from './client';
 import type { ServiceResult } from './reply';
-import { integer, optionalText } from './schema';
+import { integer, optionalAddress, optionalText } from './schema';
 
 export type LoginMode = 1 | 2;
 
@@ -18,7 +18,7 @@ function signedInReply(mobile: string) {
       token: v.union([v.string(), v.pipe(v.number(), v.transform(String))]),
       first_name: optionalText,
       last_name: optionalText,
-      photo: optionalText,
+      photo: optionalAddress,
     }),
     v.transform((data): SignedInUser => ({
       id: 1,

@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
-import { integer } from './schema';
+import { integer, isWebAddress, webAddress } from './schema';
 
 /** What the player needs to play a title and report on it. Times in whole seconds. */
 export interface TitleStream {
@@ -34,8 +34,8 @@ export function resumeSecondOf(value: unknown): number | undefined {
 }
 
 const streamFields = {
-  url: v.string(),
-  wtu: v.string(),
+  url: webAddress,
+  wtu: webAddress,
   end_credits: v.nullable(integer),
   last_watch: v.optional(v.unknown()),
 };
@@ -62,12 +62,18 @@ const advertisementFields = {
   ad_wtu: v.string(),
 };
 
-const advertisement = (reply: v.InferOutput<v.ObjectSchema<typeof advertisementFields, undefined>>) => ({
-  mediaAddress: reply.ad_url,
-  link: reply.ad_link,
-  titleText: reply.ad_title,
-  reportAddress: reply.ad_wtu,
-});
+/** An advertisement whose link or report address is not http(s) is no advertisement. */
+const advertisement = (
+  reply: v.InferOutput<v.ObjectSchema<typeof advertisementFields, undefined>>,
+): PrerollAd | undefined =>
+  isWebAddress(reply.ad_url) && isWebAddress(reply.ad_link) && isWebAddress(reply.ad_wtu)
+    ? {
+        mediaAddress: reply.ad_url,
+        link: reply.ad_link,
+        titleText: reply.ad_title,
+        reportAddress: reply.ad_wtu,
+      }
+    : undefined;
 
 const noAdvertisementUrl = v.pipe(
   v.string(),
@@ -90,7 +96,7 @@ export const streamReplySchema = v.union([
 ]);
 
 /** "/movie/play/": 200, no "err" 1, and the stream address to ask next. */
-const playReplySchema = v.looseObject({ stream: v.string() });
+const playReplySchema = v.looseObject({ stream: webAddress });
 
 /** Stream path: "/movie/play/" + id, then the stream address it names. */
 export async function requestTitleStream(
@@ -117,7 +123,7 @@ export async function requestTitleStream(
 }
 
 const codedReplySchema = v.pipe(
-  v.looseObject({ url: v.string(), code: v.string() }),
+  v.looseObject({ url: webAddress, code: v.string() }),
   v.transform((reply): CodedStream => ({ streamAddress: reply.url, code: reply.code })),
 );
 

@@ -19,3 +19,24 @@ export const integer = v.pipe(v.number(), v.integer());
 
 /** "next_page": kept as given; only null (or absence) ends the list. */
 export const nextPage = v.nullish(v.union([v.string(), v.number()]));
+
+/** An absolute http or https address: nothing else (javascript:, intent:, data:, file:) goes further. */
+export function isWebAddress(value: unknown): value is string {
+  try {
+    return typeof value === 'string' && /^https?:$/.test(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** A required address: one that is not http(s) breaks the reply like a missing one. */
+export const webAddress = v.pipe(
+  v.string(),
+  v.check((value: string) => isWebAddress(value)),
+);
+
+/** An optional address: text that is not an http(s) address reads as null; another type still breaks. */
+export const optionalAddress = v.pipe(
+  optionalText,
+  v.transform((value) => (value == null || isWebAddress(value) ? value : null)),
+);

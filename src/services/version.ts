@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import { installedVersion } from '../config';
 import type { ServiceClient, ServiceResult } from './client';
-import { integer, optionalText, textBecomesNull } from './schema';
+import { integer, optionalAddress, optionalText, textBecomesNull, webAddress } from './schema';
 
 export interface AnnouncedVersion {
   readonly logo: string;
@@ -18,7 +18,7 @@ export interface AnnouncedVersion {
 
 const versionReply = v.pipe(
   v.object({
-    logo: v.string(),
+    logo: webAddress,
     version: v.object({
       major_version: integer,
       minor_version: integer,
@@ -28,7 +28,7 @@ const versionReply = v.pipe(
       force_update: v.nullish(textBecomesNull(integer)),
     }),
     type: v.nullish(textBecomesNull(integer)),
-    direct_link: optionalText,
+    direct_link: optionalAddress,
   }),
   v.transform((raw): AnnouncedVersion => ({
     logo: raw.logo,

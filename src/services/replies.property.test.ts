@@ -1,0 +1,345 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { AppConfig } from '../config';
+import type { HttpPort, HttpRequest } from '../platform/http';
+import type { SignedInUser } from '../storage/signedInUser';
+import type { UserTable } from '../storage/userTable';
+import { refreshUser } from './account';
+import { createServiceClient, type ServiceClient } from './client';
+import { fetchTitleDetails } from './details';
+import { fetchFeedPage } from './feed';
+import { login, registerCode, registerNumber, registerPassword, sendCode } from './login';
+import { requestAdvertisement, requestCodedStream, requestTitleStream } from './play';
+import { playStateFor } from './playState';
+import { getVersion } from './version';
+
+// Every reply schema against replies made hostile: each starts from a good reply and has fields
+// dropped, swapped for other types, or replaced by huge, deep or odd values. No decoder may throw,
+// and every address a decoder hands on is absent or http(s).
+
+const RUNS = 1000;
+
+const config: AppConfig = {
+  serviceBaseUrl: 'http://service.test',
+  serviceKey: 'key',
+  serviceWebUrl: 'http://service.test/web',
+  cafeBazaarUrl: '',
+  myketUrl: '',
+};
+
+function deeplyNested(depth: number): unknown {
+  let value: unknown = 'bottom';
+  for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { deeper: value };
+  return value;
+}
+
+const oddText = fc.constantFrom(
+  'javascript:alert(1)',
+  'JavaScript:void(0)',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'data:text/html,<script>alert(1)</script>',
+  'file:///etc/passwd',
+  'ftp://service.test/x',
+  '//service.test/no-scheme',
+  '/relative/path.png',
+  '',
+  ' ',
+  '\u202Eevil\u202C',
+  'nul\u0000inside',
+  '<img src=x onerror=alert(1)>',
+  'http://service.test/fine.png',
+  'https://service.test/fine.m3u8',
+);
+
+const hostile: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 4, arbitrary: oddText },
+  { weight: 2, arbitrary: fc.string({ maxLength: 30 }) },
+  { weight: 1, arbitrary: fc.constant('x'.repeat(100_000)) },
+  { weight: 1, arbitrary: fc.constant(deeplyNested(5000)) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(1e308, -1e308, 2 ** 53 + 2, -0, 0, 1, 2, 100, 1.5),
+  },
+  { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+  { weight: 1, arbitrary: fc.constantFrom(null, true, false, [], {}) },
+);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `valid` with each field kept (itself mutated further), dropped or replaced by a hostile value. */
+function mutated(valid: unknown): fc.Arbitrary<unknown> {
+  if (Array.isArray(valid)) {
+    return fc.oneof(
+      { weight: 5, arbitrary: fc.tuple(...valid.map(mutated)) },
+      { weight: 1, arbitrary: hostile },
+    );
+  }
+  if (isRecord(valid)) {
+    const fields = Object.entries(valid).map(([key, value]) =>
+      fc.oneof(
+        { weight: 5, arbitrary: mutated(value).map((next) => [key, next] as const) },
+        { weight: 1, arbitrary: fc.constant(undefined) },
+        { weight: 1, arbitrary: hostile.map((next) => [key, next] as const) },
+      ),
+    );
+    const object = fc
+      .tuple(...fields)
+      .map((entries) => Object.fromEntries(entries.filter((entry) => entry !== undefined)));
+    return fc.oneof({ weight: 8, arbitrary: object }, { weight: 1, arbitrary: hostile });
+  }
+  return fc.oneof({ weight: 3, arbitrary: fc.constant(valid) }, { weight: 1, arbitrary: hostile });
+}
+
+/** The names under which decoded values carry addresses. */
+const ADDRESS_KEYS = new Set([
+  'logo',
+  'directLink',
+  'photo',
+  'image',
+  'image1',
+  'film_image',
+  'streamAddress',
+  'reportAddress',
+  'mediaAddress',
+  'link',
+]);
+
+function isHttpAddress(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Addresses in `value` that are neither absent nor http(s), as "path: value". */
+function badAddresses(value: unknown, path = '', depth = 0): string[] {
+  if (depth > 8 || typeof value !== 'object' || value === null) return [];
+  return Object.entries(value).flatMap(([key, inner]) => {
+    const here = `${path}.${key}`;
+    if (ADDRESS_KEYS.has(key) && inner != null && !isHttpAddress(inner))
+      return [`${here}: ${JSON.stringify(inner)?.slice(0, 60)}`];
+    return badAddresses(inner, here, depth + 1);
+  });
+}
+
+/** A client whose every reply is `reply(request)`, with HTTP 200; records what was asked. */
+function clientAnswering(reply: (request: HttpRequest) => unknown) {
+  const asked: string[] = [];
+  const http: HttpPort = {
+    send: async (request) => {
+      asked.push(request.url);
+      return { kind: 'response', status: 200, body: reply(request) };
+    },
+  };
+  return { client: createServiceClient(http, config), asked };
+}
+
+function memoryUsers(): UserTable & { stored: () => SignedInUser | undefined } {
+  let stored: SignedInUser | undefined;
+  return {
+    save: async (user) => ((stored = user), true),
+    load: async () => stored,
+    clear: async () => ((stored = undefined), true),
+    stored: () => stored,
+  };
+}
+
+const address = (path: string) => `http://service.test${path}`;
+
+const signedInReply = {
+  err: 0,
+  user_id: 1001,
+  username: 'sara',
+  token: 'a'.repeat(64),
+  first_name: 'سارا',
+  last_name: null,
+  photo: address('/media/avatars/1001.png'),
+};
+
+interface Case {
+  readonly name: string;
+  readonly valid: unknown;
+  readonly call: (client: ServiceClient) => Promise<unknown>;
+}
+
+const episode = { id: 2, title: 'قسمت ۱', image: address('/img/e.png') };
+const person = { id: 4, name: 'نام', image: address('/img/p.png') };
+
+const cases: readonly Case[] = [
+  {
+    name: '"/get-version"',
+    valid: {
+      logo: address('/media/logo.png'),
+      version: {
+        major_version: 1,
+        minor_version: 7,
+        patch_version: 0,
+        title: 'نسخه',
+        changes: 'تغییرات',
+        force_update: 0,
+      },
+      type: 0,
+      direct_link: 'https://service.test/app.apk',
+    },
+    call: (client) => getVersion(client),
+  },
+  {
+    name: '"/check_user"',
+    valid: {
+      err: 0,
+      user_id: 1001,
+      userame: 'sara',
+      first_name: 'سارا',
+      last_name: 'احمدی',
+      photo: address('/media/avatars/1001.png'),
+      mobile: '09121234567',
+    },
+    call: async (client) => {
+      const users = memoryUsers();
+      const refreshed = await refreshUser(client, users, 'token');
+      return { refreshed, stored: users.stored() };
+    },
+  },
+  {
+    name: '"/login"',
+    valid: signedInReply,
+    call: (client) => login(client, { mobile: '0912', password: 'p', code: '' }),
+  },
+  {
+    name: '"/register" conf 3',
+    valid: signedInReply,
+    call: (client) => registerPassword(client, { mobile: '0912', code: '1234', password: 'p' }),
+  },
+  {
+    name: '"/register" conf 1 and 2, "/send-code"',
+    valid: { err: 0 },
+    call: async (client) => [
+      await registerNumber(client, '0912'),
+      await registerCode(client, '0912', '1234'),
+      await sendCode(client, '0912', 1),
+    ],
+  },
+  {
+    name: 'a feed page',
+    valid: {
+      err: 0,
+      next_page: '2',
+      data: [
+        {
+          kind: 'posters',
+          kindNum: 3,
+          subKindNum: null,
+          title: 'تازه‌ها',
+          target: '12',
+          targetType: 2,
+          image: address('/img/s.png'),
+          elements: [
+            {
+              idps: 1,
+              title: 'فیلم',
+              image: address('/img/a.png'),
+              image1: address('/img/b.png'),
+              film_image: address('/img/c.png'),
+            },
+          ],
+        },
+      ],
+    },
+    call: (client) => fetchFeedPage(client, 'home', 1),
+  },
+  {
+    name: '"/movie/" + id',
+    valid: {
+      err: 0,
+      play: { err: 1, errType: 4 },
+      data: {
+        id: 1,
+        title: 'عنوان',
+        image: address('/img/t.png'),
+        shortDescription: 'شرح',
+        time: '۹۰ دقیقه',
+        year: '1402',
+        language: 'فارسی',
+        imdb: '7.5',
+        shortLink: 'abc',
+        download: 1,
+        parts: [episode],
+        serials: [[episode, episode]],
+        sServer: 1,
+        directors: [person],
+        producers: [person],
+        actors: [person],
+        age: 12,
+        formats: [{ id: 1, name: 'سینمایی' }],
+        genres: [{ id: 2, name: 'درام' }],
+        rahnevesht: null,
+      },
+    },
+    call: (client) => fetchTitleDetails(client, { titleId: '1' }),
+  },
+  {
+    name: '"/play/" + id (coded path)',
+    valid: { err: 0, url: address('/hls/coded/1.m3u8'), code: 'c0de' },
+    call: (client) => requestCodedStream(client, '1', 'token'),
+  },
+  {
+    name: '"/movie/play/get-ad"',
+    valid: {
+      ad_url: 'https://service.test/ad.m3u8',
+      ad_link: 'https://advertiser.test',
+      ad_title: 'آگهی',
+      ad_wtu: address('/ad-report'),
+    },
+    call: (client) => requestAdvertisement(client, 'token'),
+  },
+  {
+    name: 'the play-state check',
+    valid: { err: 1, errType: 5 },
+    call: (client) =>
+      playStateFor(client, { id: 1, user_id: 1, user_name: 'u', phoneNumber: '0', token: 'token' }, '1'),
+  },
+];
+
+describe('decoders against hostile replies', () => {
+  it.each(cases)(
+    '$name: decodes without throwing, hands on only http(s) addresses',
+    async ({ valid, call }) => {
+      await fc.assert(
+        fc.asyncProperty(mutated(valid), async (reply) => {
+          const { client } = clientAnswering(() => reply);
+          const decoded = await call(client);
+          expect(badAddresses(decoded)).toEqual([]);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+  );
+
+  it('the stream path: both replies hostile, and only an http(s) stream address is asked for', async () => {
+    const play = { err: 0, stream: address('/stream/1') };
+    const stream = {
+      url: address('/hls/title/1/index.m3u8'),
+      wtu: address('/report/1'),
+      end_credits: 90,
+      last_watch: '30',
+      ad_url: 'https://service.test/ad.m3u8',
+      ad_link: 'https://advertiser.test',
+      ad_title: 'آگهی',
+      ad_wtu: address('/ad-report'),
+    };
+    await fc.assert(
+      fc.asyncProperty(mutated(play), mutated(stream), async (playReply, streamReply) => {
+        const { client, asked } = clientAnswering((request) =>
+          request.url.includes('/movie/play/') ? playReply : streamReply,
+        );
+        const decoded = await requestTitleStream(client, '1', 'token');
+        expect(badAddresses(decoded)).toEqual([]);
+        expect(asked.filter((url) => !isHttpAddress(url))).toEqual([]);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
