@@ -5,6 +5,7 @@ import { Page, useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
 import { usePageDeps, type PageDeps } from '../common/pageDeps';
+import { Spinner } from '../common/Spinner';
 import { AdvertisementOverlay } from './AdvertisementOverlay';
 import { PlayerControlBar } from './PlayerControlBar';
 import { PlayerGestures } from './PlayerGestures';
@@ -42,7 +43,7 @@ export function PlayerPage(inputs: PlayerPageProps) {
     <Page dir="ltr" className="player-page">
       {state.loading ? (
         <div className="player-centre">
-          <Spinner />
+          <PlayerSpinner />
         </div>
       ) : (
         <PlayerView model={model} state={state} />
@@ -51,8 +52,8 @@ export function PlayerPage(inputs: PlayerPageProps) {
   );
 }
 
-function Spinner() {
-  return <div className="player-spinner" role="progressbar" aria-label="در حال بارگذاری" />;
+function PlayerSpinner() {
+  return <Spinner size={36} thickness={3} />;
 }
 
 function PlayerView({ model, state }: { model: PlayerModel; state: PlayerState }) {
@@ -116,7 +117,7 @@ function Picture({ state }: { state: PlayerState }) {
       )}
       {state.initialized && state.buffering && (
         <div className="player-centre">
-          <Spinner />
+          <PlayerSpinner />
         </div>
       )}
       {state.initialized && state.timeOverlay && (
