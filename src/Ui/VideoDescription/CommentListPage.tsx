@@ -1,11 +1,13 @@
 // All comments of a title, paged as the list is scrolled, with the comment box fixed at the bottom.
-import type { UIEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
 import { Page } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
+import { afterNextFrame } from '../common/afterNextFrame';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
+import { watchPaging } from '../common/watchPaging';
 import { CommentBox } from './CommentBox';
 import { CommentCard } from './CommentCard';
 import { createCommentListModel } from './commentListModel';
@@ -22,14 +24,28 @@ export function CommentListPage({ titleId }: CommentListPageProps) {
   const [model, state] = usePageModel(() =>
     createCommentListModel(titleId, { client, users }, (message) => showMessageBanner(banner, { message })),
   );
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    const list = event.currentTarget;
-    model.scrolled(list.scrollHeight - list.scrollTop - list.clientHeight);
-  };
+  const list = useRef<HTMLDivElement>(null);
+  const paging = useRef<{ check: () => void } | null>(null);
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const watcher = watchPaging(element, model.paging, model.loadMore);
+    paging.current = watcher;
+    return () => {
+      watcher.dispose();
+      paging.current = null;
+    };
+  }, [model]);
+  // A page that does not fill the screen sends no scroll event: the rule runs after each drawn page.
+  const count = state.comments.length;
+  useEffect(() => {
+    if (state.loading) return;
+    return afterNextFrame(() => paging.current?.check());
+  }, [state.loading, count]);
   return (
     <Page className="comment-list-page" data-title-id={titleId}>
       <CommonAppBar back />
-      <div className="comment-list-page__list" onScroll={onScroll}>
+      <div ref={list} className="comment-list-page__list">
         <ul className="vd-comments__list">
           {state.comments.map((comment, i) => (
             <CommentCard key={i} comment={comment} />

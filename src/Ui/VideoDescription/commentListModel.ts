@@ -1,5 +1,6 @@
 // All comments of a title, page by page from page 0, with the comment box under them.
 import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
+import type { PagingState } from '../../services/paging';
 import { fetchCommentPage, type CommentRecord } from '../../services/reactions';
 import { describeFailure } from '../../services/reply';
 import {
@@ -17,14 +18,16 @@ export interface CommentListState extends CommentBoxFields {
   /** Null or absent once the last page has arrived. */
   readonly nextPage: string | number | null | undefined;
   readonly loading: boolean;
+  /** The last page brought no comments. */
+  readonly addedNothing: boolean;
 }
 
 export interface CommentListModel extends PageModel<CommentListState>, CommentBoxActions {
-  /** The list was scrolled to `remaining` pixels from its end. */
-  scrolled(remaining: number): void;
+  /** What the paging rule reads. */
+  paging(): PagingState;
+  /** The next page, when the rule allows it. */
+  loadMore(): void;
 }
-
-export const LOAD_MORE_WITHIN_PX = 200;
 
 export function createCommentListModel(
   titleId: string,
@@ -32,7 +35,7 @@ export function createCommentListModel(
   say: (message: string) => void,
 ): CommentListModel {
   const kit = createModelKit<CommentListState>(
-    { comments: [], page: 0, nextPage: undefined, loading: false, ...initialCommentBox },
+    { comments: [], page: 0, nextPage: undefined, loading: false, addedNothing: false, ...initialCommentBox },
     { start: () => void loadPage() },
   );
 
@@ -48,18 +51,25 @@ export function createCommentListModel(
     kit.update((state) => ({
       comments: [...state.comments, ...comments],
       page: page + 1,
-      nextPage,
+      nextPage: nextPage === undefined ? null : nextPage,
       loading: false,
+      addedNothing: comments.length === 0,
     }));
   }
 
   return pageModel<CommentListModel>(kit, {
     ...commentBoxActions(kit, titleId, deps, say),
-    scrolled(remaining) {
-      const { loading, comments, nextPage } = kit.getState();
-      if (remaining > LOAD_MORE_WITHIN_PX || loading || comments.length === 0) return;
-      if (nextPage === null || nextPage === undefined) return;
-      void loadPage();
+    paging() {
+      const { loading, comments, nextPage, addedNothing } = kit.getState();
+      return {
+        loading,
+        itemCount: comments.length,
+        nextPage: nextPage === null || nextPage === undefined ? nextPage : String(nextPage),
+        addedNothing,
+      };
+    },
+    loadMore() {
+      if (!kit.getState().loading) void loadPage();
     },
   });
 }

@@ -185,7 +185,7 @@ describe('the comments', () => {
 
     await page.getByRole('button', { name: 'مشاهده همه' }).click();
     await vi.waitFor(() => expect(isTop('comment-list-page')).toBe(true));
-    await vi.waitFor(() => expect(comments()).toHaveLength(10));
+    // A first page that does not fill the list asks for the next by itself; scrolling asks for the rest.
     const list = top().querySelector('.comment-list-page__list') as HTMLElement;
     await vi.waitFor(async () => {
       list.scrollTop = list.scrollHeight;
