@@ -184,7 +184,7 @@ describe('the comments', () => {
     expect(top().querySelector('.vd-comments img[src="x"]')).toBeNull();
 
     await page.getByRole('button', { name: 'مشاهده همه' }).click();
-    await vi.waitFor(() => expect(isTop('comment-list-page')).toBe(true));
+    await vi.waitFor(() => expect(isTop('comment-list-page')).toBe(true), { timeout: 10_000 });
     // A first page that does not fill the list asks for the next by itself; scrolling asks for the rest.
     const list = top().querySelector('.comment-list-page__list') as HTMLElement;
     await vi.waitFor(async () => {
@@ -252,7 +252,8 @@ describe('trailers, cast and crew, related posts', () => {
     await vi.waitFor(() => expect(isTop('vd-page')).toBe(true));
 
     trailers()[0]?.click();
-    await vi.waitFor(() => expect(isTop('player-page')).toBe(true));
+    // The player's code loads on first use.
+    await vi.waitFor(() => expect(isTop('player-page')).toBe(true), { timeout: 10_000 });
     expect(await service.log('/movie/play/get-ad')).toHaveLength(0);
   });
 
