@@ -10,7 +10,10 @@ import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
 import { LazyBrowsePage } from './Ui/lazyBrowsePages';
 import { SplashPage } from './Ui/Splash/SplashPage';
-import { LazyVideoDescriptionPage } from './Ui/VideoDescription/LazyVideoDescriptionPage';
+import {
+  LazyCommentListPage,
+  LazyVideoDescriptionPage,
+} from './Ui/VideoDescription/LazyVideoDescriptionPage';
 
 export type { NotificationPayload } from './app/pageTarget';
 
@@ -60,9 +63,6 @@ export function PayloadRouter(payload: NotificationPayload): PageTarget {
 // The login page and the player come with the details page's code, not with the first screen.
 const LoginPage = lazy(async () => ({ default: (await import('./Ui/Account/LoginPage')).LoginPage }));
 const PlayerPage = lazy(async () => ({ default: (await import('./Ui/Player/PlayerPage')).PlayerPage }));
-const CommentListPage = lazy(async () => ({
-  default: (await import('./Ui/VideoDescription/CommentListPage')).CommentListPage,
-}));
 
 function Later({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Page aria-busy="true" />}>{children}</Suspense>;
@@ -125,7 +125,7 @@ export function pageFor(target: PageTarget): ReactElement {
     case 'comments':
       return (
         <Later>
-          <CommentListPage titleId={target.titleId} />
+          <LazyCommentListPage titleId={target.titleId} />
         </Later>
       );
     case 'events':

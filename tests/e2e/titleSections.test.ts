@@ -98,7 +98,10 @@ test('a trailer plays and back returns; a cast member opens their page; a post l
   await page.goto('/m/1');
   await loaded(page);
   const trailers = details(page).locator('[data-trailer]');
-  await details(page).locator('.vd-comments').scrollIntoViewIfNeeded();
+  // Each section asks for its list once it is in view.
+  await details(page)
+    .locator('.vd-trailers-marker')
+    .evaluate((marker) => marker.scrollIntoView());
   await expect(trailers).toHaveCount(2);
   await trailers.first().scrollIntoViewIfNeeded();
   const scrolled = await details(page)
@@ -125,6 +128,7 @@ test('a trailer plays and back returns; a cast member opens their page; a post l
   await page.goBack();
   await expect(details(page)).toBeVisible();
 
+  await details(page).locator('.vd-posts').scrollIntoViewIfNeeded();
   const post = details(page).locator('.vd-post [data-link]').first();
   await post.scrollIntoViewIfNeeded();
   const link = await post.getAttribute('data-link');
@@ -136,6 +140,9 @@ test('a trailer plays and back returns; a cast member opens their page; a post l
 test('a title with nothing around it shows no trailers, people, posts or comments', async ({ page }) => {
   await page.goto('/m/20');
   await loaded(page);
+  await details(page)
+    .locator('.vd-trailers-marker')
+    .evaluate((marker) => marker.scrollIntoView());
   await details(page).locator('.vd-comments').scrollIntoViewIfNeeded();
   await expect(details(page).getByText('هیچ دیدگاهی وجود ندارد!')).toBeVisible();
   await expect.poll(async () => (await requestLog('/tizer/20')).length).toBe(1);

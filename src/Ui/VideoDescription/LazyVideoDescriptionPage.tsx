@@ -8,6 +8,9 @@ const load = () => import('./VideoDescriptionPage');
 
 const Lazy = lazy(async () => ({ default: (await load()).VideoDescriptionPage }));
 
+/** The comment list comes with the details page's code (the page that opens it). */
+export const LazyCommentListPage = lazy(async () => ({ default: (await load()).CommentListPage }));
+
 export function preloadVideoDescriptionPage(): void {
   void load().catch(() => {
     // A failed preload is retried by the tap that needs the page.

@@ -32,6 +32,8 @@ import { ShareText } from './shareText';
 import { createVideoDescriptionModel, type VideoDescriptionArgs } from './videoDescriptionModel';
 import './videoDescription.css';
 
+export { CommentListPage } from './CommentListPage';
+
 export type VideoDescriptionPageProps = VideoDescriptionArgs;
 
 export function VideoDescriptionPage(props: VideoDescriptionPageProps) {

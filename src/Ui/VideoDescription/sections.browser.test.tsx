@@ -224,7 +224,8 @@ describe('trailers, cast and crew, related posts', () => {
   it("open the trailer player, the person's option page and the post outside the app", async () => {
     await open('1');
     const trailers = () => [...top().querySelectorAll<HTMLElement>('[data-trailer]')];
-    toComments();
+    // Each section asks for its list once it is in view.
+    top().querySelector('.vd-trailers-marker')?.scrollIntoView();
     await vi.waitFor(() => expect(trailers()).toHaveLength(2));
     expect(trailers().map((card) => card.dataset['trailer'])).toEqual([
       `${service.url}/media/trailers/1.mp4`,
@@ -241,6 +242,7 @@ describe('trailers, cast and crew, related posts', () => {
     ]);
 
     const posts = () => [...top().querySelectorAll<HTMLElement>('.vd-post [data-link]')];
+    top().querySelector('.vd-posts')?.scrollIntoView();
     await vi.waitFor(() => expect(posts()).toHaveLength(4));
     expect(posts()[3]?.textContent).toBe('<b>راهنما</b> تماشای خانوادگی');
     posts()[0]?.click();
@@ -259,6 +261,8 @@ describe('trailers, cast and crew, related posts', () => {
 
   it('show nothing around a title that has nothing: no trailers, people, posts or comments', async () => {
     await open('20');
+    top().querySelector('.vd-trailers-marker')?.scrollIntoView();
+    await vi.waitFor(async () => expect(await service.log('/tizer/20')).toHaveLength(1));
     toComments();
     await expect.element(page.getByText('هیچ دیدگاهی وجود ندارد!')).toBeVisible();
     await vi.waitFor(async () => expect(await service.log('/tizer/20')).toHaveLength(1));
