@@ -98,10 +98,10 @@ test('a trailer plays and back returns; a cast member opens their page; a post l
   await page.goto('/m/1');
   await loaded(page);
   const trailers = details(page).locator('[data-trailer]');
-  // Each section asks for its list once it is in view.
+  // Each section asks for its list once it is in view (it may already have been, at the first draw).
   await details(page)
-    .locator('.vd-trailers-marker')
-    .evaluate((marker) => marker.scrollIntoView());
+    .locator('.vd-list')
+    .evaluate((list) => list.querySelector('.vd-trailers-marker, .vd-trailers')?.scrollIntoView());
   await expect(trailers).toHaveCount(2);
   await trailers.first().scrollIntoViewIfNeeded();
   const scrolled = await details(page)
