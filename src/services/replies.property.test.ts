@@ -30,6 +30,8 @@ const config: AppConfig = {
 function deeplyNested(depth: number): unknown {
   let value: unknown = 'bottom';
   for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { deeper: value };
+  // fast-check would print a counterexample holding it by recursion, and overflow the stack.
+  Object.defineProperty(value, fc.toStringMethod, { value: () => `<nested ${depth} deep>` });
   return value;
 }
 
