@@ -11,6 +11,17 @@ import { fetchFeedPage } from './feed';
 import { login, registerCode, registerNumber, registerPassword, sendCode } from './login';
 import { requestAdvertisement, requestCodedStream, requestTitleStream } from './play';
 import { playStateFor } from './playState';
+import {
+  checkBookmark,
+  fetchCommentPage,
+  fetchLatestComments,
+  fetchLikes,
+  fetchShareCount,
+  reportShare,
+  sendComment,
+  sendVote,
+  toggleBookmark,
+} from './reactions';
 import { getVersion } from './version';
 
 // Every reply schema against replies made hostile: each starts from a good reply and has fields
@@ -167,6 +178,10 @@ interface Case {
   readonly call: (client: ServiceClient) => Promise<unknown>;
 }
 
+const likes = { like: { belike: '3', length: 4 }, user_like: { belike: 1 } };
+const comment = { comment_date: '1402/01/01', comment_content: 'نظر' };
+const signedIn = { id: 1, user_id: 1, user_name: 'u', phoneNumber: '0', token: 'token' };
+
 const episode = { id: 2, title: 'قسمت ۱', image: address('/img/e.png') };
 const person = { id: 4, name: 'نام', image: address('/img/p.png') };
 
@@ -300,8 +315,52 @@ const cases: readonly Case[] = [
   {
     name: 'the play-state check',
     valid: { err: 1, errType: 5 },
-    call: (client) =>
-      playStateFor(client, { id: 1, user_id: 1, user_name: 'u', phoneNumber: '0', token: 'token' }, '1'),
+    call: (client) => playStateFor(client, signedIn, '1'),
+  },
+  {
+    name: '"/is-bookmark/" + id',
+    valid: { status: true },
+    call: (client) => checkBookmark(client, '1', 'token'),
+  },
+  {
+    name: '"/save-bookmark/" + id',
+    valid: { status: false },
+    call: (client) => toggleBookmark(client, '1', 'token'),
+  },
+  {
+    name: '"/movie/get-like/" + id',
+    valid: likes,
+    call: (client) => fetchLikes(client, '1', 'token'),
+  },
+  {
+    name: '"/movie/like/" + id',
+    valid: likes,
+    call: (client) => sendVote(client, '1', 'token', 1),
+  },
+  {
+    name: '"/movie/get-share/" + id',
+    valid: { share_count: 5 },
+    call: (client) => fetchShareCount(client, '1'),
+  },
+  {
+    name: '"/movie/share/" + id',
+    valid: { share_count: 6 },
+    call: (client) => reportShare(client, '1', 'token'),
+  },
+  {
+    name: '"/movie/comments/" + id (the latest)',
+    valid: { err: 0, data: [comment, comment, comment] },
+    call: (client) => fetchLatestComments(client, '1'),
+  },
+  {
+    name: '"/movie/comments/" + id (a page)',
+    valid: { err: 0, data: [comment, comment], page: 0, next_page: 1 },
+    call: (client) => fetchCommentPage(client, '1', 0),
+  },
+  {
+    name: '"/movie/new-comment/" + id',
+    valid: { err: 0 },
+    call: (client) => sendComment(client, '1', 'token', 'نظر'),
   },
 ];
 
