@@ -67,7 +67,11 @@ describe('replies', () => {
   it('reads a term page: cards with text ids, header, sub-categories; unreadable cards dropped', async () => {
     await reply('/term/1/1', {
       err: 0,
-      data: [{ idps: 4, text: 'الف', cover: 'c' }, { text: 'no id' }, { idps: 'x5', text: 'ب', cover: null }],
+      data: [
+        { idps: 4, text: 'الف', cover: 'http://m.test/c.png' },
+        { text: 'no id' },
+        { idps: 'x5', text: 'ب', cover: null },
+      ],
       next_page: 2,
       subCategories: [
         { term_id: 7, name: 'زیر' },
@@ -78,7 +82,7 @@ describe('replies', () => {
       ok: true,
       value: {
         titles: [
-          { idps: '4', text: 'الف', cover: 'c' },
+          { idps: '4', text: 'الف', cover: 'http://m.test/c.png' },
           { idps: 'x5', text: 'ب', cover: null },
         ],
         nextPage: '2',
@@ -115,13 +119,13 @@ describe('replies', () => {
   it('reads events without looking at "err", and needs a numeric "page"', async () => {
     await reply('/events/1', {
       err: 1,
-      data: [{ term_id: 9, name: 'ر', image: 'i' }],
+      data: [{ term_id: 9, name: 'ر', image: 'http://m.test/i.png' }],
       page: 3,
       next_page: null,
     });
     expect(await api.events(1)).toEqual({
       ok: true,
-      value: { events: [{ termId: '9', name: 'ر', image: 'i' }], page: 3, nextPage: null },
+      value: { events: [{ termId: '9', name: 'ر', image: 'http://m.test/i.png' }], page: 3, nextPage: null },
     });
     await reply('/events/1', { data: [], page: '1', next_page: null });
     expect(await api.events(1)).toMatchObject({ ok: false, failure: { kind: 'shape' } });

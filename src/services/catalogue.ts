@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
-import { integer, nextPage } from './schema';
+import { integer, isWebAddress, nextPage } from './schema';
 
 /** "next_page" as the paging rule keeps it: a number as its text, absent as null. */
 const nextPageText = v.pipe(
@@ -16,6 +16,11 @@ const idText = v.pipe(
   v.transform((id) => String(id)),
 );
 const textOrNull = v.nullish(v.fallback(v.nullable(v.string()), null), null);
+/** A picture address that is not http(s) reads as none, like one that is not text. */
+const addressOrNull = v.pipe(
+  textOrNull,
+  v.transform((value) => (isWebAddress(value) ? value : null)),
+);
 
 /** A cover-and-text card of a title list; "idps" is the title id. */
 export interface TitleCard {
@@ -27,7 +32,7 @@ export interface TitleCard {
 const titleCard = v.object({
   idps: idText,
   text: v.fallback(v.string(), ''),
-  cover: textOrNull,
+  cover: addressOrNull,
 });
 
 /** A list whose unreadable elements are dropped; the rest keep their order. */
@@ -53,7 +58,7 @@ export interface TermCard {
 }
 
 const termCard = v.pipe(
-  v.object({ term_id: idText, name: v.string(), image: textOrNull }),
+  v.object({ term_id: idText, name: v.string(), image: addressOrNull }),
   v.transform(({ term_id, name, image }): TermCard => ({ termId: term_id, name, image })),
 );
 
@@ -91,7 +96,7 @@ const termReply = v.pipe(
   v.object({
     data: titleCards,
     next_page: nextPageText,
-    image: textOrNull,
+    image: addressOrNull,
     description: textOrNull,
     subCategories: v.optional(v.fallback(v.nullable(chipList('term_id')), null)),
   }),
@@ -120,6 +125,10 @@ export type OptionReply =
     };
 
 const presentText = v.optional(v.fallback(v.optional(v.string()), undefined));
+const presentAddress = v.pipe(
+  presentText,
+  v.transform((value) => (isWebAddress(value) ? value : undefined)),
+);
 
 const optionReply = v.pipe(
   v.looseObject({ err: v.optional(v.unknown()) }),
@@ -130,7 +139,7 @@ const optionReply = v.pipe(
         next_page: nextPageText,
         data: v.object({
           films: titleCards,
-          info: v.nullish(v.object({ image: presentText, description: presentText, name: presentText })),
+          info: v.nullish(v.object({ image: presentAddress, description: presentText, name: presentText })),
           attributes: v.nullish(chipList('id')),
         }),
       }),

@@ -5,6 +5,7 @@ import type { HttpPort, HttpRequest } from '../platform/http';
 import type { SignedInUser } from '../storage/signedInUser';
 import type { UserTable } from '../storage/userTable';
 import { refreshUser } from './account';
+import { catalogueApi } from './catalogue';
 import { createServiceClient, type ServiceClient } from './client';
 import { fetchTitleDetails } from './details';
 import { fetchFeedPage } from './feed';
@@ -116,6 +117,7 @@ const ADDRESS_KEYS = new Set([
   'reportAddress',
   'mediaAddress',
   'link',
+  'cover',
 ]);
 
 function isHttpAddress(value: unknown): boolean {
@@ -178,6 +180,8 @@ interface Case {
   readonly call: (client: ServiceClient) => Promise<unknown>;
 }
 
+const titleCard = { idps: 3, text: 'فیلم', cover: address('/img/poster.png') };
+const termCard = { term_id: 9, name: 'درام', image: address('/img/term.png') };
 const likes = { like: { belike: '3', length: 4 }, user_like: { belike: 1 } };
 const comment = { comment_date: '1402/01/01', comment_content: 'نظر' };
 const signedIn = { id: 1, user_id: 1, user_name: 'u', phoneNumber: '0', token: 'token' };
@@ -316,6 +320,51 @@ const cases: readonly Case[] = [
     name: 'the play-state check',
     valid: { err: 1, errType: 5 },
     call: (client) => playStateFor(client, signedIn, '1'),
+  },
+  {
+    name: '"/terms/" + kind',
+    valid: { err: 0, data: [termCard, termCard] },
+    call: (client) => catalogueApi(client).terms(1),
+  },
+  {
+    name: '"/term/" + id + page',
+    valid: {
+      err: 0,
+      data: [titleCard, titleCard],
+      next_page: 2,
+      image: address('/img/term-head.png'),
+      description: 'شرح',
+      subCategories: [{ term_id: 7, name: 'زیر' }],
+    },
+    call: (client) => catalogueApi(client).termPage('1', 1),
+  },
+  {
+    name: '"/option/" + id + page',
+    valid: {
+      err: 0,
+      next_page: '2',
+      data: {
+        films: [titleCard, titleCard],
+        info: { image: address('/img/person.png'), description: 'شرح', name: 'نام' },
+        attributes: [{ id: 1, name: 'ویژگی' }],
+      },
+    },
+    call: (client) => catalogueApi(client).optionPage('5', 1, 1),
+  },
+  {
+    name: '"/list"',
+    valid: { err: 0, data: [titleCard, titleCard], next_page: 2 },
+    call: (client) => catalogueApi(client).listPage('12', '5', 1),
+  },
+  {
+    name: '"/events/" + page',
+    valid: { err: 0, data: [termCard, termCard], page: 1, next_page: 2 },
+    call: (client) => catalogueApi(client).events(1),
+  },
+  {
+    name: '"/bookmarks"',
+    valid: { err: 0, data: [titleCard, titleCard], page: 1, next_page: 2 },
+    call: (client) => catalogueApi(client).bookmarks('token', 1),
   },
   {
     name: '"/is-bookmark/" + id',
