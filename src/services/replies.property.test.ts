@@ -23,6 +23,7 @@ import {
   sendVote,
   toggleBookmark,
 } from './reactions';
+import { fetchRelatedPosts, fetchTrailers } from './titleExtras';
 import { getVersion } from './version';
 
 // Every reply schema against replies made hostile: each starts from a good reply and has fields
@@ -120,6 +121,9 @@ const ADDRESS_KEYS = new Set([
   'cover',
 ]);
 
+/** The names under which decoded values carry lists of addresses. */
+const ADDRESS_LIST_KEYS = new Set(['trailers']);
+
 function isHttpAddress(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   try {
@@ -134,6 +138,12 @@ function badAddresses(value: unknown, path = '', depth = 0): string[] {
   if (depth > 8 || typeof value !== 'object' || value === null) return [];
   return Object.entries(value).flatMap(([key, inner]) => {
     const here = `${path}.${key}`;
+    if (ADDRESS_LIST_KEYS.has(key) && inner != null) {
+      if (!Array.isArray(inner)) return [`${here}: not a list`];
+      return inner.flatMap((item, i) =>
+        isHttpAddress(item) ? [] : [`${here}[${i}]: ${JSON.stringify(item)?.slice(0, 60)}`],
+      );
+    }
     if (ADDRESS_KEYS.has(key) && inner != null && !isHttpAddress(inner))
       return [`${here}: ${JSON.stringify(inner)?.slice(0, 60)}`];
     return badAddresses(inner, here, depth + 1);
@@ -410,6 +420,26 @@ const cases: readonly Case[] = [
     name: '"/movie/new-comment/" + id',
     valid: { err: 0 },
     call: (client) => sendComment(client, '1', 'token', 'نظر'),
+  },
+  {
+    name: '"/tizer/" + id',
+    valid: { err: 0, data: [address('/media/trailers/1/index.m3u8'), address('/media/trailers/1/b.mp4')] },
+    // The decoded list is nothing but trailer addresses.
+    call: async (client) => {
+      const result = await fetchTrailers(client, '1');
+      return { trailers: result.ok ? result.value : undefined };
+    },
+  },
+  {
+    name: '"/rahneveshtPosts_ajax"',
+    valid: {
+      err: 0,
+      data: [
+        { image: address('/img/post.png'), title: 'نوشته', link: address('/web/posts/1') },
+        { image: null, title: 'نوشته ۲', link: 'https://service.test/web/posts/2' },
+      ],
+    },
+    call: (client) => fetchRelatedPosts(client, '1'),
   },
 ];
 

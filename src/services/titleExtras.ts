@@ -2,11 +2,15 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
+import { isWebAddress, webAddress } from './schema';
 
-/** "data": the trailers' media addresses; null (or no list) means the title has none to show. */
+/**
+ * "data": the trailers' media addresses; null (or no list) means the title has none to show. A
+ * trailer whose address is not http(s) is left out.
+ */
 const trailersReply = v.pipe(
   v.looseObject({ data: v.nullish(v.fallback(v.nullable(v.array(v.string())), null)) }),
-  v.transform((reply) => reply.data ?? undefined),
+  v.transform((reply) => reply.data?.filter(isWebAddress) ?? undefined),
 );
 
 export function fetchTrailers(
@@ -22,10 +26,14 @@ export interface PostRecord {
   readonly link: string;
 }
 
+/** A post whose link is not http(s) cannot be opened and is left out; such a picture reads as none. */
 const postRecord = v.object({
-  image: v.nullish(v.fallback(v.nullable(v.string()), null), null),
+  image: v.pipe(
+    v.nullish(v.fallback(v.nullable(v.string()), null), null),
+    v.transform((value) => (isWebAddress(value) ? value : null)),
+  ),
   title: v.string(),
-  link: v.string(),
+  link: webAddress,
 });
 
 const postsReply = v.pipe(
