@@ -131,11 +131,14 @@ describe('the rating row and the bookmark button', () => {
     await signIn();
     await open('1');
     await expect.element(page.getByTestId('like-percent')).toHaveTextContent('%۷۵');
-    await service.fault({ path: '/movie/like/1', latencyMs: 600, status: 500 });
-    await likeButton().click();
+    await service.fault({ path: '/movie/like/1', latencyMs: 2000, status: 500 });
+    // Three taps in one task: no reply can arrive between them, however busy the machine is.
+    const like = likeButton().element() as HTMLElement;
+    const dislike = dislikeButton().element() as HTMLElement;
+    like.click();
+    like.click();
+    dislike.click();
     await expect.element(likeButton()).toHaveAttribute('aria-busy', 'true');
-    await likeButton().click();
-    await dislikeButton().click();
     await expect.element(likeButton()).toHaveAttribute('aria-busy', 'false');
     expect(await logged('/movie/like/1')).toHaveLength(1);
     await expect.element(page.getByTestId('like-percent')).toHaveTextContent('%۷۵');
