@@ -53,8 +53,12 @@ describe('request log', () => {
       { mobile: testUser.mobile, password: { present: true }, code: { present: false } },
       { mobile: testUser.mobile, password: { present: false }, code: { present: true } },
     ]);
-    expect(JSON.stringify(entries)).not.toContain(testUser.password);
-    expect(JSON.stringify(entries)).not.toContain('8086');
+    // The multipart boundary is random digits: leave it out, or it may hold the code by chance.
+    const kept = JSON.stringify(
+      entries.map(({ headers, ...entry }) => ({ ...entry, headers: { ...headers, 'content-type': '' } })),
+    );
+    expect(kept).not.toContain(testUser.password);
+    expect(kept).not.toContain('8086');
   });
 
   it('keeps a JSON body as json, and filters by path', async () => {
