@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import { playbackSchema } from './catalogue/playback.ts';
 import { reactionsSchema } from './catalogue/reactions.ts';
 import { notificationSchema } from './routes/notifications.ts';
+import { searchSchema } from './routes/search.ts';
 import { seedDatabase } from './seed.ts';
 
 export type Db = Database.Database;
@@ -81,6 +82,7 @@ const schema: { area: string; sql: string }[] = [
       );`,
   },
   { area: 'notifications', sql: notificationSchema },
+  { area: 'search', sql: searchSchema },
 ];
 
 /** Opens the file (made when missing) or an in-memory database, and builds it from nothing. */

@@ -4,6 +4,7 @@ import { seedPlayback } from './catalogue/playback.ts';
 import { seedReactions } from './catalogue/reactions.ts';
 import type { Db } from './db.ts';
 import { seedNotifications } from './routes/notifications.ts';
+import { seedSearches } from './routes/search.ts';
 
 // The seed is the same on every run: fixed ids, fixed time stamps, salts derived from the mobile number,
 // and fixed tokens for the seeded users. These are fixtures of the local stand-in, documented in its README.
@@ -114,6 +115,7 @@ const areaSeeds: ((db: Db) => void)[] = [
   seedPlayback,
   seedNotifications,
   seedReactions,
+  seedSearches,
 ];
 
 export function seedDatabase(db: Db): void {

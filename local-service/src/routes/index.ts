@@ -11,6 +11,7 @@ import { notificationsArea } from './notifications.ts';
 import { playArea } from './play.ts';
 import { playbackArea } from './playback.ts';
 import { reactionsArea } from './reactions.ts';
+import { searchArea } from './search.ts';
 import { titleExtrasArea } from './titleExtras.ts';
 import { webArea } from './web.ts';
 
@@ -29,6 +30,7 @@ const areas: Area[] = [
   notificationsArea,
   reactionsArea,
   titleExtrasArea,
+  searchArea,
 ];
 
 export function serviceRouter(): Router<ServiceContext> {
