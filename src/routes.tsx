@@ -9,6 +9,7 @@ import { PersianDigits } from './text/persianDigits';
 import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
 import { LazyBrowsePage } from './Ui/lazyBrowsePages';
+import { SearchPage } from './Ui/Search/SearchPage';
 import { SplashPage } from './Ui/Splash/SplashPage';
 import {
   LazyCommentListPage,
@@ -74,8 +75,6 @@ const withId = (what: string, id: string | undefined) =>
 /** What the placeholder names, for each page still to come. */
 function placeholderName(target: PageTarget): string {
   switch (target.page) {
-    case 'search':
-      return 'جستجو';
     case 'offlineGallery':
       return 'گالری آفلاین';
     case 'supportList':
@@ -108,6 +107,8 @@ export function pageFor(target: PageTarget): ReactElement {
         />
       );
     }
+    case 'search':
+      return <SearchPage />;
     case 'login':
       return (
         <Later>
@@ -134,7 +135,6 @@ export function pageFor(target: PageTarget): ReactElement {
     case 'list':
     case 'bookmarks':
       return <LazyBrowsePage target={target} />;
-    case 'search':
     case 'offlineGallery':
     case 'supportList':
     case 'supportCreate':

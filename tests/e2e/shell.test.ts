@@ -200,10 +200,8 @@ test("the app bar's search button opens the search page over the shell; back ret
   await page.goto('/');
   await onTab(page, 'خانه');
   await shell(page).getByRole('button', { name: 'جستجو' }).click();
-  // The search page is still to come: its placeholder says so, under an app bar with a back button.
   const top = page.locator('.page-layer:not([inert])');
-  await expect(top.getByText('این بخش هنوز آماده نیست.')).toBeVisible();
-  await expect(top.getByText('جستجو', { exact: true })).toBeVisible();
+  await expect(top.getByRole('heading', { name: 'جستجو در عنوان آثار و محصولات' })).toBeVisible();
   await expect(page.locator('.page-layer')).toHaveCount(2);
   await top.getByRole('button', { name: 'بازگشت' }).click();
   await onTab(page, 'خانه');
