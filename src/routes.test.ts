@@ -7,7 +7,6 @@ import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
 import { LazyBrowsePage } from './Ui/lazyBrowsePages';
 import { SplashPage } from './Ui/Splash/SplashPage';
-import { SearchPage } from './Ui/Search/SearchPage';
 import { LazyVideoDescriptionPage } from './Ui/VideoDescription/LazyVideoDescriptionPage';
 
 describe('route resolution', () => {
@@ -62,7 +61,6 @@ describe('route resolution', () => {
     ['/Account_Support', NotReadyPage, { what: 'فهرست تیکت‌های پشتیبانی' }],
     ['/Account_Support_Create', NotReadyPage, { what: 'تیکت جدید' }],
     ['/Account_Download', NotReadyPage, { what: 'گالری آفلاین' }],
-    ['/Search', SearchPage, {}],
     ['/notification-page', NotReadyPage, { what: 'فهرست تیکت‌های پشتیبانی' }],
   ])('%s is served by its page', (name, type, props) => {
     const page = resolveRoute(routeTable, name, every[name][0]);

@@ -9,7 +9,6 @@ import { PersianDigits } from './text/persianDigits';
 import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
 import { LazyBrowsePage } from './Ui/lazyBrowsePages';
-import { SearchPage } from './Ui/Search/SearchPage';
 import { SplashPage } from './Ui/Splash/SplashPage';
 import {
   LazyCommentListPage,
@@ -64,6 +63,8 @@ export function PayloadRouter(payload: NotificationPayload): PageTarget {
 // The login page and the player come with the details page's code, not with the first screen.
 const LoginPage = lazy(async () => ({ default: (await import('./Ui/Account/LoginPage')).LoginPage }));
 const PlayerPage = lazy(async () => ({ default: (await import('./Ui/Player/PlayerPage')).PlayerPage }));
+// The search page is fetched by the tap on the app bar's search button.
+const SearchPage = lazy(async () => ({ default: (await import('./Ui/Search/SearchPage')).SearchPage }));
 
 function Later({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Page aria-busy="true" />}>{children}</Suspense>;
@@ -108,7 +109,11 @@ export function pageFor(target: PageTarget): ReactElement {
       );
     }
     case 'search':
-      return <SearchPage />;
+      return (
+        <Later>
+          <SearchPage />
+        </Later>
+      );
     case 'login':
       return (
         <Later>
