@@ -49,6 +49,18 @@ const captions = () => [...document.querySelectorAll('.search-card__text')].map(
 const notFound = () => page.getByText('محصولی با این عنوان یافت نشد !');
 
 describe('the search page', () => {
+  it('is what the route "/Search" opens; its back button returns', async () => {
+    const app = await mountApp(<Page>صفحه زیرین</Page>, {
+      deps: { client: createServiceClient(createWebHttp(), service.config), users },
+    });
+    void app.navigator().pushNamed('/Search');
+    await expect.element(page.getByRole('heading', { name: 'جستجو در عنوان آثار و محصولات' })).toBeVisible();
+    await expect.element(page.getByText('سابقه جستجو ندارید !')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'بازگشت' }));
+    await expect.element(page.getByText('صفحه زیرین')).toBeVisible();
+    expect(app.navigator().depth).toBe(1);
+  });
+
   it("opens with the popular chips and, signed in, the user's own latest searches", async () => {
     await users.save({
       id: 1,

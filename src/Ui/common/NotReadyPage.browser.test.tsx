@@ -13,7 +13,6 @@ describe('every route whose page is still to come', () => {
     ['/Account_Support', 'فهرست تیکت‌های پشتیبانی', 'supportList'],
     ['/Account_Support_Create', 'تیکت جدید', 'supportCreate'],
     ['/Account_Download', 'گالری آفلاین', 'offlineGallery'],
-    ['/Search', 'جستجو', 'search'],
   ])('%s opens the placeholder for %s, whose back button returns', async (name, what, target) => {
     const app = await mountApp(<Page>صفحه زیرین</Page>);
     void app.navigator().pushNamed(name);
