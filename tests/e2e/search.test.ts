@@ -12,8 +12,11 @@ test.beforeEach(async () => {
 const shell = (page: Page) => page.locator('.page-layer:not([inert]) .home-shell');
 const search = (page: Page) => page.locator('.page-layer:not([inert]) .search-page');
 const field = (page: Page) => search(page).getByRole('textbox', { name: 'عبارت جستجو' });
-const cards = (page: Page) => search(page).locator('.search-card');
-const captions = (page: Page) => search(page).locator('.search-card__text');
+const cards = (page: Page) => search(page).locator('.title-card');
+/** How many results the grid holds (only the rows near the view are in the document). */
+const resultCount = async (page: Page) =>
+  Number((await search(page).locator('.title-grid').getAttribute('data-count')) ?? 0);
+const captions = (page: Page) => search(page).locator('.title-card__text');
 const chip = (page: Page, name: string) => search(page).getByRole('button', { name, exact: true });
 
 async function openSearch(page: Page) {
@@ -95,10 +98,10 @@ test('a broad query pages to its last page and stops', async ({ page }) => {
     await expect(cards(page).first()).toBeVisible();
     await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     const now = shown;
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(now);
-    shown = await cards(page).count();
+    await expect.poll(() => resultCount(page)).toBeGreaterThan(now);
+    shown = await resultCount(page);
   }
-  await expect(cards(page)).toHaveCount(21);
+  expect(await resultCount(page)).toBe(21);
   // At the end, with "next_page" null: scrolling asks for nothing more.
   await list.evaluate((element) => element.scrollTo({ top: 0 }));
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));

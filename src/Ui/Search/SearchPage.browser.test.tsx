@@ -45,7 +45,8 @@ async function open() {
 
 const field = () => page.getByRole('textbox', { name: 'عبارت جستجو' });
 const button = () => page.getByRole('button', { name: 'جستجو', exact: true });
-const captions = () => [...document.querySelectorAll('.search-card__text')].map((node) => node.textContent);
+const captions = () =>
+  [...document.querySelectorAll('.search-page .title-card__text')].map((node) => node.textContent);
 const notFound = () => page.getByText('محصولی با این عنوان یافت نشد !');
 
 describe('the search page', () => {
@@ -105,7 +106,7 @@ describe('the search page', () => {
     await userEvent.fill(field(), 'زیردریایی زرد');
     await button().click();
     await expect.element(notFound()).toBeVisible();
-    expect(document.querySelector('.search-grid')).toBeNull();
+    expect(document.querySelector('.search-page .title-grid')).toBeNull();
   });
 
   it('a failed search shows the failure line under the field; its retry searches again, the chips stay usable', async () => {

@@ -1,9 +1,9 @@
 // Search by title: the query field with its button, the popular searches, the user's latest searches,
 // and the paged results, which open a title's details page with the search's id.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Page, useNavigator } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
-import { searchApi } from '../../services/search';
+import { searchApi, type SearchCard } from '../../services/search';
 import { afterNextFrame } from '../common/afterNextFrame';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { FailureLine } from '../common/FailureLine';
@@ -12,10 +12,15 @@ import { Icon } from '../common/Icon';
 import { LazyImageScope } from '../common/lazyImages';
 import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
+import { TitleGrid } from '../common/TitleGrid';
 import { watchPaging } from '../common/watchPaging';
 import { createSearchModel } from './searchModel';
-import { SearchResultsGrid } from './SearchResultsGrid';
 import './search.css';
+
+/** The title grids' column rule with the search page's own spacing, proportion and cover. */
+const RESULT_SPACING = { wide: 20, narrow: 5 };
+const RESULT_PROPORTION = 0.65;
+const RESULT_COVER_HEIGHT = 170;
 
 /** One row of cards below the visible part is fetched ahead, as in the feed. */
 const PREFETCH_MARGIN = 245;
@@ -39,6 +44,11 @@ export function SearchPage() {
   const navigator = useNavigator();
   const [model, state] = usePageModel(() => createSearchModel({ api: searchApi(client), users }));
   const scroller = useRef<HTMLDivElement>(null);
+  // A result opens the details page with the search's id and the card's "name" (it shows "text").
+  const openResult = useCallback(
+    (card: SearchCard) => void navigator.openPage(model.detailsTarget(card)),
+    [navigator, model],
+  );
   const paging = useRef<{ check: () => void } | null>(null);
 
   useEffect(() => {
@@ -141,10 +151,17 @@ export function SearchPage() {
             <p className="search-page__none">محصولی با این عنوان یافت نشد !</p>
           ) : null}
           {results.length > 0 ? (
-            <SearchResultsGrid
-              results={results}
-              onOpen={(card) => void navigator.openPage(model.detailsTarget(card))}
-            />
+            // Pictures load near the view, as in the feed: the list is the scope (LazyImageScope).
+            <div className="search-page__results">
+              <TitleGrid
+                titles={results}
+                scroller={scroller}
+                proportion={RESULT_PROPORTION}
+                spacing={RESULT_SPACING}
+                coverHeight={RESULT_COVER_HEIGHT}
+                onOpen={openResult}
+              />
+            </div>
           ) : null}
         </LazyImageScope>
       </div>

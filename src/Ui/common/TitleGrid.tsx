@@ -48,26 +48,37 @@ function rowsInView(gridTop: number, viewHeight: number, rowHeight: number, rowC
   return { first, last: Math.max(first - 1, last) };
 }
 
-const TitleGridCard = memo(function TitleGridCard({ card }: { card: TitleCard }) {
+interface TitleGridCardProps {
+  readonly card: TitleCard;
+  readonly coverHeight: number;
+  readonly onOpen: ((card: TitleCard) => void) | undefined;
+}
+
+const TitleGridCard = memo(function TitleGridCard({ card, coverHeight, onOpen }: TitleGridCardProps) {
   const navigator = useNavigator();
+  const placeholder = <ImagePlaceholder width="100%" height={coverHeight} />;
   return (
     <button
       type="button"
       className="plain-button title-card"
       data-title-id={card.idps}
-      onClick={() => openTitleDetails(navigator, { titleId: card.idps, title: card.text, cover: card.cover })}
+      onClick={() =>
+        onOpen
+          ? onOpen(card)
+          : openTitleDetails(navigator, { titleId: card.idps, title: card.text, cover: card.cover })
+      }
     >
-      <span className="title-card__cover">
+      <span className="title-card__cover" style={{ height: coverHeight }}>
         {card.cover ? (
           <NetworkImage
             src={card.cover}
             width="100%"
-            height={178}
-            placeholder={<ImagePlaceholder width="100%" height={178} />}
+            height={coverHeight}
+            placeholder={placeholder}
             timing="grid-cover"
           />
         ) : (
-          <ImagePlaceholder width="100%" height={178} />
+          placeholder
         )}
       </span>
       <span className="title-card__text">{PersianDigits(card.text)}</span>
@@ -75,19 +86,32 @@ const TitleGridCard = memo(function TitleGridCard({ card }: { card: TitleCard })
   );
 });
 
-export interface TitleGridProps {
-  readonly titles: readonly TitleCard[];
+export interface TitleGridProps<T extends TitleCard = TitleCard> {
+  readonly titles: readonly T[];
   /** The page's list that scrolls the grid. */
   readonly scroller: RefObject<HTMLElement | null>;
   /** Card width to height; 0.6 unless a page says otherwise. */
   readonly proportion?: number;
+  /** Space between columns on wide and narrow screens, where a page has its own (20 and 10 otherwise). */
+  readonly spacing?: { readonly wide: number; readonly narrow: number };
+  /** Height of a card's cover; 178 unless a page says otherwise. */
+  readonly coverHeight?: number;
+  /** What a tap on a card opens, where it is not the details page with the card's text as its title. */
+  readonly onOpen?: (card: T) => void;
 }
 
-export function TitleGrid({ titles, scroller, proportion = 0.6 }: TitleGridProps) {
+export function TitleGrid<T extends TitleCard = TitleCard>({
+  titles,
+  scroller,
+  proportion = 0.6,
+  spacing,
+  coverHeight = 178,
+  onOpen,
+}: TitleGridProps<T>) {
   const grid = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<RowRange>({ first: 0, last: -1 });
-  const { columns, gap } = titleGridLayout(width);
+  const { columns, gap } = titleGridLayout(width, spacing);
   const cellWidth = width > 0 ? (width - gap * (columns - 1)) / columns : 0;
   const rowHeight = cellWidth / proportion;
   const rowCount = Math.ceil(titles.length / columns);
@@ -149,7 +173,12 @@ export function TitleGrid({ titles, scroller, proportion = 0.6 }: TitleGridProps
       {rows.map((row) => (
         <div key={row} className="title-grid__row" style={{ top: row * rowHeight, height: rowHeight }}>
           {titles.slice(row * columns, row * columns + columns).map((card, index) => (
-            <TitleGridCard key={`${row * columns + index}:${card.idps}`} card={card} />
+            <TitleGridCard
+              key={`${row * columns + index}:${card.idps}`}
+              card={card}
+              coverHeight={coverHeight}
+              onOpen={onOpen as ((card: TitleCard) => void) | undefined}
+            />
           ))}
         </div>
       ))}
