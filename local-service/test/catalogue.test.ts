@@ -168,6 +168,22 @@ describe('/bookmarks', () => {
     expectCards(seen);
   });
 
+  it('lists what the toggle saved, newest first, and drops what it took back', async () => {
+    const headers = { key: TEST_KEY, Authorization: bareUser.token };
+    const save = (id: number) => fetch(`${service.url}/save-bookmark/${id}`, { method: 'POST', headers });
+    const listed = async () =>
+      ((await bookmarks(headers, { count: 12, page: 1 })).body['data'] as Card[]).map((c) => c.idps);
+    for (const id of [33, 5, 11]) expect((await save(id)).status).toBe(200);
+    expect(await listed()).toEqual([11, 5, 33]);
+    expect(((await bookmarks(headers, { count: 12, page: 1 })).body['data'] as Card[])[0]).toEqual({
+      idps: 11,
+      text: titleById(11)?.title,
+      cover: `${service.url}/media/posters/11.png`,
+    });
+    await save(5);
+    expect(await listed()).toEqual([11, 33]);
+  });
+
   it('answers a user without bookmarks with an empty list, and refuses a guest and a wrong key', async () => {
     const bare = await bookmarks({ key: TEST_KEY, Authorization: bareUser.token }, { count: 12, page: 1 });
     expect(bare.body).toMatchObject({ err: 0, data: [], next_page: null });

@@ -257,6 +257,43 @@ test('the bookmark page: a guest is asked to sign in; a signed-in user pages thr
   ]);
 });
 
+test('the bookmark page lists what the details page bookmarked, and drops it once taken back', async ({
+  page,
+}) => {
+  const details = top(page).locator('.vd-page');
+  const toggle = details.getByRole('button', { name: 'نشان کردن' });
+  const saved = top(page).locator('.bookmarks .title-card[data-title-id="33"]');
+  await feedOfLinks([[10, null]]);
+  await page.goto('/m/33');
+  await details.getByRole('button', { name: 'پوستر' }).click();
+  await signInWithPassword(page);
+  await expect(top(page).locator('.login-page')).toHaveCount(0);
+  // Opened again signed in, so that the page checks the bookmark with the user's token.
+  await page.goto('/m/33');
+  await expect(toggle).toHaveAttribute('aria-busy', 'false');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+
+  // The newest bookmark heads the first page.
+  await page.goto('/');
+  await feedLink(page, 10).click();
+  const firstSaved = top(page).locator('.bookmarks .title-card').first();
+  await expect(firstSaved).toHaveAttribute('data-title-id', '33');
+
+  // Taken back on its details page: the page opened next no longer lists it.
+  await saved.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await page.goBack();
+  await expect(top(page).locator('.bookmarks')).toBeVisible();
+  await page.goBack();
+  await feedLink(page, 10).click();
+  await expect(firstSaved).toHaveAttribute('data-title-id', '1');
+  await expect(saved).toHaveCount(0);
+});
+
 test('a failed request shows the failure line, and its retry loads the page', async ({ page }) => {
   await setFault({ path: '/term/1/1', status: 500, times: 1 });
   await page.goto('/term/movies/1');

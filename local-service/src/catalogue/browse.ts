@@ -1,7 +1,7 @@
 // The catalogue by classification: term lists, term pages with sub-categories, options with attributes,
-// curated lists, events and the seeded users' bookmarks. Every title card points at a catalogue title;
+// curated lists, events and the users' bookmarks. Every title card points at a catalogue title;
 // pages are cut from fixed lists, so the same request always gets the same page.
-import { seededUsers } from '../seed.ts';
+import { detailsFor } from './details.ts';
 import { posterPath, titles } from './titles.ts';
 
 type Json = Record<string, unknown>;
@@ -212,14 +212,14 @@ export function eventsPage(abs: Abs, page: number): Json {
   };
 }
 
-/** Bookmarks of the seeded users, newest first: the first user has three pages of 12, the second none. */
-const bookmarked = new Map<number, readonly number[]>([
-  [seededUsers[0].userId, Array.from({ length: 30 }, (_, i) => i + 1)],
-  [seededUsers[1].userId, []],
-]);
+/** The card of a bookmarked title, episode or part; none for an id the catalogue no longer has. */
+function bookmarkCard(abs: Abs, id: number): Json[] {
+  const record = detailsFor(id)?.data;
+  return record ? [{ idps: id, text: String(record['title']), cover: abs(String(record['image'])) }] : [];
+}
 
-export function bookmarksPage(abs: Abs, userId: number, page: number, count: number): Json {
-  const ids = bookmarked.get(userId) ?? [];
+/** A page of the user's bookmarks (ids newest first) as title cards. */
+export function bookmarksPage(abs: Abs, ids: readonly number[], page: number, count: number): Json {
   const { items, next_page } = pageOf(ids, page, count);
-  return { err: 0, data: items.map((id) => card(abs, id - 1)), page, next_page };
+  return { err: 0, data: items.flatMap((id) => bookmarkCard(abs, id)), page, next_page };
 }

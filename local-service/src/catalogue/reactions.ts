@@ -98,10 +98,10 @@ export function seedReactions(db: Db): void {
   comment.run(1, 1001, 'نظر دیگری در انتظار تایید', shownDate(new Date(Date.UTC(2025, 9, 2, 8))), 0);
 }
 
-/** The user's bookmarked titles, newest first. */
+/** The user's bookmarked titles, newest first; two saved within the same millisecond, the later first. */
 export function bookmarkedTitleIds(db: Db, userId: number): number[] {
   return db
-    .prepare('SELECT title_id FROM bookmarks WHERE user_id = ? ORDER BY saved_at DESC, title_id')
+    .prepare('SELECT title_id FROM bookmarks WHERE user_id = ? ORDER BY saved_at DESC, rowid DESC')
     .pluck()
     .all(userId) as number[];
 }

@@ -8,6 +8,7 @@ import {
   termPage,
   type TermKind,
 } from '../catalogue/browse.ts';
+import { bookmarkedTitleIds } from '../catalogue/reactions.ts';
 import type { Area } from '../context.ts';
 import { absoluteUrl, intField } from '../http/fields.ts';
 import { json, unauthorized } from '../http/reply.ts';
@@ -64,7 +65,7 @@ export const catalogueArea: Area = (router) => {
     return page ? json(eventsPage(abs(req), page)) : notFound();
   });
 
-  // Form fields "count" and "page"; the signed-in user's bookmarks, newest first.
+  // Form fields "count" and "page"; what the signed-in user saved with "/save-bookmark", newest first.
   router.post('/bookmarks', ({ req, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
     const user = requestUser(ctx.db, req);
@@ -73,6 +74,6 @@ export const catalogueArea: Area = (router) => {
     const page = intField(req.form, 'page');
     if (count === undefined || count < 1 || count > 100 || page === undefined || page < 1)
       return json({ err: 1 }, 400);
-    return json(bookmarksPage(abs(req), user.user_id, page, count));
+    return json(bookmarksPage(abs(req), bookmarkedTitleIds(ctx.db, user.user_id), page, count));
   });
 };

@@ -1,7 +1,7 @@
 // Bookmarks, likes, shares and comments of a title. Each needs the key; the writes need a user.
 import { keyIsValid, requestUser } from '../auth.ts';
 import { detailsFor } from '../catalogue/details.ts';
-import { shownDate } from '../catalogue/reactions.ts';
+import { bookmarkedTitleIds, shownDate } from '../catalogue/reactions.ts';
 import type { Area } from '../context.ts';
 import type { Db } from '../db.ts';
 import { intField } from '../http/fields.ts';
@@ -192,11 +192,6 @@ export function reactionsTestRoutes(router: Router<ServiceContext>): void {
     return json({ approved: changed });
   });
   router.get('/__test/bookmarks', ({ req, ctx }) =>
-    json(
-      ctx.db
-        .prepare('SELECT title_id FROM bookmarks WHERE user_id = ? ORDER BY saved_at DESC, title_id')
-        .pluck()
-        .all(Number(req.query.user ?? 0)),
-    ),
+    json(bookmarkedTitleIds(ctx.db, Number(req.query.user ?? 0))),
   );
 }
