@@ -1,54 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountApp, unmountApp } from '../../app/testing/mount';
-import { testPlatform } from '../../app/testing/testPlatform';
 import { createWebHttp } from '../../platform/web/http';
-import { createWebLifecycle } from '../../platform/web/lifecycle';
-import { createWebScreen } from '../../platform/web/screen';
-import type { SharePort } from '../../platform/share';
-import type { UrlLauncherPort } from '../../platform/urlLauncher';
-import { createWebSqlite } from '../../platform/web/webPlatformStorage';
 import { createServiceClient } from '../../services/client';
-import { createLocalDatabase } from '../../storage/localDatabase';
-import { createUserTable, type UserTable } from '../../storage/userTable';
-import { seededUser, withPrivateService } from '../../testing/localService';
-import type { PageDeps } from '../common/pageDeps';
 import { detailsPageSteps, type DetailsPageSteps } from './detailsPageSteps';
+import { detailsPageHarness } from './testing/detailsPageHarness';
 import { VideoDescriptionPage, type VideoDescriptionPageProps } from './VideoDescriptionPage';
 
-const service = withPrivateService();
-let users: UserTable;
-let shared: string[];
-let opened: string[];
-const user = seededUser();
-
-// The share sheet and the external browser cannot run here: these two record what they were handed.
-const recordingShare: SharePort = {
-  share: async (text) => {
-    shared.push(text);
-    return 'shared';
-  },
-};
-const recordingLauncher: UrlLauncherPort = {
-  open: async (address) => {
-    opened.push(address);
-    return true;
-  },
-};
-
-function deps(): Partial<PageDeps> {
-  return {
-    client: createServiceClient(createWebHttp(), service.config),
-    users,
-    platform: testPlatform({
-      share: recordingShare,
-      urlLauncher: recordingLauncher,
-      lifecycle: createWebLifecycle(),
-      screen: createWebScreen(),
-    }),
-    config: service.config,
-  };
-}
+const { service, shared, opened, deps, signIn } = detailsPageHarness('details');
 
 // The later load steps plug into the shared table, as their features do; each test starts from the
 // table as the app has it.
@@ -56,18 +15,6 @@ const appSteps = { ...detailsPageSteps };
 function plugIn(steps: DetailsPageSteps | undefined) {
   for (const key of Object.keys(detailsPageSteps)) delete detailsPageSteps[key as keyof DetailsPageSteps];
   Object.assign(detailsPageSteps, appSteps, steps);
-}
-
-async function signIn() {
-  expect(
-    await users.save({
-      id: 1,
-      user_id: user.userId,
-      user_name: user.userName,
-      phoneNumber: user.mobile,
-      token: user.token,
-    }),
-  ).toBe(true);
 }
 
 function open(props: VideoDescriptionPageProps, steps?: DetailsPageSteps, strict = false) {
@@ -79,15 +26,6 @@ const poster = () => page.getByRole('button', { name: 'پوستر' });
 const loaded = () => expect.element(page.getByText(/^قالب :/)).toBeVisible();
 const topPage = () => document.querySelector('.page-layer:not([inert]) .page') as HTMLElement;
 
-beforeAll(() => {
-  const sqlite = createWebSqlite();
-  users = createUserTable(sqlite, createLocalDatabase(sqlite, `details-${Date.now()}`));
-});
-beforeEach(async () => {
-  await users.clear();
-  shared = [];
-  opened = [];
-});
 afterEach(async () => {
   await unmountApp();
   plugIn(undefined);

@@ -1,69 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountApp, unmountApp } from '../../app/testing/mount';
-import { testPlatform } from '../../app/testing/testPlatform';
 import { createMemoryPreferences } from '../../platform/preferenceStore';
-import type { SharePort } from '../../platform/share';
-import type { UrlLauncherPort } from '../../platform/urlLauncher';
-import { createWebHttp } from '../../platform/web/http';
-import { createWebLifecycle } from '../../platform/web/lifecycle';
-import { createWebScreen } from '../../platform/web/screen';
 import { createWebVideo } from '../../platform/web/video';
-import { createWebSqlite } from '../../platform/web/webPlatformStorage';
-import { createServiceClient } from '../../services/client';
-import { createLocalDatabase } from '../../storage/localDatabase';
-import { createUserTable, type UserTable } from '../../storage/userTable';
-import { seededUser, withPrivateService } from '../../testing/localService';
-import type { PageDeps } from '../common/pageDeps';
+import { detailsPageHarness } from './testing/detailsPageHarness';
 import { VideoDescriptionPage } from './VideoDescriptionPage';
 
 // The details page's sections against the local service: what a person sees and what was sent.
-const service = withPrivateService();
-const user = seededUser();
-let users: UserTable;
-let shared: string[];
-let opened: string[];
-
-const recordingShare: SharePort = {
-  share: async (text) => {
-    shared.push(text);
-    return 'shared';
-  },
-};
-const recordingLauncher: UrlLauncherPort = {
-  open: async (address) => {
-    opened.push(address);
-    return true;
-  },
-};
-
-function deps(): Partial<PageDeps> {
-  return {
-    client: createServiceClient(createWebHttp(), service.config),
-    users,
-    platform: testPlatform({
-      share: recordingShare,
-      urlLauncher: recordingLauncher,
-      lifecycle: createWebLifecycle(),
-      screen: createWebScreen(),
-      video: createWebVideo(),
-      // The trailer's player keeps unsent viewing reports there.
-      preferences: createMemoryPreferences(),
-    }),
-    config: service.config,
-  };
-}
-
-async function signIn() {
-  const saved = await users.save({
-    id: 1,
-    user_id: user.userId,
-    user_name: user.userName,
-    phoneNumber: user.mobile,
-    token: user.token,
-  });
-  expect(saved).toBe(true);
-}
+const { service, shared, opened, deps, signIn } = detailsPageHarness('sections', {
+  video: createWebVideo(),
+  // The trailer's player keeps unsent viewing reports there.
+  preferences: createMemoryPreferences(),
+});
 
 async function open(titleId: string) {
   const app = await mountApp(<VideoDescriptionPage titleId={titleId} />, { deps: deps() });
@@ -80,15 +28,6 @@ const dislikeButton = () => page.getByRole('button', { name: 'دوست نداش�
 const bookmark = () => page.getByRole('button', { name: 'نشان کردن' });
 const logged = async (path: string) => (await service.log(path)).filter((entry) => entry.method === 'POST');
 
-beforeAll(() => {
-  const sqlite = createWebSqlite();
-  users = createUserTable(sqlite, createLocalDatabase(sqlite, `sections-${Date.now()}`));
-});
-beforeEach(async () => {
-  await users.clear();
-  shared = [];
-  opened = [];
-});
 afterEach(() => unmountApp());
 
 describe('the rating row and the bookmark button', () => {
