@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { benchEnvironment, hostLoad, median, recordInReadme, table } from './support.mjs';
+import { benchEnvironment, hostLoad, median, phoneContext, recordInReadme, table } from './support.mjs';
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -16,18 +16,7 @@ const { appUrl, serviceUrl, outDir, repeatRuns } = benchEnvironment({
 });
 
 async function run(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-    // The splash asks for the notification permission first; a granted one asks nothing.
-    permissions: ['notifications'],
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const { context, page } = await phoneContext(browser, { throttle: THROTTLE });
   await page.addInitScript(() => {
     const w = window;
     w.__bench = { longTasks: [], posterPaint: undefined, scrolling: false };

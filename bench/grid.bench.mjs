@@ -3,7 +3,7 @@
 // runs 5 cold loads and prints medians.
 // Run: npm run bench:grid   (writes the table into bench/README.md)
 /* global window, document, requestAnimationFrame -- the measuring code runs in the page */
-import { benchEnvironment, median, recordInReadme, table } from './support.mjs';
+import { benchEnvironment, median, phoneContext, recordInReadme, table } from './support.mjs';
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -13,17 +13,7 @@ const LONG_TERM = 900;
 const { appUrl, serviceUrl, repeatRuns } = benchEnvironment({ servicePort: 8899, appPort: 4299 });
 
 async function run(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-    permissions: ['notifications'],
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const { context, page } = await phoneContext(browser, { throttle: THROTTLE });
   await page.addInitScript(() => {
     const w = window;
     w.__bench = { longTasks: [], scrolling: false };

@@ -5,14 +5,20 @@
 /* global window, document -- the measuring code runs in the page */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { benchEnvironment, hostLoad, recordInReadme, table } from './support.mjs';
+import {
+  active,
+  benchEnvironment,
+  hostLoad,
+  phoneContext,
+  recordInReadme,
+  signInFromPoster,
+  table,
+} from './support.mjs';
 
 const DETAILS_TIMES = 20;
 const PLAYER_TIMES = 10;
 /** Even ids play without an advertisement once "/movie/play/get-ad" says there is none. */
 const TITLE = 2;
-const MOBILE = '09121234567';
-const PASSWORD = 'zenvora-1234';
 const HEAP_SLACK = 5 * 1024 * 1024;
 const NODE_SLACK = 0.05;
 const { appUrl, outDir, service, repeatRuns } = benchEnvironment({ servicePort: 8895, appPort: 4295 });
@@ -48,7 +54,6 @@ function instrument() {
   };
 }
 
-const active = (page, selector) => page.locator(`.page-layer:not([inert]) ${selector}`);
 const homePoster = (page) =>
   page.locator(`.feed[data-feed="home"] .poster-card[data-title-id="${TITLE}"]`).first();
 
@@ -98,16 +103,8 @@ async function closeDetails(page) {
 }
 
 async function signIn(page) {
-  const details = active(page, '.vd-page');
-  const login = active(page, '.login-page');
-  await details.getByText('ورود به زنوورا', { exact: true }).waitFor({ timeout: 30_000 });
-  await details.getByRole('button', { name: 'پوستر' }).click();
-  await login.getByLabel('شماره همراه').fill(MOBILE);
-  await login.getByRole('button', { name: 'ورود', exact: true }).click();
-  await login.getByLabel('رمز عبور', { exact: true }).fill(PASSWORD);
-  await login.getByRole('button', { name: 'ثبت', exact: true }).click();
-  await login.waitFor({ state: 'detached', timeout: 30_000 });
-  await details.getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
+  await signInFromPoster(page);
+  await active(page, '.vd-page').getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 /** The player opened from the details page's poster, playing, then closed with a back press. */
@@ -153,17 +150,7 @@ async function scrollFeed(page) {
 async function run(browser) {
   await service('/__test/reset');
   await service('/__test/faults', { path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-    permissions: ['notifications'],
-    ignoreHTTPSErrors: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await phoneContext(browser, { ignoreHTTPSErrors: true });
   await page.addInitScript(instrument);
   const hlsChunk = readdirSync(join(outDir, 'assets')).find((file) => /^hls-.*\.js$/.test(file));
   try {

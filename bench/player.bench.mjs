@@ -3,7 +3,15 @@
 // build, signs in through the UI in a fresh context for each of 5 runs and prints medians.
 // Run: npm run bench:player   (writes the table into bench/README.md)
 /* global window, document, Element, MutationObserver -- the measuring code runs in the page */
-import { benchEnvironment, median, recordInReadme, table } from './support.mjs';
+import {
+  active,
+  benchEnvironment,
+  median,
+  phoneContext,
+  recordInReadme,
+  signInFromPoster,
+  table,
+} from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
@@ -11,8 +19,6 @@ const THROTTLE = 4;
 const PLAIN_TITLE = 2;
 /** Odd ids come with one; the seeded user resumes title 1 at 12 s. */
 const AD_TITLE = 1;
-const MOBILE = '09121234567';
-const PASSWORD = 'zenvora-1234';
 const { appUrl, service, repeatRuns } = benchEnvironment({
   servicePort: 8997,
   appPort: 4379,
@@ -56,7 +62,6 @@ function instrument() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const active = (page, selector) => page.locator(`.page-layer:not([inert]) ${selector}`);
 const homePoster = (page, id) =>
   page.locator(`.feed[data-feed="home"] .poster-card[data-title-id="${id}"]`).first();
 
@@ -66,18 +71,6 @@ async function openTitle(page, id) {
   await homePoster(page, id).waitFor({ state: 'visible', timeout: 60_000 });
   await homePoster(page, id).click();
   await active(page, '.vd-page').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-async function signInFromPoster(page) {
-  const details = active(page, '.vd-page');
-  const login = active(page, '.login-page');
-  await details.getByText('ورود به زنوورا', { exact: true }).waitFor({ timeout: 30_000 });
-  await details.getByRole('button', { name: 'پوستر' }).click();
-  await login.getByLabel('شماره همراه').fill(MOBILE);
-  await login.getByRole('button', { name: 'ورود', exact: true }).click();
-  await login.getByLabel('رمز عبور', { exact: true }).fill(PASSWORD);
-  await login.getByRole('button', { name: 'ثبت', exact: true }).click();
-  await login.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** The first video placed after `since` that has presented a frame. */
@@ -130,20 +123,8 @@ async function run(browser) {
   // title it answers as it does when it has none, so that no advertisement plays at all.
   await service('/__test/faults', { path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
 
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-    // Granted up front, so that the start-up asks nothing of the run.
-    permissions: ['notifications'],
-    // The advertisement's media is on the service's HTTPS listener, with a loopback certificate.
-    ignoreHTTPSErrors: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // The advertisement's media is on the service's HTTPS listener, with a loopback certificate.
+  const { context, page } = await phoneContext(browser, { throttle: THROTTLE, ignoreHTTPSErrors: true });
   await page.addInitScript(instrument);
 
   try {

@@ -2,17 +2,20 @@
 // service stored, with every third viewing report failing, and with every report answered 6 s late.
 // The last report of the first case fails too; the app then starts again and a player opens.
 // Run: npm run bench:segments   (writes the table into bench/README.md)
-import { cpus, loadavg } from 'node:os';
-import { benchEnvironment, recordInReadme, table } from './support.mjs';
+import {
+  active,
+  benchEnvironment,
+  hostLoad,
+  phoneContext,
+  recordInReadme,
+  signInFromPoster,
+  table,
+} from './support.mjs';
 
 const TITLE = 2;
 const NEXT_TITLE = 4;
-const MOBILE = '09121234567';
-const PASSWORD = 'zenvora-1234';
 const REPORTS = '/movie/play/report/*';
 const { appUrl, serviceUrl, service, repeatRuns } = benchEnvironment({ servicePort: 8987, appPort: 4369 });
-
-const active = (page, selector) => page.locator(`.page-layer:not([inert]) ${selector}`);
 
 async function openSignedIn(page, id) {
   await page.goto(`${appUrl}/m/${id}`);
@@ -25,13 +28,7 @@ async function openSignedIn(page, id) {
       timeout: 60_000,
     });
   if (await details.getByTestId('play-button').isVisible()) return;
-  const login = active(page, '.login-page');
-  await details.getByRole('button', { name: 'پوستر' }).click();
-  await login.getByLabel('شماره همراه').fill(MOBILE);
-  await login.getByRole('button', { name: 'ورود', exact: true }).click();
-  await login.getByLabel('رمز عبور', { exact: true }).fill(PASSWORD);
-  await login.getByRole('button', { name: 'ثبت', exact: true }).click();
-  await login.waitFor({ state: 'detached', timeout: 30_000 });
+  await signInFromPoster(page);
   await details.getByTestId('play-button').waitFor({ timeout: 30_000 });
 }
 
@@ -69,14 +66,7 @@ async function reportsAnswered(page) {
 async function runCase(browser, { name, fault, failLast, playSeconds }) {
   await service('/__test/reset');
   await service('/__test/faults', { path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-    permissions: ['notifications'],
-  });
-  const page = await context.newPage();
+  const { context, page } = await phoneContext(browser, { deviceScaleFactor: 1 });
   const recorded = [];
   let listening = true;
   page.on('console', (message) => {
@@ -155,7 +145,8 @@ const CASES = [
 ];
 
 async function main() {
-  const load = loadavg().map((value) => value.toFixed(1));
+  // Taken at the start: the cases' own work moves it.
+  const load = hostLoad();
   let index = 0;
   const { results, browserVersion } = await repeatRuns(
     CASES.length,
@@ -187,8 +178,7 @@ async function main() {
   recordInReadme(
     'segments-bench',
     `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, no CPU throttle, ` +
-      `the title played for 50, 40 and 20 s; load average ${load.join(' / ')} (1/5/15 min) on ` +
-      `${cpus().length} CPUs at the start.\n\n${text}\n`,
+      `the title played for 50, 40 and 20 s; ${load} at the start.\n\n${text}\n`,
   );
 }
 

@@ -43,6 +43,49 @@ export function hostLoad() {
   return `load average ${load.join(' / ')} (1/5/15 min) on ${cpus().length} CPUs`;
 }
 
+/** The seeded user of the local service. */
+const MOBILE = '09121234567';
+const PASSWORD = 'zenvora-1234';
+
+/** The page on top: the ones below stay in the document, inert. */
+export const active = (page, selector) => page.locator(`.page-layer:not([inert]) ${selector}`);
+
+/**
+ * A fresh context at the phone's size (412 × 915, granted the notification permission, so that the
+ * start-up asks nothing), its page, and a CDP session on it; `throttle` slows the CPU that many times.
+ */
+export async function phoneContext(
+  browser,
+  { throttle, deviceScaleFactor = 2.625, ignoreHTTPSErrors = false } = {},
+) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    permissions: ['notifications'],
+    ignoreHTTPSErrors,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle !== undefined) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+/** On a guest's details page, once it shows: the poster opens the login page, where the seeded user signs in. */
+export async function signInFromPoster(page) {
+  const details = active(page, '.vd-page');
+  const login = active(page, '.login-page');
+  await details.getByText('ورود به زنوورا', { exact: true }).waitFor({ timeout: 30_000 });
+  await details.getByRole('button', { name: 'پوستر' }).click();
+  await login.getByLabel('شماره همراه').fill(MOBILE);
+  await login.getByRole('button', { name: 'ورود', exact: true }).click();
+  await login.getByLabel('رمز عبور', { exact: true }).fill(PASSWORD);
+  await login.getByRole('button', { name: 'ثبت', exact: true }).click();
+  await login.waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 /** Ports come from BENCH_SERVICE_PORT / BENCH_APP_PORT, or the given defaults. */
 export function benchEnvironment({ servicePort: defaultServicePort, appPort: defaultAppPort }) {
   const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? defaultServicePort);
