@@ -123,7 +123,9 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
 
   async function route(req: ServiceRequest): Promise<Reply> {
     const table = req.path.startsWith('/__test/') ? testRoutes : router;
-    const match = table?.match(req.method, req.path) ?? { kind: 'none' as const };
+    // HEAD is the GET route's reply without its body (send leaves the body out).
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
+    const match = table?.match(method, req.path) ?? { kind: 'none' as const };
     if (match.kind === 'none') return { status: 404, json: { err: 1 } };
     if (match.kind === 'wrong-method') return { status: 405, json: { err: 1 } };
     try {
@@ -134,7 +136,7 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
     }
   }
 
-  function send(response: ServiceResponse, reply: Reply, extra: Record<string, string>) {
+  function writeHead(response: ServiceResponse, reply: Reply, extra: Record<string, string>) {
     const isJson = reply.body === undefined;
     const body = isJson ? JSON.stringify(reply.json ?? null) : (reply.body ?? '');
     response.writeHead(reply.status, {
@@ -144,7 +146,37 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
       ...extra,
       ...reply.headers,
     });
-    response.end(body);
+    return typeof body === 'string' ? Buffer.from(body) : body;
+  }
+
+  function send(response: ServiceResponse, reply: Reply, extra: Record<string, string>, head = false) {
+    const body = writeHead(response, reply, extra);
+    response.end(head ? undefined : body);
+  }
+
+  /**
+   * The body in slices, at `bytesPerSecond` when given, and cut (the connection dropped) after
+   * `cutAfterBytes` when given: a transfer that a client can resume or has to retry.
+   */
+  async function sendSlowly(
+    response: ServiceResponse,
+    reply: Reply,
+    extra: Record<string, string>,
+    fault: Fault,
+  ) {
+    const body = writeHead(response, reply, extra);
+    const limit = Math.min(fault.cutAfterBytes ?? body.length, body.length);
+    const slice = fault.bytesPerSecond ? Math.max(1024, Math.floor(fault.bytesPerSecond / 20)) : 64 * 1024;
+    let sent = 0;
+    while (sent < limit && !response.destroyed) {
+      const end = Math.min(sent + slice, limit);
+      const chunk = body.subarray(sent, end);
+      sent = end;
+      if (!response.write(chunk)) await new Promise((resolve) => response.once('drain', resolve));
+      if (fault.bytesPerSecond) await sleep((chunk.length / fault.bytesPerSecond) * 1000);
+    }
+    if (limit < body.length) response.socket?.destroy();
+    else response.end();
   }
 
   /** The headers and half the body, then the connection drops: the client sees the body cut off. */
@@ -230,7 +262,12 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
       finish(`${reply.status} truncated`);
       return;
     }
-    send(response, reply, corsHeaders);
+    if (req.method !== 'HEAD' && (fault?.cutAfterBytes !== undefined || fault?.bytesPerSecond)) {
+      await sendSlowly(response, reply, corsHeaders, fault);
+      finish(fault.cutAfterBytes === undefined ? `${reply.status} slow` : `${reply.status} cut`);
+      return;
+    }
+    send(response, reply, corsHeaders, req.method === 'HEAD');
     finish(reply.status);
   }
 

@@ -1,9 +1,9 @@
 import { settings } from '../settings.ts';
 
-const ALLOWED_HEADERS = ['key', 'Key', 'Authorization', 'Reference', 'Content-Type'];
-const ALLOWED_METHODS = 'GET, POST, OPTIONS';
+const ALLOWED_HEADERS = ['key', 'Key', 'Authorization', 'Reference', 'Content-Type', 'Range'];
+const ALLOWED_METHODS = 'GET, HEAD, POST, OPTIONS';
 // The test routes also clear things (log, faults, instances) from browser tests.
-const TEST_MODE_METHODS = 'GET, POST, DELETE, OPTIONS';
+const TEST_MODE_METHODS = 'GET, HEAD, POST, DELETE, OPTIONS';
 
 const loopbackHttp = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -19,7 +19,8 @@ export function corsPolicy(configured: readonly string[], testMode: boolean) {
     if (origin === undefined || !allows(origin)) return {};
     return {
       'access-control-allow-origin': origin,
-      'access-control-expose-headers': 'Content-Disposition',
+      // The downloader reads the suggested file name and where a resumed range starts.
+      'access-control-expose-headers': 'Content-Disposition, Content-Range, Accept-Ranges',
     };
   }
 

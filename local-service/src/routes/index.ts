@@ -3,6 +3,7 @@ import { Router } from '../http/router.ts';
 import { accountArea } from './account.ts';
 import { appArea } from './app.ts';
 import { catalogueArea } from './catalogue.ts';
+import { downloadsArea } from './downloads.ts';
 import { feedArea } from './feed.ts';
 import { loginArea } from './login.ts';
 import { mediaArea } from './media.ts';
@@ -31,6 +32,7 @@ const areas: Area[] = [
   reactionsArea,
   titleExtrasArea,
   searchArea,
+  downloadsArea,
 ];
 
 export function serviceRouter(): Router<ServiceContext> {

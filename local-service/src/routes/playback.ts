@@ -10,6 +10,7 @@ import { titleById } from '../catalogue/titles.ts';
 import type { Area, ServiceContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { absoluteUrl, intField } from '../http/fields.ts';
+import { serveBytes } from '../http/ranges.ts';
 import { json, refuse, unauthorized, type Reply } from '../http/reply.ts';
 import type { ServiceRequest } from '../http/request.ts';
 import type { Router } from '../http/router.ts';
@@ -37,29 +38,14 @@ function mediaFile(path: string): Buffer | undefined {
 }
 
 /** Serves one file, with byte ranges (the video element asks for them when it seeks in an MP4). */
-export function serveFile(req: ServiceRequest, path: string): Reply {
+export function serveFile(req: ServiceRequest, path: string, headers: Record<string, string> = {}): Reply {
   const bytes = mediaFile(path);
   if (!bytes) return refuse(404);
-  const headers: Record<string, string> = {
+  return serveBytes(req, bytes, {
     'content-type': contentTypes[extname(path)] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
-    'accept-ranges': 'bytes',
-  };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  if (range && (range[1] || range[2])) {
-    const size = bytes.length;
-    const start = range[1] ? Number(range[1]) : Math.max(size - Number(range[2]), 0);
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    if (start >= size || start > end) {
-      return { status: 416, body: '', headers: { ...headers, 'content-range': `bytes */${size}` } };
-    }
-    return {
-      status: 206,
-      body: bytes.subarray(start, end + 1),
-      headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` },
-    };
-  }
-  return { status: 200, body: bytes, headers };
+    ...headers,
+  });
 }
 
 const hasReference = (req: ServiceRequest) => req.headers.reference === REFERENCE;

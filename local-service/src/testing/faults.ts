@@ -12,6 +12,10 @@ export interface Fault {
   hang?: boolean;
   /** The connection is reset before any reply is sent. */
   reset?: boolean;
+  /** The headers promise the whole body; this many bytes of it are sent, then the connection drops. */
+  cutAfterBytes?: number;
+  /** The body goes out at about this rate (a slow network, so that a transfer can be caught midway). */
+  bytesPerSecond?: number;
   /** How many requests the fault applies to; unlimited when left out. */
   times?: number;
   /** The request is not handled at all (nothing is stored); answered with `status`, else 503, and {"err":1}. */
@@ -26,7 +30,20 @@ const bodies: readonly FaultBody[] = ['not-json', 'list', 'empty', 'truncated'];
 export function parseFault(value: unknown): Fault | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'expected a JSON object';
   const f = value as Record<string, unknown>;
-  const known = ['path', 'latencyMs', 'status', 'body', 'json', 'hang', 'reset', 'times', 'every', 'drop'];
+  const known = [
+    'path',
+    'latencyMs',
+    'status',
+    'body',
+    'json',
+    'hang',
+    'reset',
+    'cutAfterBytes',
+    'bytesPerSecond',
+    'times',
+    'every',
+    'drop',
+  ];
   const unknown = Object.keys(f).filter((name) => !known.includes(name));
   if (unknown.length > 0) return `unknown fields: ${unknown.join(', ')}`;
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must start with "/"';
@@ -37,6 +54,8 @@ export function parseFault(value: unknown): Fault | string {
   if (!count('status', 100, 599)) return 'status must be an HTTP status';
   if (!count('times', 1)) return 'times must be a positive integer';
   if (!count('every', 1)) return 'every must be a positive integer';
+  if (!count('cutAfterBytes', 0)) return 'cutAfterBytes must be a whole number of bytes';
+  if (!count('bytesPerSecond', 1024)) return 'bytesPerSecond must be an integer of at least 1024';
   if (f.body !== undefined && !bodies.includes(f.body as FaultBody))
     return `body must be one of ${bodies.join(', ')}`;
   if (f.hang !== undefined && typeof f.hang !== 'boolean') return 'hang must be true or false';
