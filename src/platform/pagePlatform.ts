@@ -29,7 +29,8 @@ import { createWebScreen } from './web/screen';
 import { createWebSmsCode } from './web/smsCode';
 import { createWebNotifications } from './web/localNotifications';
 import { createWebScheduler, type WorkerLike } from './web/scheduler';
-import { createInertScheduler, createWebDownloader, createWebSystemBars } from './web/startup';
+import { createWebDownloader, type DownloadWorkerLike } from './web/downloader';
+import { createInertScheduler, createWebSystemBars } from './web/startup';
 import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/urlLauncher';
 import { createWebVideo } from './web/video';
@@ -42,6 +43,8 @@ export function isNativePlatform(): boolean {
 export interface PagePlatformOptions {
   /** Starts the Worker that runs the background entry point (the web scheduler's context). */
   readonly startBackgroundWorker: () => WorkerLike;
+  /** Starts the Worker that runs the downloads (the web downloader's context). */
+  readonly startDownloadWorker: () => DownloadWorkerLike;
   /** Replaces the poll's period; set only by test builds. */
   readonly pollPeriodSeconds?: number | undefined;
 }
@@ -52,6 +55,9 @@ export function createPagePlatform(options: PagePlatformOptions): {
 } {
   if (isNativePlatform()) {
     const notifications = createNativeNotifications();
+    // The WebView runs the web downloader (Worker, origin-private files, IndexedDB) until the
+    // downloader plugin's form keeps these records itself.
+    const downloader = createWebDownloader({ startWorker: options.startDownloadWorker, notifications });
     return {
       platform: {
         http: createNativeHttp(),
@@ -70,14 +76,13 @@ export function createPagePlatform(options: PagePlatformOptions): {
         incomingLinks: createNativeIncomingLinks(),
         backgroundToken: createNativeBackgroundToken(),
         notificationTaps: notifications,
+        downloader,
       },
       startUp: {
-        // The downloader's plugin (@capgo/capacitor-downloader) keeps no records of its own, so there
-        // is nothing to start or bring up to date until the downloads keep theirs. The poll is scheduled
-        // by @capacitor/background-runner itself, from capacitor.config.ts, when the plugin loads: there
-        // is nothing to register from here.
+        // The poll is scheduled by @capacitor/background-runner itself, from capacitor.config.ts, when
+        // the plugin loads: there is nothing to register from here.
         notifications,
-        downloader: createWebDownloader(),
+        downloader,
         scheduler: createInertScheduler(),
         systemBars: createNativeSystemBars(),
       },
@@ -85,6 +90,7 @@ export function createPagePlatform(options: PagePlatformOptions): {
   }
   const storage = createWebStorage();
   const notifications = createWebNotifications();
+  const downloader = createWebDownloader({ startWorker: options.startDownloadWorker, notifications });
   return {
     platform: {
       http: createWebHttp(undefined, pageHttpLimits()),
@@ -101,10 +107,11 @@ export function createPagePlatform(options: PagePlatformOptions): {
       notificationPermission: createWebNotificationPermission(),
       incomingLinks: createWebIncomingLinks(),
       notificationTaps: notifications,
+      downloader,
     },
     startUp: {
       notifications,
-      downloader: createWebDownloader(),
+      downloader,
       scheduler: createWebScheduler({
         startWorker: options.startBackgroundWorker,
         notifications,

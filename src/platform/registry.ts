@@ -1,6 +1,7 @@
 // The platform chosen once per execution context. main.tsx installs the page's (native or web);
 // a background worker installs the web one. Tests install what they need.
 import type { BackgroundTokenPort } from './backgroundToken';
+import type { DownloaderPort } from './downloader';
 import type { HttpPort } from './http';
 import type { IncomingLinksPort } from './incomingLinks';
 import type { KeyboardPort } from './keyboard';
@@ -38,6 +39,7 @@ export interface Platform {
   /** Only where a background context cannot open the database itself (Android). */
   readonly backgroundToken?: BackgroundTokenPort;
   readonly notificationTaps: NotificationTapsPort;
+  readonly downloader: DownloaderPort;
 }
 
 let installed: Platform | undefined;

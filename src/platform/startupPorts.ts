@@ -1,5 +1,6 @@
 // Ports that start-up prepares before the first frame. Each grows with the feature that needs it
 // (notifications, downloads, the background poll); start-up only uses what is here.
+import type { DownloaderPort } from './downloader';
 import type { NotificationSink, NotificationTapHandler } from './localNotifications';
 
 export interface NotificationChannel {
@@ -32,12 +33,8 @@ export interface LocalNotificationsPort extends NotificationSink {
   onTap(handler: NotificationTapHandler): () => void;
 }
 
-export interface DownloaderPort {
-  /** Ready to take tasks; unfinished tasks whose file already exists are marked complete. */
-  start(): Promise<void>;
-  /** Applies status, progress and resume data stored while the app was not running. */
-  applyStoredUpdates(): Promise<void>;
-}
+/** Start-up only runs the downloader's two first steps (the whole port: downloader.ts). */
+export type StartUpDownloader = Pick<DownloaderPort, 'start' | 'applyStoredUpdates'>;
 
 export interface PeriodicTask {
   readonly uniqueName: string;
@@ -66,7 +63,7 @@ export interface SystemBarsPort {
 
 export interface StartUpPortSet {
   readonly notifications: LocalNotificationsPort;
-  readonly downloader: DownloaderPort;
+  readonly downloader: StartUpDownloader;
   readonly scheduler: SchedulerPort;
   readonly systemBars: SystemBarsPort;
 }

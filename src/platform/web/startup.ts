@@ -1,13 +1,5 @@
 // Web forms of the start-up ports.
-import type { DownloaderPort, SchedulerPort, SystemBarsPort } from '../startupPorts';
-
-/** Downloads have no web downloader yet, so there is nothing to start or bring up to date. */
-export function createWebDownloader(): DownloaderPort {
-  return {
-    async start() {},
-    async applyStoredUpdates() {},
-  };
-}
+import type { SchedulerPort, SystemBarsPort } from '../startupPorts';
 
 /** Registers nothing: for a platform whose scheduler is not built yet (the phone's comes with its plugin). */
 export function createInertScheduler(): SchedulerPort {

@@ -1,0 +1,137 @@
+// The downloader port in a browser: the transfers and the record store live in a dedicated Worker
+// (downloadWorker.ts); this side forwards the calls, hands the updates to the registered callbacks
+// and shows the download notifications.
+import type {
+  DownloaderPort,
+  DownloadNotificationTexts,
+  DownloadStatus,
+  DownloadUpdateCallbacks,
+} from '../downloader';
+import type { NotificationSink } from '../localNotifications';
+import type { DownloadCall, DownloadReplies, FromDownloadWorker, ToDownloadWorker } from './downloadProtocol';
+
+export interface DownloadWorkerLike {
+  postMessage(message: ToDownloadWorker): void;
+  onmessage: ((event: MessageEvent<FromDownloadWorker>) => void) | null;
+}
+
+export interface WebDownloaderOptions {
+  readonly startWorker: () => DownloadWorkerLike;
+  /** Where permission was not granted it shows nothing. */
+  readonly notifications?: NotificationSink;
+  /** The channel the download notifications go on. */
+  readonly channelKey?: string;
+}
+
+/** The payload key a download notification carries its task id under. */
+export const DOWNLOAD_PAYLOAD_KEY = 'download_task';
+
+/** A small positive number per task id, so a task's notifications replace one another. */
+function notificationId(taskId: string): number {
+  let hash = 7;
+  for (const char of taskId) hash = (hash * 31 + char.charCodeAt(0)) % 1_000_000;
+  return 2_000_000 + hash;
+}
+
+export function createWebDownloader(options: WebDownloaderOptions): DownloaderPort {
+  let worker: DownloadWorkerLike | undefined;
+  let nextRequest = 1;
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  const groups = new Map<string, DownloadUpdateCallbacks>();
+  let texts: DownloadNotificationTexts | undefined;
+  let tapHandler: ((taskId: string) => void) | undefined;
+  // A running notification once per task and run, not at every retry.
+  const announced = new Set<string>();
+
+  function notify(taskId: string, status: DownloadStatus, metaData: string) {
+    if (!texts || !options.notifications) return;
+    const which =
+      status === 'running'
+        ? texts.running
+        : status === 'complete'
+          ? texts.complete
+          : status === 'failed'
+            ? texts.error
+            : undefined;
+    if (!which) return;
+    if (status === 'running') {
+      if (announced.has(taskId)) return;
+      announced.add(taskId);
+    } else announced.delete(taskId);
+    void options.notifications
+      .show({
+        id: notificationId(taskId),
+        channelKey: options.channelKey ?? 'zenvora_ch',
+        title: which.title.replaceAll('{metaData}', metaData),
+        body: which.body.replaceAll('{metaData}', metaData),
+        layout: 'default',
+        smallIcon: 'resource://drawable/logow',
+        backgroundColour: 0xffffe500,
+        category: 'event',
+        payload: { [DOWNLOAD_PAYLOAD_KEY]: taskId },
+      })
+      .catch(() => {});
+  }
+
+  function receive(message: FromDownloadWorker) {
+    switch (message.kind) {
+      case 'reply': {
+        const call = waiting.get(message.request);
+        waiting.delete(message.request);
+        if (message.failed === undefined) call?.resolve(message.value);
+        else call?.reject(new Error(message.failed));
+        return;
+      }
+      case 'status':
+        notify(message.taskId, message.status, message.metaData);
+        groups.get(message.group)?.status(message.taskId, message.status);
+        return;
+      case 'progress':
+        groups.get(message.group)?.progress(message.taskId, message.progress, message.expectedFileSize);
+        return;
+    }
+  }
+
+  function ask<C extends DownloadCall>(call: C): Promise<DownloadReplies[C['op']]> {
+    if (!worker) {
+      worker = options.startWorker();
+      worker.onmessage = (event) => receive(event.data);
+    }
+    const request = nextRequest++;
+    const target = worker;
+    return new Promise((resolve, reject) => {
+      waiting.set(request, { resolve: resolve as (value: unknown) => void, reject });
+      target.postMessage({ kind: 'call', request, call });
+    });
+  }
+
+  return {
+    start: () => ask({ op: 'start' }),
+    applyStoredUpdates: () => ask({ op: 'resume' }),
+    async configureNotifications(given) {
+      texts = given;
+    },
+    withSuggestedFilename: (task) => ask({ op: 'suggest', task }),
+    enqueue: (task) => ask({ op: 'enqueue', task }),
+    allRecords: () => ask({ op: 'all' }),
+    record: (taskId) => ask({ op: 'record', taskId }),
+    deleteRecords: (taskIds) => ask({ op: 'delete', taskIds: [...taskIds] }),
+    cancel: (taskIds) => ask({ op: 'cancel', taskIds: [...taskIds] }),
+    registerCallbacks(group, callbacks) {
+      groups.set(group, callbacks);
+      return () => {
+        if (groups.get(group) === callbacks) groups.delete(group);
+      };
+    },
+    onNotificationTap(handler) {
+      tapHandler = handler;
+      return () => {
+        if (tapHandler === handler) tapHandler = undefined;
+      };
+    },
+    async filePath(taskId) {
+      const record = await ask({ op: 'record', taskId });
+      return record?.status === 'complete' ? record.filePath : undefined;
+    },
+  };
+}
