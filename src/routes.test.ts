@@ -60,12 +60,19 @@ describe('route resolution', () => {
     ['/Account_Bookmark', LazyBrowsePage, { target: { page: 'bookmarks' } }],
     ['/Account_Support', NotReadyPage, { what: 'فهرست تیکت‌های پشتیبانی' }],
     ['/Account_Support_Create', NotReadyPage, { what: 'تیکت جدید' }],
-    ['/Account_Download', NotReadyPage, { what: 'گالری آفلاین' }],
     ['/notification-page', NotReadyPage, { what: 'فهرست تیکت‌های پشتیبانی' }],
   ])('%s is served by its page', (name, type, props) => {
     const page = resolveRoute(routeTable, name, every[name][0]);
     expect(page?.type).toBe(type);
     expect(page?.props).toMatchObject(props);
+  });
+});
+
+describe('the offline gallery', () => {
+  it('"/Account_Download" opens the gallery itself, not the placeholder', () => {
+    const page = resolveRoute(routeTable, '/Account_Download');
+    expect(page).toBeDefined();
+    expect(page?.type).not.toBe(NotReadyPage);
   });
 });
 

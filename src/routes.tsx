@@ -65,6 +65,9 @@ const LoginPage = lazy(async () => ({ default: (await import('./Ui/Account/Login
 const PlayerPage = lazy(async () => ({ default: (await import('./Ui/Player/PlayerPage')).PlayerPage }));
 // The search page is fetched by the tap on the app bar's search button.
 const SearchPage = lazy(async () => ({ default: (await import('./Ui/Search/SearchPage')).SearchPage }));
+const OfflineGalleryPage = lazy(async () => ({
+  default: (await import('./Ui/Account/OfflineGalleryPage')).OfflineGalleryPage,
+}));
 
 function Later({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Page aria-busy="true" />}>{children}</Suspense>;
@@ -76,8 +79,6 @@ const withId = (what: string, id: string | undefined) =>
 /** What the placeholder names, for each page still to come. */
 function placeholderName(target: PageTarget): string {
   switch (target.page) {
-    case 'offlineGallery':
-      return 'گالری آفلاین';
     case 'supportList':
       return 'فهرست تیکت‌های پشتیبانی';
     case 'supportCreate':
@@ -134,13 +135,18 @@ export function pageFor(target: PageTarget): ReactElement {
           <LazyCommentListPage titleId={target.titleId} />
         </Later>
       );
+    case 'offlineGallery':
+      return (
+        <Later>
+          <OfflineGalleryPage />
+        </Later>
+      );
     case 'events':
     case 'term':
     case 'option':
     case 'list':
     case 'bookmarks':
       return <LazyBrowsePage target={target} />;
-    case 'offlineGallery':
     case 'supportList':
     case 'supportCreate':
     case 'ticket':

@@ -97,7 +97,7 @@ test.describe('without the notification permission', () => {
     await bar(page).getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(bar(page).getByText('لطفا اتصال اینترنت خود را بررسی کنید')).toBeVisible();
     await bar(page).getByRole('button', { name: 'گالری آفلاین' }).click();
-    await expect(page.getByText('گالری آفلاین', { exact: true })).toBeVisible();
+    await expect(page.getByText('هیچ فایلی موجود نیست!')).toBeVisible();
     await expect(bar(page)).toHaveCount(0);
     await expect(page.locator('.splash-page')).toHaveCount(0);
     await expect(page.locator('.page-layer')).toHaveCount(1);

@@ -113,7 +113,9 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
             showDownload={showsDownloadButton(details, playState)}
             downloadBusy={state.downloadBusy}
             onShare={() => void share()}
-            onDownload={() => onDownloadTap(model.handle)}
+            onDownload={() =>
+              void onDownloadTap(model.handle, { client, banner, navigator, downloader: platform.downloader })
+            }
             seasonTab={state.seasonTab ?? 0}
             onSelectSeason={model.selectSeason}
             onOpenEpisode={openEpisode}

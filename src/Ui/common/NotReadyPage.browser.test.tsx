@@ -12,7 +12,6 @@ describe('every route whose page is still to come', () => {
   it.each<[Exclude<RouteName, '/notification-page'>, string, string]>([
     ['/Account_Support', 'فهرست تیکت‌های پشتیبانی', 'supportList'],
     ['/Account_Support_Create', 'تیکت جدید', 'supportCreate'],
-    ['/Account_Download', 'گالری آفلاین', 'offlineGallery'],
   ])('%s opens the placeholder for %s, whose back button returns', async (name, what, target) => {
     const app = await mountApp(<Page>صفحه زیرین</Page>);
     void app.navigator().pushNamed(name);
@@ -30,8 +29,8 @@ describe('every route whose page is still to come', () => {
   it('alone on the stack it has no dead back button: the plain bar, and back leaves the app', async () => {
     let exits = 0;
     const app = await mountApp(<Page>صفحه زیرین</Page>, { onExit: () => exits++ });
-    void app.navigator().replacePage({ page: 'offlineGallery' });
-    await expect.element(page.getByText('گالری آفلاین', { exact: true })).toBeVisible();
+    void app.navigator().replacePage({ page: 'bookmarks' });
+    await expect.element(page.getByText('نشان‌شده‌ها', { exact: true })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'بازگشت' })).not.toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: 'جستجو' })).toBeVisible();
     app.navigator().back();

@@ -1,0 +1,33 @@
+// The download qualities of a title.
+import * as v from 'valibot';
+import type { ServiceClient } from './client';
+import type { ServiceResult } from './reply';
+
+export interface Quality {
+  readonly name: string;
+  readonly link: string;
+}
+
+const qualitiesReply = v.pipe(
+  v.looseObject({ data: v.array(v.looseObject({ name: v.string(), link: v.string() })) }),
+  v.transform((reply): readonly Quality[] => reply.data.map(({ name, link }) => ({ name, link }))),
+);
+
+/** POST "/movie-download"; only 200 counts, "err" 1 is a refusal with the service's "msg". */
+export function requestQualities(
+  client: ServiceClient,
+  titleId: string,
+  token: string | undefined,
+): Promise<ServiceResult<readonly Quality[]>> {
+  return client.call(
+    {
+      method: 'POST',
+      path: '/movie-download',
+      headers: { auth: true, key: 'key' },
+      token,
+      form: { idps: titleId },
+    },
+    qualitiesReply,
+    { exactly200: true },
+  );
+}
