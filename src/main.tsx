@@ -18,11 +18,6 @@ const { platform, startUp: ports } = createPagePlatform({
       type: 'module',
       name: 'notification-poll',
     }),
-  startDownloadWorker: () =>
-    new Worker(new URL('./platform/web/downloadWorker.ts', import.meta.url), {
-      type: 'module',
-      name: 'downloads',
-    }),
   pollPeriodSeconds: readPollPeriodOverride(import.meta.env),
 });
 installPlatform(platform);

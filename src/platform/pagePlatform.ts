@@ -16,6 +16,7 @@ import { createNativeSystemBars } from './native/systemBars';
 import { createNativeVideo } from './native/video';
 import { createNativeShare } from './native/share';
 import { createNativeUrlLauncher } from './native/urlLauncher';
+import type { NotificationSink } from './localNotifications';
 import type { Platform } from './registry';
 import type { StartUpPortSet } from './startupPorts';
 import { createWebHttp } from './web/http';
@@ -29,7 +30,8 @@ import { createWebScreen } from './web/screen';
 import { createWebSmsCode } from './web/smsCode';
 import { createWebNotifications } from './web/localNotifications';
 import { createWebScheduler, type WorkerLike } from './web/scheduler';
-import { createWebDownloader, type DownloadWorkerLike } from './web/downloader';
+import { deferredDownloader } from './deferredDownloader';
+import type { DownloaderPort } from './downloader';
 import { createInertScheduler, createWebSystemBars } from './web/startup';
 import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/urlLauncher';
@@ -43,10 +45,14 @@ export function isNativePlatform(): boolean {
 export interface PagePlatformOptions {
   /** Starts the Worker that runs the background entry point (the web scheduler's context). */
   readonly startBackgroundWorker: () => WorkerLike;
-  /** Starts the Worker that runs the downloads (the web downloader's context). */
-  readonly startDownloadWorker: () => DownloadWorkerLike;
   /** Replaces the poll's period; set only by test builds. */
   readonly pollPeriodSeconds?: number | undefined;
+}
+
+function webDownloader(notifications: NotificationSink): DownloaderPort {
+  return deferredDownloader(async () =>
+    (await import('./web/downloader')).createWebDownloader({ notifications }),
+  );
 }
 
 export function createPagePlatform(options: PagePlatformOptions): {
@@ -57,7 +63,7 @@ export function createPagePlatform(options: PagePlatformOptions): {
     const notifications = createNativeNotifications();
     // The WebView runs the web downloader (Worker, origin-private files, IndexedDB) until the
     // downloader plugin's form keeps these records itself.
-    const downloader = createWebDownloader({ startWorker: options.startDownloadWorker, notifications });
+    const downloader = webDownloader(notifications);
     return {
       platform: {
         http: createNativeHttp(),
@@ -90,7 +96,7 @@ export function createPagePlatform(options: PagePlatformOptions): {
   }
   const storage = createWebStorage();
   const notifications = createWebNotifications();
-  const downloader = createWebDownloader({ startWorker: options.startDownloadWorker, notifications });
+  const downloader = webDownloader(notifications);
   return {
     platform: {
       http: createWebHttp(undefined, pageHttpLimits()),

@@ -1,5 +1,6 @@
 // The offline gallery: every download the downloader remembers, its progress, and what can be done
 // with it (play, download again, delete, cancel).
+import { useEffect } from 'react';
 import { useBannerContext } from '../../app/MessageBanner';
 import { Page, useNavigator } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
@@ -41,6 +42,11 @@ export function OfflineGalleryPage() {
   const { client, users, platform } = usePageDeps();
   const downloader = platform.downloader;
   const [model, state] = usePageModel(() => createOfflineGalleryModel({ downloader }));
+  // The gallery is the page used without a network: the player's code is fetched while one may
+  // still be there (the phone has it on the device anyway).
+  useEffect(() => {
+    void import('../Player/PlayerPage').catch(() => {});
+  }, []);
 
   const play = async (row: GalleryRow) => {
     const filePath = await model.filePathOf(row.taskId);

@@ -16,7 +16,8 @@ export interface DownloadWorkerLike {
 }
 
 export interface WebDownloaderOptions {
-  readonly startWorker: () => DownloadWorkerLike;
+  /** The Worker of downloadWorker.ts unless a test brings its own. */
+  readonly startWorker?: () => DownloadWorkerLike;
   /** Where permission was not granted it shows nothing. */
   readonly notifications?: NotificationSink;
   /** The channel the download notifications go on. */
@@ -94,7 +95,9 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
 
   function ask<C extends DownloadCall>(call: C): Promise<DownloadReplies[C['op']]> {
     if (!worker) {
-      worker = options.startWorker();
+      worker = options.startWorker
+        ? options.startWorker()
+        : new Worker(new URL('./downloadWorker.ts', import.meta.url), { type: 'module', name: 'downloads' });
       worker.onmessage = (event) => receive(event.data);
     }
     const request = nextRequest++;
