@@ -6,7 +6,7 @@ import { startUp } from './app/startUp';
 import { readPollPeriodOverride } from './config';
 import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
-import { routeTable } from './routes';
+import { prefetchOfflinePages, routeTable } from './routes';
 import { markStart } from './app/startMarks';
 
 markStart('js-evaluated');
@@ -32,4 +32,5 @@ void startUp(ports, () => {
       </PageDepsProvider>
     </StrictMode>,
   );
+  prefetchOfflinePages();
 });

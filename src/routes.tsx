@@ -65,9 +65,16 @@ const LoginPage = lazy(async () => ({ default: (await import('./Ui/Account/Login
 const PlayerPage = lazy(async () => ({ default: (await import('./Ui/Player/PlayerPage')).PlayerPage }));
 // The search page is fetched by the tap on the app bar's search button.
 const SearchPage = lazy(async () => ({ default: (await import('./Ui/Search/SearchPage')).SearchPage }));
-const OfflineGalleryPage = lazy(async () => ({
-  default: (await import('./Ui/Account/OfflineGalleryPage')).OfflineGalleryPage,
-}));
+const loadGallery = () => import('./Ui/Account/OfflineGalleryPage');
+const OfflineGalleryPage = lazy(async () => ({ default: (await loadGallery()).OfflineGalleryPage }));
+
+/**
+ * The gallery is what the app offers without a network, so its code is fetched once the first
+ * screen is up, while there may still be one (the phone has it on the device anyway).
+ */
+export function prefetchOfflinePages(): void {
+  void loadGallery().catch(() => {});
+}
 
 function Later({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Page aria-busy="true" />}>{children}</Suspense>;
