@@ -29,8 +29,8 @@ describe('every route whose page is still to come', () => {
   it('alone on the stack it has no dead back button: the plain bar, and back leaves the app', async () => {
     let exits = 0;
     const app = await mountApp(<Page>صفحه زیرین</Page>, { onExit: () => exits++ });
-    void app.navigator().replacePage({ page: 'bookmarks' });
-    await expect.element(page.getByText('نشان‌شده‌ها', { exact: true })).toBeVisible();
+    void app.navigator().replacePage({ page: 'supportList' });
+    await expect.element(page.getByText('فهرست تیکت‌های پشتیبانی', { exact: true })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'بازگشت' })).not.toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: 'جستجو' })).toBeVisible();
     app.navigator().back();
