@@ -242,7 +242,8 @@ test('the bookmark page: a guest is asked to sign in; a signed-in user pages thr
   await expect(top(page).locator('.login-page')).toHaveCount(0);
   await feedLink(page, 10).click();
   const bookmarks = top(page).locator('.bookmarks .title-grid');
-  await expect(bookmarks).toHaveAttribute('data-count', '12');
+  // The first page shows; a list that does not fill the screen may already have asked for the second.
+  await expect(bookmarks).toHaveAttribute('data-count', /^(12|24)$/);
   await scrollUntil(
     page,
     '.bookmarks__list',
