@@ -2,6 +2,7 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
+import { isWebAddress } from './schema';
 
 export interface Quality {
   readonly name: string;
@@ -10,7 +11,10 @@ export interface Quality {
 
 const qualitiesReply = v.pipe(
   v.looseObject({ data: v.array(v.looseObject({ name: v.string(), link: v.string() })) }),
-  v.transform((reply): readonly Quality[] => reply.data.map(({ name, link }) => ({ name, link }))),
+  // A quality whose link is not an http(s) address could not be fetched: it is not offered.
+  v.transform((reply): readonly Quality[] =>
+    reply.data.flatMap(({ name, link }) => (isWebAddress(link) ? [{ name, link }] : [])),
+  ),
 );
 
 /** POST "/movie-download"; only 200 counts, "err" 1 is a refusal with the service's "msg". */

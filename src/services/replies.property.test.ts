@@ -25,6 +25,8 @@ import {
 } from './reactions';
 import { fetchRelatedPosts, fetchTrailers } from './titleExtras';
 import { getVersion } from './version';
+import { requestQualities } from './downloads';
+import { fetchSearchHistory, fetchSearchPage } from './search';
 
 // Every reply schema against replies made hostile: each starts from a good reply and has fields
 // dropped, swapped for other types, or replaced by huge, deep or odd values. No decoder may throw,
@@ -440,6 +442,27 @@ const cases: readonly Case[] = [
       ],
     },
     call: (client) => fetchRelatedPosts(client, '1'),
+  },
+  {
+    name: '"/search-history"',
+    valid: { latest_search: ['شب', 'درام'], top_search: { '1': 'کمدی', '2': 'درام' } },
+    call: (client) => fetchSearchHistory(client, 'token'),
+  },
+  {
+    name: '"/search"',
+    valid: { err: 0, data: [{ ...titleCard, name: 'فیلم' }, titleCard], next_page: 2, search_id: '7' },
+    call: (client) => fetchSearchPage(client, { query: 'شب', page: 1, token: 'token' }),
+  },
+  {
+    name: '"/movie-download"',
+    valid: {
+      err: 0,
+      data: [
+        { name: '480', link: address('/downloads/1/480.mp4') },
+        { name: '720', link: address('/downloads/1/720.mp4') },
+      ],
+    },
+    call: (client) => requestQualities(client, '1', 'token'),
   },
 ];
 

@@ -19,7 +19,7 @@ describe('the search request', () => {
     expect(logged?.headers.key).toEqual({ present: true, valid: true });
   });
 
-  const card = { idps: '3', text: 'جاده ۶۶ (1400)', name: 'جاده ۶۶', cover: 'c.png' };
+  const card = { idps: '3', text: 'جاده ۶۶ (1400)', name: 'جاده ۶۶', cover: 'http://m.test/c.png' };
   it.each<[string, unknown, unknown]>([
     [
       'a number id reads as text, "next_page" as text, a whole-number "search_id" of either type',

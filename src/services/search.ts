@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
-import { nextPage } from './schema';
+import { nextPage, optionalAddress } from './schema';
 
 export interface SearchHistory {
   /** "latest_search": the user's latest queries, newest first; null when the reply had none. */
@@ -75,7 +75,8 @@ const cardSchema = v.pipe(
     idps: v.union([v.string(), v.pipe(v.number(), v.finite())]),
     text: v.fallback(v.nullish(v.string()), ''),
     name: optionalText,
-    cover: optionalText,
+    // A picture that is not an http(s) address reads as none.
+    cover: v.fallback(optionalAddress, null),
   }),
   v.transform((card): SearchCard => ({
     idps: String(card.idps),
