@@ -1,10 +1,9 @@
 // Search by title: the query field with its button, the popular searches, the user's latest searches,
 // and the paged results, which open a title's details page with the search's id.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Page, useNavigator } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
 import { searchApi, type SearchCard } from '../../services/search';
-import { afterNextFrame } from '../common/afterNextFrame';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { FailureLine } from '../common/FailureLine';
 import { TextField } from '../common/fields';
@@ -13,7 +12,7 @@ import { LazyImageScope } from '../common/lazyImages';
 import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { TitleGrid } from '../common/TitleGrid';
-import { watchPaging } from '../common/watchPaging';
+import { usePagingWatcher } from '../common/usePagingWatcher';
 import { createSearchModel } from './searchModel';
 import './search.css';
 
@@ -49,25 +48,8 @@ export function SearchPage() {
     (card: SearchCard) => void navigator.openPage(model.detailsTarget(card)),
     [navigator, model],
   );
-  const paging = useRef<{ check: () => void } | null>(null);
-
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const watcher = watchPaging(element, model.paging, model.loadMore);
-    paging.current = watcher;
-    return () => {
-      watcher.dispose();
-      paging.current = null;
-    };
-  }, [model]);
-
-  // A page of results too short to scroll sends no scroll event: run the rule once it is drawn.
+  usePagingWatcher(scroller, model, state.results);
   const { searching, results } = state;
-  useEffect(() => {
-    if (searching || results.length === 0) return;
-    return afterNextFrame(() => paging.current?.check());
-  }, [searching, results]);
 
   const { query, searchAllowed, topSearches, history, historyLoading, searched, failed } = state;
   return (

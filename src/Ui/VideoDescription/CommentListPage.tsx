@@ -1,13 +1,12 @@
 // All comments of a title, paged as the list is scrolled, with the comment box fixed at the bottom.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
 import { Page } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
-import { afterNextFrame } from '../common/afterNextFrame';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
-import { watchPaging } from '../common/watchPaging';
+import { usePagingWatcher } from '../common/usePagingWatcher';
 import { CommentBox } from './CommentBox';
 import { CommentCard } from './CommentCard';
 import { createCommentListModel } from './commentListModel';
@@ -25,23 +24,7 @@ export function CommentListPage({ titleId }: CommentListPageProps) {
     createCommentListModel(titleId, { client, users }, (message) => showMessageBanner(banner, { message })),
   );
   const list = useRef<HTMLDivElement>(null);
-  const paging = useRef<{ check: () => void } | null>(null);
-  useEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    const watcher = watchPaging(element, model.paging, model.loadMore);
-    paging.current = watcher;
-    return () => {
-      watcher.dispose();
-      paging.current = null;
-    };
-  }, [model]);
-  // A page that does not fill the screen sends no scroll event: the rule runs after each drawn page.
-  const count = state.comments.length;
-  useEffect(() => {
-    if (state.loading) return;
-    return afterNextFrame(() => paging.current?.check());
-  }, [state.loading, count]);
+  usePagingWatcher(list, model, state.comments);
   return (
     <Page className="comment-list-page" data-title-id={titleId}>
       <CommonAppBar back />
