@@ -107,6 +107,39 @@ describe('media', () => {
     expect(new Uint8Array(await segment.arrayBuffer())[0]).toBe(0x47); // MPEG-TS sync byte
   });
 
+  it('serves title 40 from its own media: three renditions, two audio tracks and subtitles', async () => {
+    const reference = { headers: { Reference: 'zenvora.app' } };
+    const reply = await streamReply(40);
+    expect(reply).toMatchObject({ url: `${service.url}/hls/title/40/index.m3u8`, end_credits: null });
+    const master = await (await fetch(reply.url as string, reference)).text();
+    expect(master.match(/RESOLUTION=\d+x(\d+)/g)).toEqual([
+      'RESOLUTION=256x144',
+      'RESOLUTION=426x240',
+      'RESOLUTION=640x360',
+    ]);
+    expect(master.match(/TYPE=AUDIO.*LANGUAGE="(\w+)"/g)).toHaveLength(2);
+    expect(master).toContain('TYPE=SUBTITLES');
+    // Every playlist the master names answers, and so does the first file of each.
+    const playlists = master.match(/^[^#\s].*\.m3u8$|(?<=URI=")[^"]+/gm) ?? [];
+    expect(playlists).toHaveLength(6);
+    for (const playlist of playlists) {
+      const text = await (await fetch(`${service.url}/hls/title/40/${playlist}`, reference)).text();
+      const first = text.split('\n').find((line) => line !== '' && !line.startsWith('#'));
+      const file = await fetch(
+        `${service.url}/hls/title/40/${playlist.replace('index.m3u8', first ?? '')}`,
+        reference,
+      );
+      expect(file.status, playlist).toBe(200);
+    }
+    const vtt = await fetch(`${service.url}/hls/title/40/subs/fa.vtt`, reference);
+    expect(vtt.headers.get('content-type')).toMatch(/^text\/vtt/);
+    expect(await vtt.text()).toMatch(/^WEBVTT\n[\s\S]*-->/);
+    // The other titles keep the one-minute media.
+    expect(await (await fetch(`${service.url}/hls/title/2/index.m3u8`, reference)).text()).toContain(
+      'low/index.m3u8',
+    );
+  });
+
   it('serves the advertisement over HTTPS with the loopback certificate', async () => {
     const { ad_url } = await streamReply(1);
     const ca = readFileSync(new URL('../fixtures/tls/local-service.crt', import.meta.url));

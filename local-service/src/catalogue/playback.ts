@@ -1,5 +1,6 @@
 // What the stream replies say for each title and user, and the seeded resume positions.
 import type { Db } from '../db.ts';
+import { tracksTitle } from './titles.ts';
 
 /**
  * Which title shows what (the client's tests lean on these):
@@ -7,16 +8,21 @@ import type { Db } from '../db.ts';
  *   1        opening titles end at 8 s; user 1001 stopped at 12 s ("last_watch" "12")
  *   2        no opening titles ("end_credits" null); no resume position for anyone
  *   3        opening titles end at 90 s (past the end of the one-minute media)
+ *   40       the twelve-second media with three renditions, two audio tracks and subtitles
+ *            ("tracks"); no opening titles
  *   others   opening titles end at 5 s
  */
 export function endCredits(titleId: number): number | null {
-  if (titleId === 2) return null;
+  if (titleId === 2 || titleId === tracksTitle.id) return null;
   if (titleId === 1) return 8;
   if (titleId === 3) return 90;
   return 5;
 }
 
 export const hasAdvertisement = (titleId: number) => titleId % 2 === 1;
+
+/** The folder of fixtures/media that a title's HLS stream is served from. */
+export const mediaFolderOf = (titleId: number) => (titleId === tracksTitle.id ? 'tracks' : 'title');
 
 export const playbackSchema = `
   -- The second each user stopped at, per title: "last_watch" in the stream reply.

@@ -49,7 +49,14 @@ export const titles: readonly CatalogueTitle[] = [
   { id: 36, title: 'آوای باران', kind: 'film', year: 1402 },
 ];
 
-export const titleById = (id: number): CatalogueTitle | undefined => titles.find((t) => t.id === id);
+/**
+ * A title that only plays: it is in no feed, list or search (their pages stay as they are), and is
+ * opened by its link. Its stream has three renditions, two audio tracks and a subtitle track.
+ */
+export const tracksTitle: CatalogueTitle = { id: 40, title: 'صدای دو زبان', kind: 'film', year: 1403 };
+
+export const titleById = (id: number): CatalogueTitle | undefined =>
+  id === tracksTitle.id ? tracksTitle : titles.find((t) => t.id === id);
 
 /** Service-relative addresses of a title's pictures (replies carry them absolute). */
 export const posterPath = (id: number) => `/media/posters/${id}.png`;

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import { keyIsValid, requestUser } from '../auth.ts';
 import { detailsFor } from '../catalogue/details.ts';
-import { endCredits, hasAdvertisement } from '../catalogue/playback.ts';
+import { endCredits, hasAdvertisement, mediaFolderOf } from '../catalogue/playback.ts';
 import { titleById } from '../catalogue/titles.ts';
 import type { Area, ServiceContext } from '../context.ts';
 import type { Db } from '../db.ts';
@@ -21,12 +21,13 @@ const contentTypes: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.mpegts': 'video/mp2t',
   '.mp4': 'video/mp4',
+  '.vtt': 'text/vtt; charset=utf-8',
 };
 
 const files = new Map<string, Buffer | null>();
 /** A fixture file below fixtures/media, or undefined; paths never leave that folder. */
 function mediaFile(path: string): Buffer | undefined {
-  if (!/^[a-z0-9]+(\/[a-z0-9]+)*\.(m3u8|mpegts|mp4)$/.test(path)) return undefined;
+  if (!/^[a-z0-9]+(\/[a-z0-9]+)*\.(m3u8|mpegts|mp4|vtt)$/.test(path)) return undefined;
   if (!files.has(path)) {
     try {
       files.set(path, readFileSync(new URL(path, mediaRoot)));
@@ -51,13 +52,15 @@ export function serveFile(req: ServiceRequest, path: string, headers: Record<str
 const hasReference = (req: ServiceRequest) => req.headers.reference === REFERENCE;
 
 /**
- * A file of a title's HLS media: every title, episode and part plays the same fixture, its master
- * playlist as "index.m3u8".
+ * A file of a title's HLS media: every title, episode and part plays the same fixture (the title
+ * with tracks its own), its master playlist as "index.m3u8".
  */
 function titleMedia(req: ServiceRequest, params: Record<string, string>): Reply {
-  if (!/^\d{1,9}$/.test(params.id ?? '') || !detailsFor(Number(params.id))) return refuse(404);
+  if (!/^\d{1,9}$/.test(params.id ?? '')) return refuse(404);
+  const entry = detailsFor(Number(params.id));
+  if (!entry) return refuse(404);
   const rest = params['*'] === 'index.m3u8' ? 'master.m3u8' : params['*'];
-  return serveFile(req, `title/${rest}`);
+  return serveFile(req, `${mediaFolderOf(entry.playsAs)}/${rest}`);
 }
 
 // A stream address carries no headers, so it names the title and the user itself, signed so that it
