@@ -10,6 +10,42 @@ export type VideoSource =
     }
   | { readonly kind: 'file'; readonly path: string };
 
+/** A video rendition of an adaptive stream. */
+export interface Rendition {
+  /** Lines of the picture; 0 when the stream does not say. */
+  readonly height: number;
+  /** Bits per second, as the stream announces it. */
+  readonly bitrate: number;
+}
+
+/** An audio or subtitle track, as the stream names it. */
+export interface MediaTrack {
+  readonly name: string | undefined;
+  /** Language code ("fa", "en"). */
+  readonly language: string | undefined;
+}
+
+/** What an adaptive stream offers and which of it plays; lists stay empty for other sources. */
+export interface VideoTracks {
+  readonly renditions: readonly Rendition[];
+  /** The chosen rendition's index, or "auto" while the player picks by bandwidth. */
+  readonly rendition: number | 'auto';
+  readonly audio: readonly MediaTrack[];
+  readonly audioTrack: number | undefined;
+  readonly subtitles: readonly MediaTrack[];
+  /** undefined: no subtitles shown. */
+  readonly subtitle: number | undefined;
+}
+
+export const NO_TRACKS: VideoTracks = {
+  renditions: [],
+  rendition: 'auto',
+  audio: [],
+  audioTrack: undefined,
+  subtitles: [],
+  subtitle: undefined,
+};
+
 export interface VideoValue {
   readonly initialized: boolean;
   /** Known once initialised. */
@@ -22,6 +58,7 @@ export interface VideoValue {
   readonly speed: number;
   /** Set when the source could not be opened or broke while playing. */
   readonly error: string | undefined;
+  readonly tracks: VideoTracks;
 }
 
 export interface VideoPlayer {
@@ -42,6 +79,14 @@ export interface VideoPlayer {
   /** Clamped to 0 … 1. */
   setVolume(volume: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /**
+   * Switches without reopening the source; the position stays. An index outside the lists is
+   * ignored; "auto" hands the rendition back to the player.
+   */
+  chooseRendition(rendition: number | 'auto'): void;
+  chooseAudio(track: number): void;
+  /** undefined turns subtitles off. */
+  chooseSubtitle(track: number | undefined): void;
   addListener(listener: () => void): () => void;
   /**
    * The element that draws the current frame. The view places it and sizes it; it shows nothing

@@ -108,6 +108,8 @@ export interface SessionContext {
   readonly update: (changes: Partial<SessionState>) => void;
   readonly shown: () => boolean;
   readonly reports: ViewingReports;
+  /** Every change of the playing player, after the page's own state has followed it. */
+  readonly changed?: (player: VideoPlayer) => void;
 }
 
 export type PlaybackSession = ReturnType<typeof createPlaybackSession>;
@@ -225,6 +227,7 @@ export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext)
       position,
       progress: duration > 0 ? (whole(position) * 100) / duration : 0,
     });
+    ctx.changed?.(player);
     if (state().advertisementMode && value.error !== undefined) {
       debug(`advertisement failed: ${value.error}`);
       switchToTitle();

@@ -15,12 +15,20 @@ import {
   type SessionState,
 } from './playbackSession';
 import { createPlayerControls, initialControlState, type ControlState } from './playerControls';
+import {
+  createTrackChoices,
+  initialTrackChoiceState,
+  runTrackMemory,
+  type TrackChoiceState,
+  type TrackMemory,
+} from './trackChoice';
 import { createUnsentReports } from './unsentReports';
 import { createViewingReports, initialReportState, type ReportState } from './viewingReports';
 
 export type { PlayerInputs } from './playbackSession';
 export { SKIP_AD_AFTER_S } from './playbackSession';
 export { BAR_HEIGHT, SPEEDS, type DragSide } from './playerControls';
+export type { TrackChoice, TrackMenuGroup } from './trackChoice';
 
 export interface PlayerDeps {
   readonly video: VideoPort;
@@ -31,9 +39,11 @@ export interface PlayerDeps {
   /** Keeps the last reports that could not be sent until a later player sends them. */
   readonly preferences: PreferencesPort;
   readonly debug?: (message: string) => void;
+  /** The quality, audio and subtitle choices kept for the next title; the run's own by default. */
+  readonly trackMemory?: TrackMemory;
 }
 
-export type PlayerState = SessionState & ReportState & ControlState;
+export type PlayerState = SessionState & ReportState & ControlState & TrackChoiceState;
 
 export type PlayerModel = ReturnType<typeof createPlayerModel>;
 
@@ -41,7 +51,12 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
   const debug = deps.debug ?? ((message: string) => console.debug(message));
   const { brightness, keepScreenOn, systemBarModes, orientation } = deps.screen;
   const kit = createModelKit<PlayerState>(
-    { ...initialSessionState(inputs), ...initialReportState, ...initialControlState },
+    {
+      ...initialSessionState(inputs),
+      ...initialReportState,
+      ...initialControlState,
+      ...initialTrackChoiceState,
+    },
     { start: open, end: close },
   );
   const state = kit.getState;
@@ -63,6 +78,13 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     unsent: createUnsentReports(deps.preferences, undefined, debug),
     debug,
   });
+  const tracks = createTrackChoices({
+    memory: deps.trackMemory ?? runTrackMemory,
+    update: kit.update,
+    player: () => session.player(),
+    advertisementMode: () => state().advertisementMode,
+    debug,
+  });
   const session = createPlaybackSession(inputs, {
     video: deps.video,
     client: deps.client,
@@ -73,6 +95,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     update: kit.update,
     shown,
     reports,
+    changed: tracks.changed,
   });
   const controls = createPlayerControls({
     state,
@@ -148,6 +171,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     lock: controls.lock,
     unlock: controls.unlock,
     toggleFillScreen: controls.toggleFillScreen,
+    chooseTrack: unlessLocked(tracks.choose),
     /** Exposed for the view's skip-titles rule. */
     titlesEnd: session.titlesEnd,
   };

@@ -2,7 +2,16 @@
 // HLS cannot carry request headers. Its transmuxer runs in hls.js's worker build, off the UI thread.
 import type Hls from 'hls.js';
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
-import type { VideoOptions, VideoPlayer, VideoPort, VideoSource, VideoValue } from '../video';
+import {
+  NO_TRACKS,
+  type VideoOptions,
+  type VideoPlayer,
+  type VideoPort,
+  type VideoSource,
+  type VideoTracks,
+  type VideoValue,
+} from '../video';
+import type { TrackSwitches } from './hlsTracks';
 
 /** Turns a device path into an address the video element can load. */
 export type FileAddress = (path: string) => Promise<string>;
@@ -13,15 +22,21 @@ const START_BUFFER_S = 1;
 /** A seek to where the picture already is would only throw away what is buffered there. */
 const SAME_POSITION_S = 0.25;
 
-type HlsModule = typeof import('hls.js');
+interface HlsModule {
+  readonly hls: typeof import('hls.js');
+  readonly tracks: typeof import('./hlsTracks');
+}
 let hlsLibrary: Promise<HlsModule> | undefined;
 
-/** One load of hls.js for the page; after a failed load the next open tries again. */
+/** One load of hls.js (and its track glue) for the page; after a failed load the next open tries again. */
 function loadHls(): Promise<HlsModule> {
-  hlsLibrary ??= import('hls.js').catch((cause: unknown) => {
-    hlsLibrary = undefined;
-    throw cause;
-  });
+  hlsLibrary ??= Promise.all([import('hls.js'), import('./hlsTracks')]).then(
+    ([hls, tracks]) => ({ hls, tracks }),
+    (cause: unknown) => {
+      hlsLibrary = undefined;
+      throw cause;
+    },
+  );
   return hlsLibrary;
 }
 
@@ -51,6 +66,8 @@ export function createHtmlVideoPlayer(
   let disposed = false;
   let loadHeld = false;
   let initializing: Promise<void> | undefined;
+  let tracks: VideoTracks = NO_TRACKS;
+  let switches: TrackSwitches | undefined;
 
   const finiteDuration = () => (Number.isFinite(video.duration) ? video.duration : undefined);
 
@@ -67,6 +84,7 @@ export function createHtmlVideoPlayer(
       volume: video.volume,
       speed: video.playbackRate,
       error,
+      tracks,
     };
   }
 
@@ -122,7 +140,8 @@ export function createHtmlVideoPlayer(
       if (address.startsWith('blob:')) objectUrl = address;
       video.src = address;
     } else if (source.format === 'hls') {
-      const { default: HlsClass } = await loadHls();
+      const library = await loadHls();
+      const { default: HlsClass } = library.hls;
       if (disposed) throw new Error('disposed');
       if (!HlsClass.isSupported()) throw new Error('Media Source Extensions are not available');
       const headers = Object.entries(source.headers ?? {});
@@ -140,6 +159,10 @@ export function createHtmlVideoPlayer(
         },
       });
       hls = instance;
+      switches = library.tracks.followTracks(instance, HlsClass.Events, (next) => {
+        tracks = next;
+        changed();
+      });
       const fullBuffer = HlsClass.DefaultConfig.maxMaxBufferLength;
       afterFirstFrame(video, () => (instance.config.maxMaxBufferLength = fullBuffer));
       instance.on(HlsClass.Events.ERROR, (_event, data) => {
@@ -220,6 +243,9 @@ export function createHtmlVideoPlayer(
       video.playbackRate = speed;
       changed();
     },
+    chooseRendition: (rendition) => switches?.chooseRendition(rendition),
+    chooseAudio: (track) => switches?.chooseAudio(track),
+    chooseSubtitle: (track) => switches?.chooseSubtitle(track),
     addListener(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -232,6 +258,7 @@ export function createHtmlVideoPlayer(
       video.pause();
       hls?.destroy();
       hls = undefined;
+      switches = undefined;
       video.removeAttribute('src');
       video.load();
       video.remove();

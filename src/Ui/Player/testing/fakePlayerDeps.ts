@@ -5,9 +5,18 @@ import type { HttpPort, HttpRequest, HttpResult } from '../../../platform/http';
 import type { PreferencesPort } from '../../../platform/preferences';
 import { createMemoryPreferences } from '../../../platform/preferenceStore';
 import type { ScreenPorts } from '../../../platform/screen';
-import type { VideoOptions, VideoPlayer, VideoPort, VideoSource, VideoValue } from '../../../platform/video';
+import {
+  NO_TRACKS,
+  type VideoOptions,
+  type VideoPlayer,
+  type VideoPort,
+  type VideoSource,
+  type VideoTracks,
+  type VideoValue,
+} from '../../../platform/video';
 import type { SignedInUser } from '../../../storage/signedInUser';
 import type { PlayerDeps } from '../playerModel';
+import { createTrackMemory, type TrackMemory } from '../trackChoice';
 
 export interface FakePlayer extends VideoPlayer {
   readonly options: VideoOptions;
@@ -19,6 +28,10 @@ export interface FakePlayer extends VideoPlayer {
   finishInit(result: { duration: number } | { error: string }): Promise<void>;
   /** Breaks while playing, as a lost stream would. */
   fail(error: string): void;
+  /** The stream's tracks become known (as an HLS manifest's do after it loads). */
+  offerTracks(tracks: VideoTracks): void;
+  /** Every switch asked for, in order: "rendition 2", "rendition auto", "audio 1", "subtitle off". */
+  readonly switches: string[];
 }
 
 export function createFakeVideo() {
@@ -38,6 +51,7 @@ export function createFakeVideo() {
         volume: 0.5,
         speed: 1,
         error: undefined,
+        tracks: NO_TRACKS,
       };
       const listeners = new Set<() => void>();
       let settle!: { resolve: () => void; reject: (error: Error) => void };
@@ -52,6 +66,7 @@ export function createFakeVideo() {
         source,
         options,
         seeks: [],
+        switches: [],
         disposed: false,
         get value() {
           return value;
@@ -76,6 +91,21 @@ export function createFakeVideo() {
         },
         async setSpeed(speed) {
           update({ speed });
+        },
+        chooseRendition(rendition) {
+          player.switches.push(`rendition ${rendition}`);
+          update({ tracks: { ...value.tracks, rendition } });
+        },
+        chooseAudio(track) {
+          player.switches.push(`audio ${track}`);
+          update({ tracks: { ...value.tracks, audioTrack: track } });
+        },
+        chooseSubtitle(track) {
+          player.switches.push(`subtitle ${track ?? 'off'}`);
+          update({ tracks: { ...value.tracks, subtitle: track } });
+        },
+        offerTracks(tracks) {
+          update({ tracks });
         },
         addListener(listener) {
           listeners.add(listener);
@@ -178,6 +208,8 @@ export function fakeDeps(options: {
   opened?: string[];
   /** The device's preferences; one store given to two models is a later start of the app. */
   preferences?: PreferencesPort;
+  /** The run's track choices; one memory given to two models is a later title of the same run. */
+  trackMemory?: TrackMemory;
 }): PlayerDeps {
   return {
     video: options.video,
@@ -192,5 +224,6 @@ export function fakeDeps(options: {
     loadUser: async () => options.user,
     preferences: options.preferences ?? createMemoryPreferences(),
     debug: () => {},
+    trackMemory: options.trackMemory ?? createTrackMemory(),
   };
 }
