@@ -1,7 +1,5 @@
-// HTML video. HLS goes through hls.js, loaded only when an HLS source opens, because Chromium's own
-// HLS cannot carry request headers. Its transmuxer runs in hls.js's worker build, off the UI thread.
-import type Hls from 'hls.js';
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+// HTML video. HLS goes through hls.js (./hlsStream), loaded only when an HLS source opens, because
+// Chromium's own HLS cannot carry request headers.
 import {
   NO_TRACKS,
   type VideoOptions,
@@ -11,32 +9,24 @@ import {
   type VideoTracks,
   type VideoValue,
 } from '../video';
-import type { TrackSwitches } from './hlsTracks';
+import type { HlsStream } from './hlsStream';
 
 /** Turns a device path into an address the video element can load. */
 export type FileAddress = (path: string) => Promise<string>;
 
 const HAVE_FUTURE_DATA = 3;
-/** Until the first frame shows, hls.js fetches no fragment beyond the one that shows it. */
-const START_BUFFER_S = 1;
 /** A seek to where the picture already is would only throw away what is buffered there. */
 const SAME_POSITION_S = 0.25;
 
-interface HlsModule {
-  readonly hls: typeof import('hls.js');
-  readonly tracks: typeof import('./hlsTracks');
-}
+type HlsModule = typeof import('./hlsStream');
 let hlsLibrary: Promise<HlsModule> | undefined;
 
-/** One load of hls.js (and its track glue) for the page; after a failed load the next open tries again. */
+/** One load of hls.js for the page; after a failed load the next open tries again. */
 function loadHls(): Promise<HlsModule> {
-  hlsLibrary ??= Promise.all([import('hls.js'), import('./hlsTracks')]).then(
-    ([hls, tracks]) => ({ hls, tracks }),
-    (cause: unknown) => {
-      hlsLibrary = undefined;
-      throw cause;
-    },
-  );
+  hlsLibrary ??= import('./hlsStream').catch((cause: unknown) => {
+    hlsLibrary = undefined;
+    throw cause;
+  });
   return hlsLibrary;
 }
 
@@ -59,15 +49,13 @@ export function createHtmlVideoPlayer(
   video.preload = 'auto';
   video.className = 'video-picture';
   const listeners = new Set<() => void>();
-  let hls: Hls | undefined;
+  let stream: HlsStream | undefined;
   let objectUrl: string | undefined;
   let initialized = false;
   let error: string | undefined;
   let disposed = false;
-  let loadHeld = false;
   let initializing: Promise<void> | undefined;
   let tracks: VideoTracks = NO_TRACKS;
-  let switches: TrackSwitches | undefined;
 
   const finiteDuration = () => (Number.isFinite(video.duration) ? video.duration : undefined);
 
@@ -140,45 +128,15 @@ export function createHtmlVideoPlayer(
       if (address.startsWith('blob:')) objectUrl = address;
       video.src = address;
     } else if (source.format === 'hls') {
-      const library = await loadHls();
-      const { default: HlsClass } = library.hls;
+      const { openHlsStream } = await loadHls();
       if (disposed) throw new Error('disposed');
-      if (!HlsClass.isSupported()) throw new Error('Media Source Extensions are not available');
-      const headers = Object.entries(source.headers ?? {});
-      const instance = new HlsClass({
-        enableWorker: true,
-        workerPath: hlsWorkerUrl,
-        startPosition: options.startAt ?? -1,
-        // hls.js buffers up to this cap whatever else it is told.
-        maxMaxBufferLength: START_BUFFER_S,
-        // The first fragment loads while the media source is still opening.
-        startFragPrefetch: true,
-        xhrSetup(xhr, url) {
-          if (!xhr.readyState) xhr.open('GET', url, true);
-          for (const [name, headerValue] of headers) xhr.setRequestHeader(name, headerValue);
+      stream = openHlsStream(video, source, options, {
+        fatal: onHlsFatal,
+        tracksChanged(next) {
+          tracks = next;
+          changed();
         },
       });
-      hls = instance;
-      switches = library.tracks.followTracks(instance, HlsClass.Events, (next) => {
-        tracks = next;
-        changed();
-      });
-      const fullBuffer = HlsClass.DefaultConfig.maxMaxBufferLength;
-      afterFirstFrame(video, () => (instance.config.maxMaxBufferLength = fullBuffer));
-      instance.on(HlsClass.Events.ERROR, (_event, data) => {
-        if (data.fatal) onHlsFatal(`${data.type}: ${data.details}`);
-      });
-      if (options.preload === 'first-fragment') {
-        // Enough to draw the first frame at once; the rest loads when play starts.
-        instance.once(HlsClass.Events.FRAG_BUFFERED, () => {
-          if (video.paused) {
-            instance.stopLoad();
-            loadHeld = true;
-          }
-        });
-      }
-      instance.loadSource(source.url);
-      instance.attachMedia(video);
     } else {
       // A plain file address: the element cannot add headers, and the trailer needs none.
       video.src = source.url;
@@ -210,10 +168,7 @@ export function createHtmlVideoPlayer(
     },
     async play() {
       if (disposed) return;
-      if (loadHeld && hls) {
-        loadHeld = false;
-        hls.startLoad(video.currentTime);
-      }
+      stream?.resumeLoading(video.currentTime);
       // Asked before the source is ready, play waits for it (a failed source stays paused).
       if (!initialized && initializing) await initializing.catch(() => {});
       if (disposed || !initialized) return;
@@ -243,9 +198,9 @@ export function createHtmlVideoPlayer(
       video.playbackRate = speed;
       changed();
     },
-    chooseRendition: (rendition) => switches?.chooseRendition(rendition),
-    chooseAudio: (track) => switches?.chooseAudio(track),
-    chooseSubtitle: (track) => switches?.chooseSubtitle(track),
+    chooseRendition: (rendition) => stream?.chooseRendition(rendition),
+    chooseAudio: (track) => stream?.chooseAudio(track),
+    chooseSubtitle: (track) => stream?.chooseSubtitle(track),
     addListener(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -256,9 +211,8 @@ export function createHtmlVideoPlayer(
       listeners.clear();
       for (const name of events) video.removeEventListener(name, changed);
       video.pause();
-      hls?.destroy();
-      hls = undefined;
-      switches = undefined;
+      stream?.destroy();
+      stream = undefined;
       video.removeAttribute('src');
       video.load();
       video.remove();
@@ -267,23 +221,6 @@ export function createHtmlVideoPlayer(
   };
 
   return player;
-}
-
-/**
- * Once the element has shown its first frame; a second after playing began at the latest, so that an
- * element whose frames are never drawn (a hidden page) does not keep the small start buffer.
- */
-function afterFirstFrame(video: HTMLVideoElement, then: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    then();
-  };
-  const frames: Partial<Pick<HTMLVideoElement, 'requestVideoFrameCallback'>> = video;
-  if (frames.requestVideoFrameCallback) video.requestVideoFrameCallback(once);
-  else video.addEventListener('loadeddata', once, { once: true });
-  video.addEventListener('playing', () => setTimeout(once, 1000), { once: true });
 }
 
 /**
