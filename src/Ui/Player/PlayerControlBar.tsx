@@ -3,7 +3,9 @@ import { useAppState } from '../../app/AppStateProvider';
 import { palette } from '../../app/theme';
 import { SPEEDS, type PlayerModel, type PlayerState } from './playerModel';
 import { icon } from './playerIcon';
+import { CheckMark } from './CheckMark';
 import { timeText } from './timeText';
+import { openTrackMenu, TRACK_MENU_LABEL } from './TrackMenu';
 
 export function PlayerControlBar({ model, state }: { model: PlayerModel; state: PlayerState }) {
   const appState = useAppState();
@@ -66,6 +68,13 @@ export function PlayerControlBar({ model, state }: { model: PlayerModel; state: 
       {!adMode && (
         <>
           <IconButton name="speed" label="سرعت پخش" onTap={openSpeedMenu} />
+          {state.trackMenu.length > 0 && (
+            <IconButton
+              name="tracks"
+              label={TRACK_MENU_LABEL}
+              onTap={() => openTrackMenu(appState.messageBar, model, state.trackMenu)}
+            />
+          )}
           <IconButton name="lock" label="قفل" onTap={() => model.lock()} />
         </>
       )}
@@ -101,20 +110,5 @@ function IconButton({ name, label, onTap }: { name: string; label: string; onTap
     <button type="button" className="player-icon-button" aria-label={label} onClick={onTap}>
       <img src={icon(name)} alt="" />
     </button>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        d="m5 12.5 4.5 4.5L19 7.5"
-      />
-    </svg>
   );
 }
