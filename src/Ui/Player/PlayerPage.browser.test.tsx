@@ -262,3 +262,50 @@ describe('player without an advertisement', () => {
     await vi.waitFor(() => expect(app.navigator().depth).toBe(1));
   });
 });
+
+describe('quality, audio and subtitle menu', () => {
+  const menuButton = () => document.querySelector<HTMLButtonElement>('[aria-label="کیفیت، صدا و زیرنویس"]');
+  const rows = (group: string) => [
+    ...document.querySelectorAll<HTMLButtonElement>(`[role="group"][aria-label="${group}"] button`),
+  ];
+  const segmentsOf = async (id: number) =>
+    (await service.log())
+      .map((entry) => entry.path)
+      .filter((path) => path.startsWith(`/hls/title/${id}/`) && path.endsWith('.mpegts'));
+
+  it('keeps the quality chosen on one title for the next title of the run', async () => {
+    await service.fault({ path: '/movie/play/get-ad', json: { ad_url: '' } });
+    const app = await openPlayer({ titleStream: (await streamFor(40)).stream });
+    await vi.waitFor(() => expect(menuButton()).not.toBeNull(), { timeout: 8000 });
+    menuButton()?.click();
+    await vi.waitFor(() =>
+      expect(rows('کیفیت').map((row) => row.textContent)).toEqual(['خودکار', '۳۶۰p', '۲۴۰p', '۱۴۴p']),
+    );
+    rows('کیفیت')[3]?.click();
+    await vi.waitFor(() => expect(rows('کیفیت')).toEqual([]));
+    await vi.waitFor(
+      async () => expect((await segmentsOf(40)).some((path) => path.includes('/v144/'))).toBe(true),
+      {
+        timeout: 8000,
+      },
+    );
+    app.navigator().pop();
+    await vi.waitFor(() => expect(videos()).toHaveLength(0));
+
+    // Title 2 has two renditions (144 and 240 lines): it starts on the shorter one and says so.
+    await openPlayer({ titleStream: (await streamFor(2)).stream });
+    await vi.waitFor(() => expect(menuButton()).not.toBeNull(), { timeout: 8000 });
+    menuButton()?.click();
+    await vi.waitFor(() =>
+      expect(rows('کیفیت').map((row) => [row.textContent, row.getAttribute('aria-pressed')])).toEqual([
+        ['خودکار', 'false'],
+        ['۲۴۰p', 'false'],
+        ['۱۴۴p', 'true'],
+      ]),
+    );
+    // Only one audio track and no subtitles there: the quality alone is offered.
+    expect(document.querySelectorAll('[role="group"]')).toHaveLength(1);
+    await vi.waitFor(async () => expect((await segmentsOf(2)).length).toBeGreaterThan(2), { timeout: 8000 });
+    expect((await segmentsOf(2)).filter((path) => !path.includes('/low/'))).toEqual([]);
+  });
+});
