@@ -157,6 +157,23 @@ describe('signing out', () => {
     expect(await users.load()).toBeUndefined();
   });
 
+  it('with a bound, forgets the user while "/logout" still hangs, having sent it', async () => {
+    await storeStale(user.token);
+    await service.fault({ path: '/logout', hang: true });
+    let told: Promise<unknown> | undefined;
+    const watched: ServiceClient = {
+      ...client,
+      acknowledge: (request) => (told = client.acknowledge(request)),
+    };
+    // Unbounded, this would wait for the HTTP time limit (20 s), past the test's own limit.
+    await signOut(watched, users, { waitAtMostMs: 200 });
+    expect(await users.load()).toBeUndefined();
+    expect(await service.log('/logout')).toHaveLength(1);
+    // The reset drops the hanging reply; the browser may send the GET again, so let it end here.
+    await service.reset();
+    await told;
+  });
+
   it('sends no "Authorization" without a stored user', async () => {
     await signOut(client, users);
     const [logged] = await service.log('/logout');

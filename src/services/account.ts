@@ -61,14 +61,36 @@ export async function refreshUser(
   return user;
 }
 
+export interface SignOutOptions {
+  /**
+   * How long the user is kept waiting for the service's answer before they are forgotten anyway; the
+   * request itself is left to finish or fail on its own. Unbounded by default.
+   */
+  readonly waitAtMostMs?: number;
+}
+
 /** Tells the service and forgets the user, whatever the service answers or if it cannot be reached. */
-export async function signOut(client: ServiceClient, users: UserTable): Promise<void> {
+export async function signOut(
+  client: ServiceClient,
+  users: UserTable,
+  { waitAtMostMs }: SignOutOptions = {},
+): Promise<void> {
   const stored = await users.load();
-  await client.acknowledge({
-    method: 'GET',
-    path: '/logout',
-    headers: { auth: true, key: 'key' },
-    token: stored?.token,
-  });
-  await users.clear();
+  const told = client
+    .acknowledge({
+      method: 'GET',
+      path: '/logout',
+      headers: { auth: true, key: 'key' },
+      token: stored?.token,
+    })
+    .catch((error: unknown) => console.debug('sign-out: "/logout" failed', error));
+  if (waitAtMostMs === undefined) {
+    await told;
+  } else {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitAtMostMs)));
+    await Promise.race([told, waited]);
+    clearTimeout(timer);
+  }
+  if (!(await users.clear())) console.debug('sign-out: the stored user could not be cleared');
 }

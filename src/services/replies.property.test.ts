@@ -4,7 +4,7 @@ import type { AppConfig } from '../config';
 import type { HttpPort, HttpRequest } from '../platform/http';
 import type { SignedInUser } from '../storage/signedInUser';
 import type { UserTable } from '../storage/userTable';
-import { refreshUser } from './account';
+import { refreshUser, signOut } from './account';
 import { catalogueApi } from './catalogue';
 import { createServiceClient, type ServiceClient } from './client';
 import { fetchTitleDetails } from './details';
@@ -234,6 +234,18 @@ const cases: readonly Case[] = [
       const users = memoryUsers();
       const refreshed = await refreshUser(client, users, 'token');
       return { refreshed, stored: users.stored() };
+    },
+  },
+  {
+    name: '"/logout"',
+    valid: { err: 0 },
+    call: async (client) => {
+      const users = memoryUsers();
+      await users.save({ ...signedIn });
+      await signOut(client, users);
+      // Whatever came back, the user is gone.
+      if (users.stored() !== undefined) throw new Error('signed-in user kept');
+      return users.stored();
     },
   },
   {
