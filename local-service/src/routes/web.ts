@@ -18,6 +18,7 @@ export const webArea: Area = (router) => {
     const title = stores[params.store ?? ''];
     return title ? page(title, 'این صفحه جایگزین محلی فروشگاه است.') : refuse(404);
   });
+  router.get('/web/form/participate', () => page('حمایت مالی', 'این صفحه جایگزین محلی فرم حمایت مالی است.'));
   router.get('/web/download/:file', ({ params }) =>
     page('دانلود مستقیم', `فایل نصب ${params.file ?? ''} در سرویس محلی وجود ندارد.`),
   );
