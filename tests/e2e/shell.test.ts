@@ -182,7 +182,7 @@ test('the profile tab: a guest gets the login page; once signed in it opens, and
   await onTab(page, 'خانه');
   await tab(page, 'پروفایل').click();
   await onTab(page, 'پروفایل');
-  await expect(shell(page).getByText('پروفایل سارا احمدی')).toBeVisible();
+  await expect(shell(page).locator('.profile__name')).toHaveText('سارا احمدی');
 
   // A new run: the user stored in SQLite is refreshed by the splash and opens the profile at once.
   await page.reload();
@@ -190,7 +190,7 @@ test('the profile tab: a guest gets the login page; once signed in it opens, and
   expect((await requestLog('/check_user')).length).toBe(1);
   await tab(page, 'پروفایل').click();
   await onTab(page, 'پروفایل');
-  await expect(shell(page).getByText('پروفایل سارا احمدی')).toBeVisible();
+  await expect(shell(page).locator('.profile__name')).toHaveText('سارا احمدی');
   await expect(login(page)).toHaveCount(0);
 });
 

@@ -1,12 +1,11 @@
 // The home shell: the app bar, five tab pages and the bottom bar over them. It answers every back
 // press itself, gates the profile tab behind the login, and opens incoming links.
-import { useEffect, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { Page, useBackHandler, useNavigator } from '../../app/navigator';
 import { markStart } from '../../app/startMarks';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
-import type { SignedInUser } from '../../storage/signedInUser';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { Icon } from '../common/Icon';
 import { usePageDeps } from '../common/pageDeps';
@@ -24,22 +23,10 @@ export interface HomeShellProps {
   readonly startTab: TabIndex;
 }
 
-/** A tab whose page arrives later: says so plainly. */
-function TabNotReady({ what, tab }: { what: string; tab: TabIndex }) {
-  return (
-    <div className="not-ready-page__body home-shell__not-ready" data-tab={tab}>
-      <p className="not-ready-page__line">این بخش هنوز آماده نیست.</p>
-      <p className="not-ready-page__what">{what}</p>
-    </div>
-  );
-}
+// Only a signed-in user reaches the profile: its code is not part of the first screen.
+const ProfilePage = lazy(async () => ({ default: (await import('../Account/ProfilePage')).ProfilePage }));
 
-function userName(user: SignedInUser): string {
-  const full = [user.first_name, user.last_name].filter(Boolean).join(' ');
-  return full || user.user_name;
-}
-
-function tabPage(index: TabIndex, user: SignedInUser | undefined): ReactElement {
+function tabPage(index: TabIndex): ReactElement {
   switch (index) {
     case 0:
       return <LazyBrowsePage target={{ page: 'events', appBar: false }} />;
@@ -50,7 +37,11 @@ function tabPage(index: TabIndex, user: SignedInUser | undefined): ReactElement 
     case 3:
       return <LazyBrowsePage target={{ page: 'categories' }} />;
     case 4:
-      return <TabNotReady tab={4} what={user ? `پروفایل ${userName(user)}` : 'پروفایل'} />;
+      return (
+        <Suspense fallback={<div className="home-shell__waiting" aria-busy="true" />}>
+          <ProfilePage />
+        </Suspense>
+      );
   }
 }
 
@@ -122,7 +113,7 @@ export function HomeShell({ startTab }: HomeShellProps) {
               inert={index !== state.currentTab}
               style={{ paddingTop: top }}
             >
-              {tabPage(index, state.user)}
+              {tabPage(index)}
             </div>
           ) : null,
         )}
