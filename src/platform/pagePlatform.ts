@@ -61,9 +61,9 @@ export function createPagePlatform(options: PagePlatformOptions): {
 } {
   if (isNativePlatform()) {
     const notifications = createNativeNotifications();
-    // The WebView runs the web downloader (Worker, origin-private files, IndexedDB) until the
-    // downloader plugin's form keeps these records itself.
-    const downloader = webDownloader(notifications);
+    const downloader = deferredDownloader(async () =>
+      (await import('./native/downloader')).createAndroidDownloader(notifications),
+    );
     return {
       platform: {
         http: createNativeHttp(),
