@@ -5,6 +5,8 @@ import type { TaskRecord } from '../downloader';
 export interface StoredRecord extends TaskRecord {
   /** Order of enqueueing: records are listed in it. */
   readonly seq: number;
+  /** Between two attempts of the app's: no system task exists, the next one is still to start. */
+  readonly betweenAttempts?: boolean;
 }
 
 export interface RecordStore {

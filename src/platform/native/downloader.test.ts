@@ -143,6 +143,12 @@ function downloaderPlugin(system: DownloadSystem) {
       system.files.set(task.destination, task.done);
       if (ids.has(taskId)) emit('downloadProgress', { id: taskId, progress: task.done / total });
     },
+    /** DownloadManager pauses a task while it waits for a connection; the poll still reports. */
+    waitForNetwork(taskId: string) {
+      const [, task] = system.of(taskId);
+      task.status = 4;
+      if (ids.has(taskId)) emit('downloadProgress', { id: taskId, progress: task.done / task.total });
+    },
     succeed(taskId: string) {
       system.of(taskId)[1].status = 8;
       if (!ids.has(taskId)) return;
@@ -442,6 +448,30 @@ describe('Android downloader after the app was closed', () => {
     const again = downloaderPlugin(w.system);
     await appRun(w, again);
     expect(again.calls).toEqual(['download 9_9 downloads/film.mp4']);
+  });
+});
+
+describe('Android downloader: a task the system holds while offline', () => {
+  it('is neither started twice nor failed while the device is offline', async () => {
+    const w = world();
+    const first = downloaderPlugin(w.system);
+    const run = await appRun(w, first);
+    const id = await run.downloader.enqueue(await run.downloader.withSuggestedFilename(film('9_9')));
+    first.write(id, 300, 1000);
+    first.waitForNetwork(id);
+    await expect.poll(async () => (await run.downloader.record(id))?.status).toBe('waitingToRetry');
+    first.kill();
+
+    let online = false;
+    const again = downloaderPlugin(w.system);
+    const next = await appRun(w, again, { stallMs: 20, online: () => online });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await next.downloader.record(id))?.status).not.toBe('failed');
+    first.write(id, 700, 1000); // the system goes on once the connection is back
+    online = true;
+    await expect.poll(async () => (await next.downloader.record(id))?.status).toBe('complete');
+    expect(again.calls).toEqual([]);
+    expect(w.system.tasks.size).toBe(1);
   });
 });
 

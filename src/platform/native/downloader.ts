@@ -45,8 +45,10 @@ export interface NativeDownloaderOptions {
   readonly retryDelayMs?: (attempt: number) => number;
   /** How often the file of a task the plugin forgot is looked at. */
   readonly watchEveryMs?: number;
-  /** A forgotten task whose file has not grown for this long has stopped for good. */
+  /** A forgotten task whose file has not grown for this long, online, has stopped for good. */
   readonly stallMs?: number;
+  /** Whether the device has a connection (the system's downloader waits for one). */
+  readonly online?: () => boolean;
 }
 
 /** What the plugin says of one task, in the port's terms. */
@@ -119,7 +121,7 @@ function notificationId(taskId: string): number {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const strip = ({ seq: _seq, ...record }: StoredRecord): TaskRecord => record;
+const strip = ({ seq: _seq, betweenAttempts: _between, ...record }: StoredRecord): TaskRecord => record;
 
 /** A file URI of the Filesystem plugin as a plain absolute path. */
 function pathOfUri(uri: string): string {
@@ -137,12 +139,11 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
   const retryDelayMs = options.retryDelayMs ?? ((attempt: number) => 1000 * attempt);
   const watchEveryMs = options.watchEveryMs ?? 2000;
   const stallMs = options.stallMs ?? 60_000;
+  const online = options.online ?? (() => globalThis.navigator?.onLine ?? true);
   const cache = new Map<string, StoredRecord>();
   const groups = new Map<string, DownloadUpdateCallbacks>();
   /** Failed attempts in this run, per task. */
   const failures = new Map<string, number>();
-  /** Between two attempts: the system task is gone, so its late reports are stale. */
-  const retrying = new Set<string>();
   /** Tasks the plugin forgot, followed through their files. */
   const watched = new Set<string>();
   /** One chain per task: the plugin's events and the app's calls never interleave on a record. */
@@ -266,9 +267,8 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
     patch: Partial<StoredRecord> = {},
   ) {
     watched.delete(taskId);
-    retrying.delete(taskId);
     failures.delete(taskId);
-    const done = await change(taskId, { ...patch, status, progress });
+    const done = await change(taskId, { ...patch, status, progress, betweenAttempts: false });
     if (done) emitProgress(done);
   }
 
@@ -277,21 +277,20 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
     return record && !isFinal(record.status) ? record : undefined;
   };
 
-  /** A task whose reports from the plugin are still news. */
-  const followed = (taskId: string) =>
-    retrying.has(taskId) || watched.has(taskId) ? undefined : live(taskId);
+  /** A task whose reports from the plugin are still news: between attempts they are stale. */
+  const followed = (taskId: string) => {
+    const record = live(taskId);
+    return record && !record.betweenAttempts && !watched.has(taskId) ? record : undefined;
+  };
 
   /** Hands the task to the plugin (again: from the first byte, the plugin cannot resume). */
   async function begin(taskId: string): Promise<void> {
-    retrying.delete(taskId);
     const record = live(taskId);
-    if (!record?.task.filename) return;
+    const filename = record?.task.filename;
+    if (!record || !filename) return;
+    if (record.betweenAttempts) await change(taskId, { betweenAttempts: false });
     try {
-      await plugin.download({
-        id: taskId,
-        url: record.task.url,
-        destination: relative(record.task.filename),
-      });
+      await plugin.download({ id: taskId, url: record.task.url, destination: relative(filename) });
     } catch (error) {
       console.debug('download not taken:', error instanceof Error ? error.message : '');
       await attemptFailed(taskId, false);
@@ -309,12 +308,15 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
     const attempt = (failures.get(taskId) ?? 0) + 1;
     if (attempt > record.task.retries) return finish(taskId, 'failed', Progress.failed);
     failures.set(taskId, attempt);
-    retrying.add(taskId);
-    const waiting = await change(taskId, { status: 'waitingToRetry', progress: Progress.waitingToRetry });
+    const waiting = await change(taskId, {
+      status: 'waitingToRetry',
+      progress: Progress.waitingToRetry,
+      betweenAttempts: true,
+    });
     if (waiting) emitProgress(waiting);
     setTimeout(() => {
       void serial(taskId, async () => {
-        if (retrying.has(taskId) && live(taskId)) await begin(taskId);
+        if (live(taskId)?.betweenAttempts) await begin(taskId);
       });
     }, retryDelayMs(attempt));
   }
@@ -375,9 +377,12 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
         await serial(taskId, () => finish(taskId, 'complete', 1));
         break;
       }
+      if (size > last || !online()) {
+        // While offline the system waits for the connection: that is no stall.
+        lastGrowth = Date.now();
+      }
       if (size > last) {
         last = size;
-        lastGrowth = Date.now();
         await serial(taskId, async () => {
           const next = await change(taskId, {
             status: size > 0 ? 'running' : record.status,
@@ -386,7 +391,7 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
           if (next) emitProgress(next);
         });
       } else if (Date.now() - lastGrowth >= stallMs) {
-        // Without the size the server promised, a file that stopped growing cannot be told whole.
+        // Stopped short of the promised size, or with none promised: it cannot be told whole.
         await serial(taskId, async () => {
           if (!live(taskId)) return;
           await removeFile(record.task.filename);
@@ -460,7 +465,7 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
           const state = await pluginState(taskId);
           if (state) return progressed(taskId, state);
           // Forgotten by the plugin. A task between two attempts had no system task: it starts again.
-          if (live(taskId)?.status === 'waitingToRetry') return begin(taskId);
+          if (live(taskId)?.betweenAttempts) return begin(taskId);
           void watch(taskId);
         });
       }
