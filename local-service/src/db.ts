@@ -5,6 +5,7 @@ import { playbackSchema } from './catalogue/playback.ts';
 import { reactionsSchema } from './catalogue/reactions.ts';
 import { notificationSchema } from './routes/notifications.ts';
 import { searchSchema } from './routes/search.ts';
+import { ticketSchema } from './routes/tickets.ts';
 import { seedDatabase } from './seed.ts';
 
 export type Db = Database.Database;
@@ -83,6 +84,7 @@ const schema: { area: string; sql: string }[] = [
   },
   { area: 'notifications', sql: notificationSchema },
   { area: 'search', sql: searchSchema },
+  { area: 'tickets', sql: ticketSchema },
 ];
 
 /** Opens the file (made when missing) or an in-memory database, and builds it from nothing. */

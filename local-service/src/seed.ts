@@ -5,6 +5,7 @@ import { seedReactions } from './catalogue/reactions.ts';
 import type { Db } from './db.ts';
 import { seedNotifications } from './routes/notifications.ts';
 import { seedSearches } from './routes/search.ts';
+import { seedTickets } from './routes/tickets.ts';
 
 // The seed is the same on every run: fixed ids, fixed time stamps, salts derived from the mobile number,
 // and fixed tokens for the seeded users. These are fixtures of the local stand-in, documented in its README.
@@ -116,6 +117,7 @@ const areaSeeds: ((db: Db) => void)[] = [
   seedNotifications,
   seedReactions,
   seedSearches,
+  seedTickets,
 ];
 
 export function seedDatabase(db: Db): void {

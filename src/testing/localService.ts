@@ -64,7 +64,7 @@ export function withPrivateService(): Omit<PrivateService, 'close'> {
     lastCode: (mobile, mode) => live().lastCode(mobile, mode),
     version: (changes) => live().version(changes),
     addNotification: (record) => live().addNotification(record),
-    answerSupport: (userId) => live().answerSupport(userId),
+    answerSupport: (userId, ticketId, message) => live().answerSupport(userId, ticketId, message),
     startInstance: () => live().startInstance(),
     closeInstance: (port) => live().closeInstance(port),
   };

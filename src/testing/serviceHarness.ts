@@ -25,8 +25,11 @@ export interface ServiceControls {
   version(changes: Record<string, string | number>): Promise<void>;
   /** A notification record "/notification" sends every client from now on. */
   addNotification(record: NotificationInput): Promise<void>;
-  /** One more support answer for `userId`; their new "support_count". */
-  answerSupport(userId: number): Promise<number>;
+  /**
+   * Support answers one of `userId`'s tickets (`ticketId`, else their most recently changed one);
+   * their new "support_count".
+   */
+  answerSupport(userId: number, ticketId?: number, message?: string): Promise<number>;
   /** A further test-mode service with the same key and origins. */
   startInstance(): Promise<ServiceInstance>;
   closeInstance(port: number): Promise<void>;
@@ -56,9 +59,11 @@ export function serviceControls(url: string): ServiceControls {
     },
     version: async (changes) => void (await call('POST', '/__test/version', changes)),
     addNotification: async (record) => void (await call('POST', '/__test/notifications', record)),
-    answerSupport: async (userId) =>
-      ((await (await call('POST', '/__test/support-answers', { user_id: userId })).json()) as SupportAnswer)
-        .support_count,
+    answerSupport: async (userId, ticketId, message) => {
+      const body = { user_id: userId, ticket_id: ticketId, message };
+      return ((await (await call('POST', '/__test/support-answers', body)).json()) as SupportAnswer)
+        .support_count;
+    },
     startInstance: () => read<ServiceInstance>('/__test/instances', 'POST'),
     closeInstance: async (port) => void (await call('DELETE', `/__test/instances/${port}`)),
   };

@@ -13,6 +13,7 @@ import { playArea } from './play.ts';
 import { playbackArea } from './playback.ts';
 import { reactionsArea } from './reactions.ts';
 import { searchArea } from './search.ts';
+import { ticketsArea } from './tickets.ts';
 import { titleExtrasArea } from './titleExtras.ts';
 import { webArea } from './web.ts';
 
@@ -33,6 +34,7 @@ const areas: Area[] = [
   titleExtrasArea,
   searchArea,
   downloadsArea,
+  ticketsArea,
 ];
 
 export function serviceRouter(): Router<ServiceContext> {

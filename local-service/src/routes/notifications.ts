@@ -3,10 +3,10 @@ import type { Area } from '../context.ts';
 import type { Db } from '../db.ts';
 import { absoluteUrl } from '../http/fields.ts';
 import { json, refuse, unauthorized } from '../http/reply.ts';
+import { supportCount } from './tickets.ts';
 
 // The notification poll's two endpoints. Every client is sent the same records; "support_count" is the
-// signed-in user's number of support answers, a plain count per user until tickets exist here (0 for a
-// guest).
+// number of support messages in the signed-in user's tickets (0 for a guest).
 
 export const notificationSchema = `
   CREATE TABLE notifications (
@@ -17,10 +17,6 @@ export const notificationSchema = `
     -- Kept as JSON so that a record can carry a number or a text, as the real service does.
     target_type TEXT,
     target      TEXT
-  );
-  CREATE TABLE support_answers (
-    user_id INTEGER PRIMARY KEY REFERENCES users (user_id) ON DELETE CASCADE,
-    count   INTEGER NOT NULL
   );`;
 
 /** A record as stored: a missing key is left out of the reply, not sent as null. */
@@ -70,13 +66,8 @@ export const seededNotifications: NotificationRecord[] = [
   { id: 5, title: 'تخفیف اشتراک', description: 'اشتراک سه‌ماهه با تخفیف', target_type: 7, target: 'home' },
 ];
 
-/** Support answers per seeded user: the first has two, the second none yet. */
-export const seededSupportAnswers: Record<number, number> = { 1001: 2 };
-
 export function seedNotifications(db: Db): void {
   for (const record of seededNotifications) addNotification(db, record);
-  const answers = db.prepare('INSERT INTO support_answers (user_id, count) VALUES (?, ?)');
-  for (const [userId, count] of Object.entries(seededSupportAnswers)) answers.run(Number(userId), count);
 }
 
 const asJson = (value: string | number | undefined) => (value === undefined ? null : JSON.stringify(value));
@@ -95,15 +86,6 @@ export function addNotification(db: Db, record: NotificationRecord): void {
   );
 }
 
-/** One more answered support message for `userId`; the new count. */
-export function answerSupport(db: Db, userId: number): number {
-  db.prepare(
-    `INSERT INTO support_answers (user_id, count) VALUES (?, 1)
-     ON CONFLICT (user_id) DO UPDATE SET count = count + 1`,
-  ).run(userId);
-  return db.prepare('SELECT count FROM support_answers WHERE user_id = ?').pluck().get(userId) as number;
-}
-
 interface NotificationRow {
   id: number;
   title: string | null;
@@ -119,10 +101,7 @@ export const notificationsArea: Area = (router) => {
   router.post('/notification-count', ({ req, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
     const user = requestUser(ctx.db, req);
-    const support = user
-      ? ((ctx.db.prepare('SELECT count FROM support_answers WHERE user_id = ?').pluck().get(user.user_id) as
-          number | undefined) ?? 0)
-      : 0;
+    const support = user ? supportCount(ctx.db, user.user_id) : 0;
     return json({
       err: 0,
       notifications_count: readAll(ctx.db).map((row) => row.id),

@@ -3,9 +3,10 @@ import { json, refuse } from '../http/reply.ts';
 import { Router } from '../http/router.ts';
 import { readVersion } from '../routes/app.ts';
 import { lastTestCode } from '../routes/login.ts';
-import { addNotification, answerSupport, type NotificationRecord } from '../routes/notifications.ts';
+import { addNotification, type NotificationRecord } from '../routes/notifications.ts';
 import { playbackTestRoutes } from '../routes/playback.ts';
 import { reactionsTestRoutes } from '../routes/reactions.ts';
+import { answerSupport } from '../routes/tickets.ts';
 import { seededVersion, type VersionRecord } from '../seed.ts';
 import { type FaultTable, parseFault } from './faults.ts';
 import type { RequestLog } from './log.ts';
@@ -132,13 +133,22 @@ export function testRouter(controls: TestControls): Router<ServiceContext> {
     addNotification(ctx.db, record);
     return json({ err: 0 });
   });
-  // One more support answer for a user: their "support_count" goes up by one.
+  // Support answers one of a user's tickets (`ticket_id`, else their most recently changed one), with
+  // `message` or a stock text: their "support_count" goes up by one.
   router.post('/__test/support-answers', ({ req, ctx }) => {
-    const userId = (req.json as { user_id?: unknown } | null)?.user_id;
-    if (!Number.isInteger(userId)) return badRequest('user_id must be an integer');
-    const known = ctx.db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId);
-    if (!known) return refuse(404);
-    return json({ support_count: answerSupport(ctx.db, userId as number) });
+    const body = (req.json ?? {}) as { user_id?: unknown; ticket_id?: unknown; message?: unknown };
+    if (!Number.isInteger(body.user_id)) return badRequest('user_id must be an integer');
+    if (body.ticket_id !== undefined && !Number.isInteger(body.ticket_id))
+      return badRequest('ticket_id must be an integer');
+    if (body.message !== undefined && (typeof body.message !== 'string' || body.message === ''))
+      return badRequest('message must be text');
+    const count = answerSupport(
+      ctx.db,
+      body.user_id as number,
+      body.ticket_id as number | undefined,
+      body.message as string | undefined,
+    );
+    return count === undefined ? refuse(404) : json({ support_count: count });
   });
 
   router.post('/__test/instances', async () => json(await controls.spawn()));
