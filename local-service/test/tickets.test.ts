@@ -7,7 +7,7 @@ const service = useService();
 beforeEach(() => service.reset());
 
 type Body = Record<string, unknown>;
-const signedIn = { key: TEST_KEY, Authorization: testUser.token };
+const signedIn: Record<string, string> = { key: TEST_KEY, Authorization: testUser.token };
 
 async function call(method: string, path: string, headers: Record<string, string>, body?: FormData) {
   const response = await fetch(service.url + path, { method, headers, body });
