@@ -58,13 +58,22 @@ describe('route resolution', () => {
     ['/Term', LazyBrowsePage, { target: { page: 'term' } }],
     ['/List', LazyBrowsePage, { target: { page: 'list' } }],
     ['/Account_Bookmark', LazyBrowsePage, { target: { page: 'bookmarks' } }],
-    ['/Account_Support', NotReadyPage, { what: 'فهرست تیکت‌های پشتیبانی' }],
-    ['/Account_Support_Create', NotReadyPage, { what: 'تیکت جدید' }],
-    ['/notification-page', NotReadyPage, { what: 'فهرست تیکت‌های پشتیبانی' }],
   ])('%s is served by its page', (name, type, props) => {
     const page = resolveRoute(routeTable, name, every[name][0]);
     expect(page?.type).toBe(type);
     expect(page?.props).toMatchObject(props);
+  });
+
+  // The support pages come in chunks of their own, inside a suspense boundary.
+  it.each<[RouteName, string]>([
+    ['/Account_Support', 'SupportListPage'],
+    ['/Account_Support_Create', 'SupportCreatePage'],
+    ['/notification-page', 'SupportListPage'],
+  ])('%s is served by the lazily loaded %s', (name) => {
+    const page = resolveRoute(routeTable, name, every[name][0]) as ReactElement<{ children: ReactElement }>;
+    expect(page.type).not.toBe(NotReadyPage);
+    const loaded = page.props.children.type as { $$typeof?: symbol };
+    expect(loaded.$$typeof).toBe(Symbol.for('react.lazy'));
   });
 });
 
@@ -89,13 +98,18 @@ describe('the pages of targets', () => {
     [{ page: 'list', listTarget: '12/5' }, LazyBrowsePage, { target: { page: 'list', listTarget: '12/5' } }],
     [{ page: 'events', appBar: true }, LazyBrowsePage, { target: { page: 'events', appBar: true } }],
     [{ page: 'bookmarks' }, LazyBrowsePage, { target: { page: 'bookmarks' } }],
-    [{ page: 'ticket', ticketId: '44' }, NotReadyPage, { what: 'گفتگوی تیکت ۴۴' }],
   ])('%o', (target, type, props) => {
     const page = pageFor(target);
     expect(page.type).toBe(type);
     expect(page.props).toMatchObject(props);
-    // A placeholder carries the very target it stands in for.
-    if (type === NotReadyPage) expect(page.props).toMatchObject({ target });
+  });
+
+  it('serves a ticket with its conversation, given the ticket id', () => {
+    const page = pageFor({ page: 'ticket', ticketId: '44' }) as ReactElement<{
+      children: ReactElement<{ ticketId: string }>;
+    }>;
+    expect(page.type).not.toBe(NotReadyPage);
+    expect(page.props.children.props).toEqual({ ticketId: '44' });
   });
 
   it('serves the comments target with the comment list of that title, loaded with the details code', () => {
@@ -160,9 +174,10 @@ describe('"/notification-page"', () => {
     expect(built({ target_type: 4, target: '3' })?.props).toEqual({ target: { page: 'term', termId: '3' } });
   });
 
-  it.each<[NotificationPayload, unknown]>([
-    [{ target_type: '5', target: 'support' }, { page: 'supportList' }],
-  ])('a page not built yet opens the placeholder that names it: %j', (payload, target) => {
-    expect((built(payload)?.props as { target?: unknown }).target).toEqual(target);
+  it('a support notification builds the support list, loaded in its own chunk', () => {
+    const page = built({ target_type: '5', target: 'support' }) as ReactElement<{ children: ReactElement }>;
+    expect(page.type).not.toBe(NotReadyPage);
+    expect(page.props.children.props).toEqual({});
+    expect(resolveRoute(routeTable, '/Account_Support')?.props).toEqual(page.props);
   });
 });

@@ -1,12 +1,9 @@
 // The one place that knows every page: route names and notification payloads decoded into targets,
-// and the component that serves each target. A target whose page is not built yet opens the shared
-// placeholder, never nothing.
+// and the component that serves each target.
 import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { Page } from './app/navigator';
 import type { NotificationPayload, PageTarget } from './app/pageTarget';
 import type { RouteTable, RouteTargets } from './app/routeTable';
-import { PersianDigits } from './text/persianDigits';
-import { NotReadyPage } from './Ui/common/NotReadyPage';
 import { HomeShell } from './Ui/Home/Index';
 import { LazyBrowsePage } from './Ui/lazyBrowsePages';
 import { SplashPage } from './Ui/Splash/SplashPage';
@@ -65,6 +62,16 @@ const LoginPage = lazy(async () => ({ default: (await import('./Ui/Account/Login
 const PlayerPage = lazy(async () => ({ default: (await import('./Ui/Player/PlayerPage')).PlayerPage }));
 // The search page is fetched by the tap on the app bar's search button.
 const SearchPage = lazy(async () => ({ default: (await import('./Ui/Search/SearchPage')).SearchPage }));
+// The support pages come on their first opening.
+const SupportListPage = lazy(async () => ({
+  default: (await import('./Ui/Account/SupportListPage')).SupportListPage,
+}));
+const SupportCreatePage = lazy(async () => ({
+  default: (await import('./Ui/Account/SupportCreatePage')).SupportCreatePage,
+}));
+const TicketConversationPage = lazy(async () => ({
+  default: (await import('./Ui/Account/TicketConversationPage')).TicketConversationPage,
+}));
 const loadGallery = () => import('./Ui/Account/OfflineGalleryPage');
 const OfflineGalleryPage = lazy(async () => ({ default: (await loadGallery()).OfflineGalleryPage }));
 
@@ -78,23 +85,6 @@ export function prefetchOfflinePages(): void {
 
 function Later({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Page aria-busy="true" />}>{children}</Suspense>;
-}
-
-const withId = (what: string, id: string | undefined) =>
-  id === undefined ? what : `${what} ${PersianDigits(id)}`;
-
-/** What the placeholder names, for each page still to come. */
-function placeholderName(target: PageTarget): string {
-  switch (target.page) {
-    case 'supportList':
-      return 'فهرست تیکت‌های پشتیبانی';
-    case 'supportCreate':
-      return 'تیکت جدید';
-    case 'ticket':
-      return withId('گفتگوی تیکت', target.ticketId);
-    default:
-      return '';
-  }
 }
 
 /** The page that serves `target`. */
@@ -155,9 +145,23 @@ export function pageFor(target: PageTarget): ReactElement {
     case 'bookmarks':
       return <LazyBrowsePage target={target} />;
     case 'supportList':
+      return (
+        <Later>
+          <SupportListPage />
+        </Later>
+      );
     case 'supportCreate':
+      return (
+        <Later>
+          <SupportCreatePage />
+        </Later>
+      );
     case 'ticket':
-      return <NotReadyPage what={placeholderName(target)} target={target} />;
+      return (
+        <Later>
+          <TicketConversationPage ticketId={target.ticketId} />
+        </Later>
+      );
   }
 }
 

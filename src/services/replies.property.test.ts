@@ -27,6 +27,7 @@ import { fetchRelatedPosts, fetchTrailers } from './titleExtras';
 import { getVersion } from './version';
 import { requestQualities } from './downloads';
 import { fetchSearchHistory, fetchSearchPage } from './search';
+import { supportApi } from './support';
 
 // Every reply schema against replies made hostile: each starts from a good reply and has fields
 // dropped, swapped for other types, or replaced by huge, deep or odd values. No decoder may throw,
@@ -475,6 +476,66 @@ const cases: readonly Case[] = [
       ],
     },
     call: (client) => requestQualities(client, '1', 'token'),
+  },
+  {
+    name: '"/ticket/subject"',
+    valid: {
+      err: 0,
+      data: [
+        { id: 1, title: 'پشتیبانی فنی' },
+        { id: 2, title: 'پرداخت' },
+      ],
+    },
+    call: (client) => supportApi(client).subjects('token'),
+  },
+  {
+    name: '"/ticket/list"',
+    valid: {
+      err: 0,
+      data: [
+        {
+          id: 1,
+          title: 'تیکت',
+          subject: { title: 'فنی' },
+          is_response: { is_admin: 1 },
+          updated_at: '2026-03-22 10:30:00',
+        },
+        {
+          id: '2',
+          title: 'دیگری',
+          subject: { title: 'پرداخت' },
+          is_response: null,
+          updated_at: '2024-12-31 12:00:00',
+        },
+      ],
+      page: 1,
+      next_page: '2',
+    },
+    call: (client) => supportApi(client).tickets('token', 1),
+  },
+  {
+    name: '"/ticket/create"',
+    valid: { err: 0, data: { id: 3 } },
+    call: (client) => supportApi(client).createTicket('token', { title: 't', message: 'm', subject: 's' }),
+  },
+  {
+    name: '"/ticket/messages/"',
+    valid: {
+      err: 0,
+      data: [
+        { id: 5, is_admin: 1, message: 'پاسخ', date: '2026-03-22T10:30:00', status: 1 },
+        { id: 4, is_admin: 0, message: 'پرسش', status: 2 },
+      ],
+      data_count: 2,
+      page: 1,
+      next_page: null,
+    },
+    call: (client) => supportApi(client).messages('token', '1', 1),
+  },
+  {
+    name: '"/ticket/create-message"',
+    valid: { err: 0, data: { id: 6 } },
+    call: (client) => supportApi(client).sendReply('token', '1', 'سلام'),
   },
 ];
 

@@ -1,6 +1,7 @@
-// The form fields: a one-line text field and a password field with its eye button, outlined, the
-// outline turning yellow while the field has the focus. Login, support and profile forms use them.
-import { useId, type KeyboardEvent, type Ref } from 'react';
+// The form fields: a one-line text field, a password field with its eye button, a message field that
+// grows with its text, and a chooser; outlined, the outline turning yellow while the field has the
+// focus. Login, support and profile forms use them.
+import { useId, useLayoutEffect, useRef, type KeyboardEvent, type Ref } from 'react';
 import { Icon } from './Icon';
 import './fields.css';
 
@@ -104,6 +105,92 @@ export function PasswordField(props: PasswordFieldProps) {
         </button>
       </div>
       {error.line}
+    </>
+  );
+}
+
+export interface MultilineFieldProps extends Omit<FieldProps, 'ref' | 'autoComplete'> {
+  /** It grows with its text up to this many lines, then scrolls. */
+  readonly maxLines: number;
+}
+
+/** Grows with its text from one line to `maxLines`; the action key ends the text (no new line). */
+export function MultilineField(props: MultilineFieldProps) {
+  const error = useError(props.error);
+  const area = useRef<HTMLTextAreaElement>(null);
+  const { maxLines, value } = props;
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const style = getComputedStyle(element);
+    const line = parseFloat(style.lineHeight) || 24;
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    element.style.height = 'auto';
+    const wanted = Math.min(element.scrollHeight, line * maxLines + padding);
+    element.style.height = `${wanted}px`;
+    element.style.overflowY = element.scrollHeight > wanted + 1 ? 'auto' : 'hidden';
+  }, [value, maxLines]);
+  return (
+    <>
+      <label className="text-field text-field--multiline" dir={props.dir}>
+        <textarea
+          ref={area}
+          className="text-field__input text-field__area"
+          aria-label={props.label}
+          placeholder={props.hint ?? props.label}
+          dir={props.dir}
+          enterKeyHint={props.enterKeyHint}
+          rows={1}
+          value={value}
+          onChange={(event) => props.onChange(event.target.value)}
+          onKeyDown={props.onSubmitKey ? onEnterKey(props.onSubmitKey) : undefined}
+          {...error.input}
+        />
+      </label>
+      {error.line}
+    </>
+  );
+}
+
+export interface ChoiceFieldProps {
+  readonly label: string;
+  readonly options: readonly string[];
+  /** The chosen option; none chosen shows the label as a hint. */
+  readonly value: string | undefined;
+  readonly onChange: (option: string) => void;
+  readonly dir?: 'rtl' | 'ltr';
+  readonly error?: string;
+}
+
+/** A drop-down of texts, each its own value. */
+export function ChoiceField({ label, options, value, onChange, dir, error }: ChoiceFieldProps) {
+  const shown = useError(error);
+  return (
+    <>
+      <label className="text-field text-field--choice" dir={dir}>
+        <select
+          className="text-field__input text-field__select"
+          aria-label={label}
+          value={value ?? ''}
+          onChange={(event) => onChange(event.target.value)}
+          {...shown.input}
+        >
+          {value === undefined ? (
+            <option value="" disabled>
+              {label}
+            </option>
+          ) : null}
+          {options.map((option) => (
+            <option key={option} value={option}>
+              {option}
+            </option>
+          ))}
+        </select>
+        <svg className="text-field__caret" width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="currentColor" d="M7 10l5 5 5-5z" />
+        </svg>
+      </label>
+      {shown.line}
     </>
   );
 }

@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seededTickets } from '../../local-service/src/routes/tickets.ts';
+import { testUser } from '../../local-service/src/seed.ts';
+import { formatTimeStamp } from '../../src/text/jalaliDate.ts';
+import { signInWithPassword } from './support/account';
+import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+
+// Support at the phone viewport: the ticket list with its Jalali stamps and paging, the new-ticket
+// form, and a ticket's conversation with its replies, against the local service.
+test.beforeEach(async () => {
+  await resetService();
+});
+
+const top = (page: Page) => page.locator('.page-layer:not([inert])');
+const cards = (page: Page) => top(page).locator('.ticket-card');
+const rows = (page: Page) => top(page).locator('.chat-row[data-message-id]');
+const chatList = (page: Page) => top(page).locator('.chat__list');
+const ownTickets = seededTickets.filter((ticket) => ticket.userId === testUser.userId);
+
+/** The home feed with one link to the support list (a feed link of type 9), then signed in. */
+async function signedInWithSupportLink(page: Page) {
+  await setFault({
+    path: '/home/1',
+    json: {
+      err: 0,
+      next_page: null,
+      current_page: 1,
+      data: [
+        {
+          kind: 'links',
+          kindNum: 14,
+          subKindNum: 1,
+          elements: [
+            { title: 'پشتیبانی', image: `${serviceUrl}/media/banners/1.png`, targetType: 9, target: null },
+          ],
+        },
+      ],
+    },
+  });
+  await page.goto('/');
+  await top(page).getByRole('tab', { name: 'پروفایل', exact: true }).click();
+  await signInWithPassword(page);
+  await expect(top(page).locator('.login-page')).toHaveCount(0);
+}
+
+async function openSupportList(page: Page) {
+  await page.locator('.feed[data-feed="home"] [data-target-type="9"]').first().click();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+async function openTicket(page: Page, id: number) {
+  await openSupportList(page);
+  await top(page).locator(`.ticket-card[data-ticket-id="${id}"]`).click();
+  await expect(rows(page).first()).toBeVisible();
+}
+
+test('the ticket list shows each ticket’s state and Jalali stamp, and pages to its end', async ({ page }) => {
+  await signedInWithSupportLink(page);
+  await openSupportList(page);
+  await expect(cards(page)).toHaveCount(10);
+  const stamps = await cards(page).locator('.ticket-card__stamp').allTextContents();
+  expect(stamps).toEqual(ownTickets.slice(0, 10).map((ticket) => formatTimeStamp(ticket.updatedAt)));
+  // The seeded stamps, read independently: 2026-03-22 is 2 Farvardin, 2026-03-19 the last day of 1404.
+  expect(stamps.slice(0, 3)).toEqual(['02 فروردین, 10:30', '01 فروردین, 09:05', '29 اسفند, 23:59']);
+  const first = cards(page).first();
+  await expect(first.locator('.ticket-card__state')).toHaveText('پاسخ داده شده');
+  await expect(first.locator('.ticket-card__title')).toHaveText(ownTickets[0]?.title ?? '');
+  await expect(cards(page).nth(3).locator('.ticket-card__state')).toHaveText('در انتظار پاسخ');
+
+  await expect
+    .poll(
+      async () => {
+        await top(page)
+          .locator('.support-list')
+          .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return cards(page).count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(ownTickets.length);
+  const all = await cards(page).locator('.ticket-card__stamp').allTextContents();
+  expect(all).toEqual(ownTickets.map((ticket) => formatTimeStamp(ticket.updatedAt)));
+  expect(all.at(-1)).toBe('11 دی, 12:00');
+  const asked = await requestLog('/ticket/list');
+  expect(asked.map((entry) => [entry.method, entry.query, entry.form])).toEqual(
+    [1, 2, 3].map((n) => ['GET', { count: '10', page: String(n) }, null]),
+  );
+});
+
+test('a new ticket: an empty title is refused and nothing sent; a valid one heads the new list', async ({
+  page,
+}) => {
+  await signedInWithSupportLink(page);
+  await openSupportList(page);
+  const layers = await page.locator('.page-layer').count();
+  await top(page).getByRole('button', { name: 'درخواست جدید' }).click();
+  const form = top(page).locator('.support-form');
+  await expect(form.getByRole('heading', { name: 'درخواست جدید' })).toBeVisible();
+  // The form took the list's place.
+  await expect(page.locator('.page-layer')).toHaveCount(layers);
+  await expect(form.getByLabel('موضوع تیکت')).toHaveValue('پشتیبانی فنی');
+
+  await form.getByLabel('پیام').fill('پخش روی گوشی صدا ندارد');
+  await form.getByRole('button', { name: 'ثبت' }).click();
+  await expect(form.getByText('لطفا عنوان تیکت را وارد نمایید')).toBeVisible();
+  await expect(form.getByText('لطفا متن تیکت را وارد نمایید')).toHaveCount(0);
+  expect(await requestLog('/ticket/create')).toEqual([]);
+
+  await form.getByLabel('عنوان تیکت').fill('  صدای فیلم  ');
+  await form.getByLabel('موضوع تیکت').selectOption('محتوا و زیرنویس');
+  await form.getByRole('button', { name: 'ثبت' }).click();
+  await expect(cards(page).first().locator('.ticket-card__title')).toHaveText('صدای فیلم');
+  await expect(cards(page).first().locator('.ticket-card__subject')).toHaveText('محتوا و زیرنویس');
+  await expect(cards(page).first().locator('.ticket-card__state')).toHaveText('در انتظار پاسخ');
+  const [sent] = await requestLog('/ticket/create');
+  expect(sent?.form).toEqual({
+    title: 'صدای فیلم',
+    message: 'پخش روی گوشی صدا ندارد',
+    subject: 'محتوا و زیرنویس',
+  });
+  expect(sent?.headers.authorization.userId).toBe(testUser.userId);
+
+  // The list took the form's place: back goes to the page under them.
+  await expect(page.locator('.page-layer')).toHaveCount(layers);
+  await top(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(top(page).locator('.home-shell')).toBeVisible();
+});
+
+test('a reply shows pending, then sent, and the conversation grows by one', async ({ page }) => {
+  await signedInWithSupportLink(page);
+  await openTicket(page, 3);
+  await expect(rows(page)).toHaveCount(3);
+  await expect(chatList(page)).toHaveAttribute('data-count', '3');
+  // The reply takes a while, so that its pending mark can be seen.
+  await setFault({ path: '/ticket/create-message', latencyMs: 4000, times: 1 });
+  const input = top(page).getByRole('textbox', { name: 'پیام' });
+  await input.fill('زیرنویس قسمت سوم هم جلو است');
+  await top(page).getByRole('button', { name: 'ارسال' }).click();
+  const last = rows(page).last();
+  await expect(last).toContainText('زیرنویس قسمت سوم هم جلو است');
+  await expect(last.getByRole('img', { name: 'در حال ارسال' })).toBeVisible();
+  await expect(input).toHaveValue('');
+  await expect(last.getByRole('img', { name: 'ارسال شد' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(4);
+  await expect(chatList(page)).toHaveAttribute('data-count', '4');
+  const [sent] = await requestLog('/ticket/create-message');
+  expect(sent?.form).toEqual({ ticket_id: '3', message: 'زیرنویس قسمت سوم هم جلو است' });
+});
+
+test('a reply cut by a fault shows failed and nothing goes again by itself; a tap sends it again', async ({
+  page,
+}) => {
+  await signedInWithSupportLink(page);
+  await openTicket(page, 3);
+  await setFault({ path: '/ticket/create-message', reset: true, times: 1 });
+  await top(page).getByRole('textbox', { name: 'پیام' }).fill('دوباره امتحان کردم');
+  await top(page).getByRole('textbox', { name: 'پیام' }).press('Enter');
+  const failed = rows(page).last();
+  await expect(failed.getByRole('img', { name: 'ارسال نشد' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(4);
+  expect(await requestLog('/ticket/create-message')).toHaveLength(1);
+
+  await top(page).getByRole('button', { name: 'ارسال دوباره: دوباره امتحان کردم' }).click();
+  await expect(rows(page).last().getByRole('img', { name: 'ارسال شد' })).toBeVisible();
+  await expect(top(page).getByRole('img', { name: 'ارسال نشد' })).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(4);
+  const sent = await requestLog('/ticket/create-message');
+  expect(sent.map((entry) => entry.form?.['message'])).toEqual(['دوباره امتحان کردم', 'دوباره امتحان کردم']);
+});
+
+test('scrolling to the top loads older messages and keeps the view on the message that was at the top', async ({
+  page,
+}) => {
+  await signedInWithSupportLink(page);
+  await openTicket(page, 1);
+  await expect(rows(page)).toHaveCount(10);
+  // The newest message, support's answer, is in view at the end.
+  await expect(rows(page).last()).toContainText('مشکل از سمت سرور برطرف شد');
+  await expect(rows(page).last()).toBeInViewport();
+
+  for (const expected of [20, 24]) {
+    const before = await chatList(page).evaluate((list) => {
+      list.scrollTo(0, 0);
+      const row = list.querySelector<HTMLElement>('[data-message-id]');
+      return {
+        id: row?.dataset['messageId'],
+        offset: (row?.getBoundingClientRect().top ?? 0) - list.getBoundingClientRect().top,
+      };
+    });
+    await expect(rows(page)).toHaveCount(expected);
+    await expect(top(page).locator('.chat__loading')).toHaveCount(0);
+    const after = await chatList(page).evaluate((list, id) => {
+      const row = list.querySelector<HTMLElement>(`[data-message-id="${id}"]`);
+      return (row?.getBoundingClientRect().top ?? 0) - list.getBoundingClientRect().top;
+    }, before.id);
+    expect(Math.abs(after - before.offset)).toBeLessThanOrEqual(2);
+    await expect(top(page).locator(`[data-message-id="${before.id}"]`)).toBeInViewport();
+  }
+  // The oldest page is in: the top asks for nothing more.
+  await chatList(page).evaluate((list) => list.scrollTo(0, 0));
+  await expect(rows(page).first()).toContainText('پخش فیلم‌ها روی تلویزیون قطع و وصل می‌شود.');
+  const asked = await requestLog('/ticket/messages/');
+  expect(asked.map((entry) => entry.form?.['page'])).toEqual(['1', '2', '3']);
+  // One message came without a date: it shows none, and still its mark.
+  const undated = rows(page).filter({ hasNot: page.locator('.chat-bubble__date') });
+  await expect(undated).toHaveCount(1);
+  await expect(undated.getByRole('img', { name: 'دیده شد' })).toBeVisible();
+});
