@@ -170,7 +170,10 @@ test("a signed-in user's new support answer shows, and its tap opens the support
 
   const under = await page.locator('.page-layer').count();
   await tap(page, '3');
-  await expect(top(page).locator('[data-page="supportList"]')).toBeVisible();
+  // The support list itself, its newest ticket the one just answered.
+  const newest = top(page).locator('.ticket-card').first();
+  await expect(newest.locator('.ticket-card__state')).toHaveText('پاسخ داده شده');
+  await expect(newest).toHaveAttribute('data-ticket-id', '1');
   await expect(page.locator('.page-layer')).toHaveCount(under + 1);
   const counted = await requestLog('/notification-count');
   expect(counted.some((entry) => entry.headers.authorization.userId === testUser.userId)).toBe(true);
