@@ -43,6 +43,17 @@ async function signedInWithSupportLink(page: Page) {
   await expect(top(page).locator('.login-page')).toHaveCount(0);
 }
 
+/** What the service holds of a ticket of the seeded user's, newest first. */
+async function storedMessages(ticketId: number): Promise<string[]> {
+  const body = new FormData();
+  body.append('ticket_id', String(ticketId));
+  body.append('count', '10');
+  body.append('page', '1');
+  const headers = { key: process.env.E2E_SERVICE_KEY ?? '', Authorization: testUser.token };
+  const reply = await fetch(`${serviceUrl}/ticket/messages/`, { method: 'POST', headers, body });
+  return ((await reply.json()) as { data: { message: string }[] }).data.map((message) => message.message);
+}
+
 async function openSupportList(page: Page) {
   await page.locator('.feed[data-feed="home"] [data-target-type="9"]').first().click();
   await expect(cards(page).first()).toBeVisible();
@@ -60,8 +71,8 @@ test('the ticket list shows each ticket’s state and Jalali stamp, and pages to
   await expect(cards(page)).toHaveCount(10);
   const stamps = await cards(page).locator('.ticket-card__stamp').allTextContents();
   expect(stamps).toEqual(ownTickets.slice(0, 10).map((ticket) => formatTimeStamp(ticket.updatedAt)));
-  // The seeded stamps, read independently: 2026-03-22 is 2 Farvardin, 2026-03-19 the last day of 1404.
-  expect(stamps.slice(0, 3)).toEqual(['02 فروردین, 10:30', '01 فروردین, 09:05', '29 اسفند, 23:59']);
+  // The seeded stamps, read independently: 2026-03-22 is 2 Farvardin 1405, 2026-03-20 the last day of 1404.
+  expect(stamps.slice(0, 3)).toEqual(['02 فروردین, 10:30', '29 اسفند, 09:05', '28 اسفند, 23:59']);
   const first = cards(page).first();
   await expect(first.locator('.ticket-card__state')).toHaveText('پاسخ داده شده');
   await expect(first.locator('.ticket-card__title')).toHaveText(ownTickets[0]?.title ?? '');
@@ -152,20 +163,32 @@ test('a reply cut by a fault shows failed and nothing goes again by itself; a ta
 }) => {
   await signedInWithSupportLink(page);
   await openTicket(page, 3);
-  await setFault({ path: '/ticket/create-message', reset: true, times: 1 });
+  // Every connection is cut before a reply (the browser may try a cut connection once more itself).
+  await setFault({ path: '/ticket/create-message', reset: true });
   await top(page).getByRole('textbox', { name: 'پیام' }).fill('دوباره امتحان کردم');
   await top(page).getByRole('textbox', { name: 'پیام' }).press('Enter');
-  const failed = rows(page).last();
-  await expect(failed.getByRole('img', { name: 'ارسال نشد' })).toBeVisible();
+  // The failed reply is a button that says so, with the failed mark drawn in it.
+  const failed = top(page).getByRole('button', { name: 'ارسال نشد؛ ارسال دوباره: دوباره امتحان کردم' });
+  await expect(failed).toBeVisible();
+  await expect(rows(page).last().locator('.chat-bubble__status[data-status="3"]')).toBeVisible();
   await expect(rows(page)).toHaveCount(4);
-  expect(await requestLog('/ticket/create-message')).toHaveLength(1);
+  const cut = (await requestLog('/ticket/create-message')).length;
+  expect(cut).toBeGreaterThan(0);
+  expect((await fetch(`${serviceUrl}/__test/faults`, { method: 'DELETE' })).ok).toBe(true);
 
-  await top(page).getByRole('button', { name: 'ارسال دوباره: دوباره امتحان کردم' }).click();
+  await failed.click();
   await expect(rows(page).last().getByRole('img', { name: 'ارسال شد' })).toBeVisible();
-  await expect(top(page).getByRole('img', { name: 'ارسال نشد' })).toHaveCount(0);
+  await expect(top(page).locator('.chat-bubble__status[data-status="3"]')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(4);
   const sent = await requestLog('/ticket/create-message');
-  expect(sent.map((entry) => entry.form?.['message'])).toEqual(['دوباره امتحان کردم', 'دوباره امتحان کردم']);
+  expect(sent).toHaveLength(cut + 1);
+  expect(sent.at(-1)?.form).toEqual({ ticket_id: '3', message: 'دوباره امتحان کردم' });
+  expect(await storedMessages(3)).toEqual([
+    'دوباره امتحان کردم',
+    'لطفا بررسی کنید.',
+    'در قسمت دوم هم همین مشکل هست.',
+    expect.any(String),
+  ]);
 });
 
 test('scrolling to the top loads older messages and keeps the view on the message that was at the top', async ({

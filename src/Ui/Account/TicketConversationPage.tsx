@@ -103,7 +103,7 @@ function MessageRow({ message, onResend }: { message: TicketMessage; onResend: (
         <button
           type="button"
           className="plain-button chat-bubble chat-bubble--failed"
-          aria-label={`ارسال دوباره: ${message.message}`}
+          aria-label={`ارسال نشد؛ ارسال دوباره: ${message.message}`}
           onClick={() => onResend(message.id)}
         >
           {bubble}
