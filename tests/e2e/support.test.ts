@@ -168,8 +168,9 @@ test('a reply cut by a fault shows failed and nothing goes again by itself; a ta
   await top(page).getByRole('textbox', { name: 'پیام' }).fill('دوباره امتحان کردم');
   await top(page).getByRole('textbox', { name: 'پیام' }).press('Enter');
   // The failed reply is a button that says so, with the failed mark drawn in it.
-  const failed = top(page).getByRole('button', { name: 'ارسال نشد؛ ارسال دوباره: دوباره امتحان کردم' });
+  const failed = top(page).getByRole('button', { name: 'شما دوباره امتحان کردم ارسال نشد' });
   await expect(failed).toBeVisible();
+  await expect(failed).toHaveAccessibleDescription('برای ارسال دوباره بزنید');
   await expect(rows(page).last().locator('.chat-bubble__status[data-status="3"]')).toBeVisible();
   await expect(rows(page)).toHaveCount(4);
   const cut = (await requestLog('/ticket/create-message')).length;

@@ -42,13 +42,7 @@ function TicketCard({ ticket, onOpen }: { ticket: Ticket; onOpen: () => void }) 
   const stamp = stampOf(ticket.updatedAt);
   return (
     <li>
-      <button
-        type="button"
-        className="plain-button ticket-card"
-        data-ticket-id={ticket.id}
-        aria-label={`${ticket.title}، ${state}`}
-        onClick={onOpen}
-      >
+      <button type="button" className="plain-button ticket-card" data-ticket-id={ticket.id} onClick={onOpen}>
         <span className="ticket-card__top">
           <span
             className={

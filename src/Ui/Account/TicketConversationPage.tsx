@@ -1,6 +1,6 @@
 // One ticket's conversation as a chat: oldest at the top, older pages when scrolled to the top (the
 // view stays on the message that was at the top), and the input bar that sends the user's replies.
-import { useEffect, useLayoutEffect, useRef, type MouseEvent, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type MouseEvent, type RefObject } from 'react';
 import { Page } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
 import { supportApi, type TicketMessage } from '../../services/support';
@@ -64,6 +64,7 @@ function StatusGlyph({ status }: { status: number | undefined }) {
 
 function MessageRow({ message, onResend }: { message: TicketMessage; onResend: (id: number) => void }) {
   const failed = !message.admin && message.status === FAILED;
+  const hint = useId();
   const bubble = (
     <>
       <span className={message.admin ? 'chat-bubble__name chat-bubble__name--support' : 'chat-bubble__name'}>
@@ -103,10 +104,13 @@ function MessageRow({ message, onResend }: { message: TicketMessage; onResend: (
         <button
           type="button"
           className="plain-button chat-bubble chat-bubble--failed"
-          aria-label={`ارسال نشد؛ ارسال دوباره: ${message.message}`}
+          aria-describedby={hint}
           onClick={() => onResend(message.id)}
         >
           {bubble}
+          <span id={hint} hidden>
+            برای ارسال دوباره بزنید
+          </span>
         </button>
       ) : (
         <div className="chat-bubble">{bubble}</div>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Page } from '../../app/navigator';
 import { mountApp, unmountApp } from '../../app/testing/mount';
-import { PasswordField, TextField } from './fields';
+import { ChoiceField, MultilineField, PasswordField, TextField } from './fields';
 import { axeViolations } from './testing/axe';
 
 afterEach(unmountApp);
@@ -98,5 +98,74 @@ describe('the password field', () => {
     await userEvent.click(page.getByRole('button', { name: 'پنهان کردن رمز عبور' }));
     await expect.element(passwordField()).toHaveAttribute('type', 'password');
     await expect.element(page.getByRole('button', { name: 'نمایش رمز عبور' })).toBeVisible();
+  });
+});
+
+function MessageForm({ chosen }: { chosen?: string }) {
+  const [text, setText] = useState('');
+  const [subject, setSubject] = useState(chosen);
+  return (
+    <Page>
+      <ChoiceField
+        label="موضوع تیکت"
+        dir="rtl"
+        options={['فنی', 'پرداخت']}
+        value={subject}
+        onChange={setSubject}
+      />
+      <output data-testid="subject">{subject ?? ''}</output>
+      <MultilineField
+        label="پیام"
+        dir="rtl"
+        maxLines={6}
+        value={text}
+        onChange={setText}
+        error={text ? '' : 'خالی'}
+      />
+    </Page>
+  );
+}
+
+const messageField = () => page.getByRole('textbox', { name: 'پیام' });
+
+describe('the message field', () => {
+  it('grows with its text line by line up to its last line, then scrolls', async () => {
+    const { container } = await mountApp(<MessageForm chosen="فنی" />);
+    const area = messageField().element() as HTMLTextAreaElement;
+    const oneLine = area.offsetHeight;
+    await userEvent.fill(messageField(), 'یک\nدو\nسه');
+    await expect.poll(() => area.offsetHeight).toBe(oneLine + 2 * 24);
+    await userEvent.fill(messageField(), Array.from({ length: 10 }, (_, i) => `خط ${i}`).join('\n'));
+    await expect.poll(() => area.offsetHeight).toBe(oneLine + 5 * 24);
+    expect(getComputedStyle(area).overflowY).toBe('auto');
+    await userEvent.fill(messageField(), 'کوتاه');
+    await expect.poll(() => area.offsetHeight).toBe(oneLine);
+    expect([area.dir, getComputedStyle(area).direction]).toEqual(['rtl', 'rtl']);
+    expect(await axeViolations(container)).toEqual([]);
+  });
+
+  it('shows its error under it, for screen readers too', async () => {
+    await mountApp(<MessageForm />);
+    await expect.element(messageField()).toHaveAccessibleDescription('خالی');
+    await userEvent.fill(messageField(), 'متن');
+    await expect.element(messageField()).not.toHaveAttribute('aria-invalid');
+  });
+});
+
+describe('the chooser', () => {
+  it('shows its choice, offers every option and reports the one chosen', async () => {
+    const { container } = await mountApp(<MessageForm chosen="فنی" />);
+    const chooser = page.getByRole('combobox', { name: 'موضوع تیکت' });
+    await expect.element(chooser).toHaveValue('فنی');
+    await userEvent.selectOptions(chooser, 'پرداخت');
+    await expect.element(page.getByTestId('subject')).toHaveTextContent('پرداخت');
+    expect(await axeViolations(container)).toEqual([]);
+  });
+
+  it('with nothing chosen it shows its label as the hint', async () => {
+    await mountApp(<MessageForm />);
+    const chooser = page.getByRole('combobox', { name: 'موضوع تیکت' });
+    await expect.element(chooser).toHaveValue('');
+    expect((chooser.element() as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('موضوع تیکت');
   });
 });
