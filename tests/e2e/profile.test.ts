@@ -85,9 +85,9 @@ test('each menu row opens its page; the two outside pages go to the URL launcher
   await expect(events.locator('.term-grid').first()).toBeVisible();
   await backToProfile(page);
 
-  // The support list is whatever page serves its target (for now the shared placeholder names it).
+  // The support list, with the user's tickets.
   await entry(page, 'پشتیبانی').click();
-  await expect(top(page).locator('[data-page="supportList"]')).toBeVisible();
+  await expect(top(page).locator('.support-list .ticket-card').first()).toBeVisible();
   await backToProfile(page);
 
   for (const [label, address] of [
