@@ -5,6 +5,7 @@ import { Page, useNavigator } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
 import { supportApi, type Ticket } from '../../services/support';
 import { formatTimeStamp } from '../../text/jalaliDate';
+import { PersianDigits } from '../../text/persianDigits';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { FailureLine } from '../common/FailureLine';
 import { ImagePlaceholder } from '../common/ImagePlaceholder';
@@ -56,8 +57,8 @@ function TicketCard({ ticket, onOpen }: { ticket: Ticket; onOpen: () => void }) 
             {stamp}
           </span>
         </span>
-        <span className="ticket-card__title">{ticket.title}</span>
-        <span className="ticket-card__subject">{ticket.subject}</span>
+        <span className="ticket-card__title">{PersianDigits(ticket.title)}</span>
+        <span className="ticket-card__subject">{PersianDigits(ticket.subject)}</span>
       </button>
     </li>
   );

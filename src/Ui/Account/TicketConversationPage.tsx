@@ -4,6 +4,7 @@ import { useEffect, useId, useLayoutEffect, useRef, type MouseEvent, type RefObj
 import { Page } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
 import { supportApi, type TicketMessage } from '../../services/support';
+import { PersianDigits } from '../../text/persianDigits';
 import { assetUrl } from '../common/assets';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { FailureLine } from '../common/FailureLine';
@@ -71,9 +72,10 @@ function MessageRow({ message, onResend }: { message: TicketMessage; onResend: (
         {message.admin ? ' پشتیبانی' : ' شما'}
       </span>
       <span className="chat-bubble__text" dir="rtl">
-        {message.message}
+        {PersianDigits(message.message)}
       </span>
       <span className="chat-bubble__footer">
+        {/* As received, ASCII digits and all. */}
         {message.date !== undefined ? (
           <span className="chat-bubble__date" dir="ltr">
             {message.date}

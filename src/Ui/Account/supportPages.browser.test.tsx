@@ -49,6 +49,10 @@ describe('the ticket list', () => {
     expect(getComputedStyle(card).borderRadius).toBe('10px');
     expect(getComputedStyle(card.querySelector('.ticket-card__state')!).color).toBe('rgb(255, 229, 0)');
     await expect.element(page.getByRole('button', { name: 'درخواست جدید' })).toBeVisible();
+    // Digits of a title show Persian; the stamps keep theirs.
+    await expect
+      .element(page.getByText('زیرنویس فیلم با صدا هماهنگ نیست (۸)', { exact: true }))
+      .toBeVisible();
     expect(await axeViolations(topPage())).toEqual([]);
   });
 
@@ -115,6 +119,8 @@ describe('the conversation', () => {
     // Right to left: the avatar at the right of the bubble.
     expect(avatar.getBoundingClientRect().left).toBeGreaterThan(bubble.getBoundingClientRect().left);
     await expect.element(page.getByRole('img', { name: 'دیده شد' })).toBeVisible();
+    // A message's date is shown as it came.
+    await expect.element(page.getByText('2026-03-19T23:59:00', { exact: true })).toBeVisible();
     await expect
       .element(page.getByRole('textbox', { name: 'پیام' }))
       .toHaveAttribute('placeholder', ' اینجا بنویسید ..');
