@@ -86,8 +86,11 @@ export async function signInFromPoster(page) {
   await login.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-/** Ports come from BENCH_SERVICE_PORT / BENCH_APP_PORT, or the given defaults. */
-export function benchEnvironment({ servicePort: defaultServicePort, appPort: defaultAppPort }) {
+/**
+ * Ports come from BENCH_SERVICE_PORT / BENCH_APP_PORT, or the given defaults. `viteConfig` builds a page
+ * of the bench's own instead of the app.
+ */
+export function benchEnvironment({ servicePort: defaultServicePort, appPort: defaultAppPort, viteConfig }) {
   const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? defaultServicePort);
   const appPort = Number(process.env.BENCH_APP_PORT ?? defaultAppPort);
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
@@ -98,7 +101,16 @@ export function benchEnvironment({ servicePort: defaultServicePort, appPort: def
   function build() {
     const result = spawnSync(
       'npx',
-      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      [
+        'vite',
+        'build',
+        ...(viteConfig ? ['--config', viteConfig] : []),
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
       {
         stdio: 'inherit',
         env: {
