@@ -28,7 +28,7 @@ import { createWebNetwork } from './web/network';
 import { createWebNotificationPermission } from './web/notificationPermission';
 import { createWebScreen } from './web/screen';
 import { createWebSmsCode } from './web/smsCode';
-import { createWebNotifications } from './web/localNotifications';
+import { createWebNotifications, type ClaimedTaps } from './web/localNotifications';
 import { createWebScheduler, type WorkerLike } from './web/scheduler';
 import { deferredDownloader } from './deferredDownloader';
 import type { DownloaderPort } from './downloader';
@@ -49,9 +49,9 @@ export interface PagePlatformOptions {
   readonly pollPeriodSeconds?: number | undefined;
 }
 
-function webDownloader(notifications: NotificationSink): DownloaderPort {
+function webDownloader(notifications: NotificationSink, taps?: ClaimedTaps): DownloaderPort {
   return deferredDownloader(async () =>
-    (await import('./web/downloader')).createWebDownloader({ notifications }),
+    (await import('./web/downloader')).createWebDownloader({ notifications, ...(taps && { taps }) }),
   );
 }
 
@@ -96,7 +96,8 @@ export function createPagePlatform(options: PagePlatformOptions): {
   }
   const storage = createWebStorage();
   const notifications = createWebNotifications();
-  const downloader = webDownloader(notifications);
+  // The service worker's taps on a download notification go to the downloader's tap handler.
+  const downloader = webDownloader(notifications, notifications);
   return {
     platform: {
       http: createWebHttp(undefined, pageHttpLimits()),

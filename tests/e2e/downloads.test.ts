@@ -209,3 +209,51 @@ test("two quick taps send one request; a refusal shows the service's own text", 
   await expect(bar(page).getByText('دانلود این فیلم فعلا ممکن نیست')).toBeVisible();
   await expect(bar(page).getByRole('list', { name: 'کیفیت‌های دانلود' })).toHaveCount(0);
 });
+
+/** The download notifications showing: their tag, title, body and payload. */
+function downloadNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications())
+      .map((n) => ({
+        tag: n.tag,
+        title: n.title,
+        body: n.body,
+        data: n.data as { id: number; payload: object },
+      }))
+      .filter((n) => 'download_task' in (n.data?.payload ?? {}));
+  });
+}
+
+test('the complete notification names the title, and a tap on it opens the gallery', async ({ page }) => {
+  await signInAndOpenTitle(page, 1);
+  const title = (await details(page).locator('.vd-title').textContent()) ?? '';
+  await download480(page);
+  await expect(gallery(page)).toBeVisible();
+  await expect(gallery(page).locator('.gallery-card[data-status="complete"]')).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.goBack();
+  await expect(gallery(page)).toHaveCount(0);
+  await expect(downloadButton(page)).toBeVisible();
+
+  await expect
+    .poll(async () => (await downloadNotifications(page)).map(({ title, body }) => ({ title, body })))
+    .toEqual([{ title: 'دانلود کامل شد', body: title }]);
+  const [shown] = await downloadNotifications(page);
+  // What the service worker's click handler hands the app (a headless browser cannot click one).
+  await page.evaluate(async (tag) => {
+    const registration = await navigator.serviceWorker.ready;
+    const [notification] = await registration.getNotifications({ tag });
+    if (!notification) throw new Error(`no notification ${tag}`);
+    const data = notification.data as { id: number; payload: unknown };
+    notification.close();
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', {
+        data: { kind: 'zenvora:notification-tap', action: { id: data.id, payload: data.payload } },
+      }),
+    );
+  }, shown?.tag ?? '');
+  await expect(gallery(page)).toBeVisible();
+  await expect(gallery(page).locator('.gallery-card__label').first()).toHaveText(title);
+});

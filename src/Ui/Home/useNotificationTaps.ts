@@ -1,15 +1,25 @@
-// The home shell's part in notification taps: it sets the handler while it is mounted.
+// The home shell's part in notification taps: it sets the handlers while it is mounted, the app's and
+// the downloader's (a tap on a download notification opens the offline gallery).
 import { useEffect } from 'react';
 import { RootNavigatorKey } from '../../app/navigator';
 import { createNotificationController } from '../../notifications/notificationController';
 import type { Platform } from '../../platform/registry';
 
-export function useNotificationTaps(platform: Pick<Platform, 'notificationTaps' | 'urlLauncher'>): void {
+export function useNotificationTaps(
+  platform: Pick<Platform, 'notificationTaps' | 'urlLauncher' | 'downloader'>,
+): void {
   useEffect(() => {
     const controller = createNotificationController({
       launchUrl: (address) => platform.urlLauncher.open(address),
       rootStack: () => RootNavigatorKey.current,
     });
-    return platform.notificationTaps.onTap((action) => controller.onActionReceivedMethod(action));
+    const undoTaps = platform.notificationTaps.onTap((action) => controller.onActionReceivedMethod(action));
+    const undoDownloadTaps = platform.downloader.onNotificationTap(
+      () => void RootNavigatorKey.current?.pushNamed('/Account_Download'),
+    );
+    return () => {
+      undoTaps();
+      undoDownloadTaps();
+    };
   }, [platform]);
 }

@@ -9,6 +9,8 @@ import type {
 } from '../downloader';
 import type { NotificationSink } from '../localNotifications';
 import type { DownloadCall, DownloadReplies, FromDownloadWorker, ToDownloadWorker } from './downloadProtocol';
+import type { ClaimedTaps } from './localNotifications';
+import { DOWNLOAD_PAYLOAD_KEY } from './notificationMessages';
 
 export interface DownloadWorkerLike {
   postMessage(message: ToDownloadWorker): void;
@@ -22,10 +24,9 @@ export interface WebDownloaderOptions {
   readonly notifications?: NotificationSink;
   /** The channel the download notifications go on. */
   readonly channelKey?: string;
+  /** Where the taps on the download notifications come back (the service worker's, on the web). */
+  readonly taps?: ClaimedTaps;
 }
-
-/** The payload key a download notification carries its task id under. */
-export const DOWNLOAD_PAYLOAD_KEY = 'download_task';
 
 /** A small positive number per task id, so a task's notifications replace one another. */
 function notificationId(taskId: string): number {
@@ -41,6 +42,14 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
   const groups = new Map<string, DownloadUpdateCallbacks>();
   let texts: DownloadNotificationTexts | undefined;
   let tapHandler: ((taskId: string) => void) | undefined;
+  // Taps before the home shell set its handler (a tap that opened the app): handed over once it does.
+  const earlyTaps: string[] = [];
+  options.taps?.claimTaps(DOWNLOAD_PAYLOAD_KEY, (action) => {
+    const taskId = action.payload[DOWNLOAD_PAYLOAD_KEY];
+    if (taskId === undefined) return;
+    if (tapHandler) tapHandler(taskId);
+    else earlyTaps.push(taskId);
+  });
   // A running notification once per task and run, not at every retry.
   const announced = new Set<string>();
 
@@ -128,6 +137,7 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
     },
     onNotificationTap(handler) {
       tapHandler = handler;
+      for (const taskId of earlyTaps.splice(0)) handler(taskId);
       return () => {
         if (tapHandler === handler) tapHandler = undefined;
       };

@@ -2,7 +2,13 @@
 // reaches the app even after its tab went to the background.
 import type { LocalNotification, NotificationAction, NotificationTapHandler } from '../localNotifications';
 import type { LocalNotificationsPort } from '../startupPorts';
-import { isTapMessage, SERVICE_WORKER_URL, TAPS_WANTED, type NotificationData } from './notificationMessages';
+import {
+  DOWNLOAD_PAYLOAD_KEY,
+  isTapMessage,
+  SERVICE_WORKER_URL,
+  TAPS_WANTED,
+  type NotificationData,
+} from './notificationMessages';
 
 export interface WebNotificationsOptions {
   readonly container?: ServiceWorkerContainer | undefined;
@@ -11,10 +17,20 @@ export interface WebNotificationsOptions {
   readonly icon?: string;
 }
 
+/** Taps on the notifications that carry one payload key go to their owner, not to the tap handler. */
+export interface ClaimedTaps {
+  claimTaps(payloadKey: string, handler: (action: NotificationAction) => void): () => void;
+}
+
+/** Keys whose taps are held for their owner until it claims them (the downloader loads late). */
+const CLAIMABLE = [DOWNLOAD_PAYLOAD_KEY];
+
 const defaultContainer = () => (typeof navigator === 'undefined' ? undefined : navigator.serviceWorker);
 const defaultPermission = () => (typeof Notification === 'undefined' ? undefined : Notification.permission);
 
-export function createWebNotifications(options: WebNotificationsOptions = {}): LocalNotificationsPort {
+export function createWebNotifications(
+  options: WebNotificationsOptions = {},
+): LocalNotificationsPort & ClaimedTaps {
   const container = 'container' in options ? options.container : defaultContainer();
   const permission = options.permission ?? defaultPermission;
   const icon = options.icon ?? `${import.meta.env.BASE_URL}asset/Logo-w.png`;
@@ -22,6 +38,8 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): L
   let handler: NotificationTapHandler | undefined;
   // Taps that came before the home shell set its handler; handed over once it does.
   const early: NotificationAction[] = [];
+  const claims = new Map<string, (action: NotificationAction) => void>();
+  const heldForClaim = new Map<string, NotificationAction[]>();
 
   function registration(target: ServiceWorkerContainer): Promise<ServiceWorkerRegistration> {
     ready ??= target
@@ -36,8 +54,16 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): L
 
   container?.addEventListener('message', (event) => {
     if (!isTapMessage(event.data)) return;
-    if (handler) void handler(event.data.action);
-    else early.push(event.data.action);
+    const { action } = event.data;
+    const key = CLAIMABLE.find((candidate) => typeof action.payload[candidate] === 'string');
+    if (key !== undefined) {
+      const claim = claims.get(key);
+      if (claim) claim(action);
+      else heldForClaim.set(key, [...(heldForClaim.get(key) ?? []), action]);
+      return;
+    }
+    if (handler) void handler(action);
+    else early.push(action);
   });
   container?.startMessages();
 
@@ -72,6 +98,13 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): L
           .catch(() => {});
       return () => {
         if (handler === next) handler = undefined;
+      };
+    },
+    claimTaps(payloadKey, claim) {
+      claims.set(payloadKey, claim);
+      for (const action of heldForClaim.get(payloadKey)?.splice(0) ?? []) claim(action);
+      return () => {
+        if (claims.get(payloadKey) === claim) claims.delete(payloadKey);
       };
     },
   };
