@@ -57,11 +57,25 @@ function listen(server: Server, port: number): Promise<number> {
 }
 
 /** The reply as a fault changes it: its status, or its body made unreadable in one of the chosen ways. */
+/** A 206 reply without its last `by` bytes (none left: its first byte only), its Content-Range to match. */
+function shortened(reply: Reply, by: number): Reply {
+  const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(reply.headers?.['content-range'] ?? '');
+  if (reply.status !== 206 || !range || !Buffer.isBuffer(reply.body)) return reply;
+  const start = Number(range[1]);
+  const end = Math.max(start, Number(range[2]) - by);
+  return {
+    ...reply,
+    body: reply.body.subarray(0, end - start + 1),
+    headers: { ...reply.headers, 'content-range': `bytes ${start}-${end}/${range[3]}` },
+  };
+}
+
 function applyFault(reply: Reply, fault: Fault | undefined): Reply {
   if (!fault) return reply;
   const status = fault.status ?? reply.status;
   const jsonType = { 'content-type': 'application/json; charset=utf-8' };
   if (fault.json !== undefined) return { status, json: fault.json };
+  if (fault.shortBy !== undefined) return shortened(reply, fault.shortBy);
   switch (fault.body) {
     case 'not-json':
       return {

@@ -95,6 +95,17 @@ describe('download files', () => {
     expect(again.length).toBe(film.length);
   });
 
+  it('ends a range reply short of the file when a fault says so, and leaves whole replies alone', async () => {
+    await addFault(service.url, { path: '/downloads/*', shortBy: 1000 });
+    const from = 1_000_000;
+    const short = await fetch(address('480'), { headers: { Range: `bytes=${from}-` } });
+    expect(short.status).toBe(206);
+    expect(short.headers.get('content-range')).toBe(`bytes ${from}-${film.length - 1001}/${film.length}`);
+    expect(sha(new Uint8Array(await short.arrayBuffer()))).toBe(sha(film.subarray(from, film.length - 1000)));
+    const whole = new Uint8Array(await (await fetch(address('480'))).arrayBuffer());
+    expect(sha(whole)).toBe(sha(film));
+  });
+
   it('throttles a transfer to the rate a fault names', async () => {
     await addFault(service.url, { path: '/downloads/*', bytesPerSecond: 1_000_000 });
     const started = performance.now();

@@ -16,6 +16,11 @@ export interface Fault {
   cutAfterBytes?: number;
   /** The body goes out at about this rate (a slow network, so that a transfer can be caught midway). */
   bytesPerSecond?: number;
+  /**
+   * A byte range reply (206) ends this many bytes before the file does, and says so in its
+   * Content-Range, the file's size unchanged: a transfer that ends cleanly, short of the whole.
+   */
+  shortBy?: number;
   /** How many requests the fault applies to; unlimited when left out. */
   times?: number;
   /** The request is not handled at all (nothing is stored); answered with `status`, else 503, and {"err":1}. */
@@ -40,6 +45,7 @@ export function parseFault(value: unknown): Fault | string {
     'reset',
     'cutAfterBytes',
     'bytesPerSecond',
+    'shortBy',
     'times',
     'every',
     'drop',
@@ -55,6 +61,7 @@ export function parseFault(value: unknown): Fault | string {
   if (!count('times', 1)) return 'times must be a positive integer';
   if (!count('every', 1)) return 'every must be a positive integer';
   if (!count('cutAfterBytes', 0)) return 'cutAfterBytes must be a whole number of bytes';
+  if (!count('shortBy', 1)) return 'shortBy must be a positive number of bytes';
   if (!count('bytesPerSecond', 1024)) return 'bytesPerSecond must be an integer of at least 1024';
   if (f.body !== undefined && !bodies.includes(f.body as FaultBody))
     return `body must be one of ${bodies.join(', ')}`;
