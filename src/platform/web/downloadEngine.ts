@@ -33,6 +33,8 @@ export interface EngineOptions {
   readonly fetch?: typeof fetch;
   /** Wait before retry n (1 … retries). */
   readonly retryDelayMs?: (attempt: number) => number;
+  /** Where the bytes are written: the file's sync access handle unless a test brings its own. */
+  readonly openAccess?: (file: FileSystemFileHandle) => Promise<FileSystemSyncAccessHandle>;
 }
 
 class ShortFile extends Error {}
@@ -58,6 +60,7 @@ const strip = ({ seq: _seq, ...record }: StoredRecord): TaskRecord => record;
 export function createDownloadEngine(options: EngineOptions) {
   const doFetch = options.fetch ?? fetch.bind(globalThis);
   const retryDelayMs = options.retryDelayMs ?? ((attempt: number) => 1000 * attempt);
+  const openAccess = options.openAccess ?? ((file: FileSystemFileHandle) => file.createSyncAccessHandle());
   let db: Promise<IDBDatabase> | undefined;
   const running = new Map<string, AbortController>();
   // The newest copy of each record this worker has written, so reads never race a write.
@@ -264,7 +267,7 @@ export function createDownloadEngine(options: EngineOptions) {
     if (!start || isFinal(start.status) || !start.task.filename) return;
     const name = start.task.filename;
     const handle = await (await directory()).getFileHandle(name, { create: true });
-    const access = await handle.createSyncAccessHandle();
+    const access = await openAccess(handle);
     let failures = 0;
     let outcome: 'complete' | 'failed' | 'canceled' | 'quota';
     try {
@@ -280,6 +283,12 @@ export function createDownloadEngine(options: EngineOptions) {
           }
           if (isQuotaError(error)) {
             outcome = 'quota';
+            break;
+          }
+          // A body that ended cleanly, short of the size its server stated: failed, not complete,
+          // and not retried.
+          if (error instanceof ShortFile) {
+            outcome = 'failed';
             break;
           }
           failures += 1;

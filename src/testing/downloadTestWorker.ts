@@ -1,0 +1,47 @@
+// Test-only (Vitest browser mode): the downloads' Worker as the app runs it, with short retry waits and,
+// when its name asks for one, a disk that refuses every write past a number of bytes, as a full disk's
+// sync access handle does.
+import { createDownloadEngine } from '../platform/web/downloadEngine';
+import type { FromDownloadWorker, ToDownloadWorker } from '../platform/web/downloadProtocol';
+
+export interface DownloadTestWorkerConfig {
+  readonly retryDelayMs: number;
+  /** Writes that would take a file past this many bytes throw QuotaExceededError. */
+  readonly quotaBytes?: number;
+}
+
+const config = JSON.parse(self.name) as DownloadTestWorkerConfig;
+
+function fullAfter(access: FileSystemSyncAccessHandle, quota: number): FileSystemSyncAccessHandle {
+  return new Proxy(access, {
+    get(target, property) {
+      if (property === 'write')
+        return (buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions) => {
+          if ((options?.at ?? target.getSize()) + buffer.byteLength > quota)
+            throw new DOMException('The disk is full.', 'QuotaExceededError');
+          return target.write(buffer, options);
+        };
+      const value: unknown = Reflect.get(target, property);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
+const post = (message: FromDownloadWorker) => self.postMessage(message);
+const engine = createDownloadEngine({
+  emit: post,
+  retryDelayMs: () => config.retryDelayMs,
+  openAccess: async (file) => {
+    const access = await file.createSyncAccessHandle();
+    return config.quotaBytes === undefined ? access : fullAfter(access, config.quotaBytes);
+  },
+});
+
+self.onmessage = (event: MessageEvent<ToDownloadWorker>) => {
+  const { request, call } = event.data;
+  engine.handle(call).then(
+    (value) => post({ kind: 'reply', request, value }),
+    (error: unknown) =>
+      post({ kind: 'reply', request, failed: error instanceof Error ? error.message : 'failed' }),
+  );
+};
