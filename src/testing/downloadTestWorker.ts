@@ -5,6 +5,8 @@ import { createDownloadEngine } from '../platform/web/downloadEngine';
 import type { FromDownloadWorker, ToDownloadWorker } from '../platform/web/downloadProtocol';
 
 export interface DownloadTestWorkerConfig {
+  /** Its own record store and downloads directory, apart from other test files'. */
+  readonly storage: { readonly database: string; readonly directory: string };
   readonly retryDelayMs: number;
   /** Writes that would take a file past this many bytes throw QuotaExceededError. */
   readonly quotaBytes?: number;
@@ -30,6 +32,7 @@ function fullAfter(access: FileSystemSyncAccessHandle, quota: number): FileSyste
 const post = (message: FromDownloadWorker) => self.postMessage(message);
 const engine = createDownloadEngine({
   emit: post,
+  storage: config.storage,
   retryDelayMs: () => config.retryDelayMs,
   openAccess: async (file) => {
     const access = await file.createSyncAccessHandle();

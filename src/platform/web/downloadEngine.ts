@@ -33,6 +33,8 @@ export interface EngineOptions {
   readonly fetch?: typeof fetch;
   /** Wait before retry n (1 … retries). */
   readonly retryDelayMs?: (attempt: number) => number;
+  /** The record store's database and the files' directory; the app's own unless a test keeps apart. */
+  readonly storage?: { readonly database: string; readonly directory: string };
   /** Where the bytes are written: the file's sync access handle unless a test brings its own. */
   readonly openAccess?: (file: FileSystemFileHandle) => Promise<FileSystemSyncAccessHandle>;
 }
@@ -49,8 +51,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
+function openDb(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(STORE, { keyPath: 'task.taskId' });
   return request(open);
 }
@@ -60,6 +62,10 @@ const strip = ({ seq: _seq, ...record }: StoredRecord): TaskRecord => record;
 export function createDownloadEngine(options: EngineOptions) {
   const doFetch = options.fetch ?? fetch.bind(globalThis);
   const retryDelayMs = options.retryDelayMs ?? ((attempt: number) => 1000 * attempt);
+  const { database: databaseName, directory: directoryName } = options.storage ?? {
+    database: DB_NAME,
+    directory: DIRECTORY,
+  };
   const openAccess = options.openAccess ?? ((file: FileSystemFileHandle) => file.createSyncAccessHandle());
   let db: Promise<IDBDatabase> | undefined;
   const running = new Map<string, AbortController>();
@@ -67,7 +73,7 @@ export function createDownloadEngine(options: EngineOptions) {
   const cache = new Map<string, StoredRecord>();
   let loaded: Promise<void> | undefined;
 
-  const database = () => (db ??= openDb());
+  const database = () => (db ??= openDb(databaseName));
 
   function load(): Promise<void> {
     loaded ??= (async () => {
@@ -102,7 +108,7 @@ export function createDownloadEngine(options: EngineOptions) {
 
   async function directory(): Promise<FileSystemDirectoryHandle> {
     const root = await navigator.storage.getDirectory();
-    return root.getDirectoryHandle(DIRECTORY, { create: true });
+    return root.getDirectoryHandle(directoryName, { create: true });
   }
 
   async function fileSize(name: string): Promise<number | undefined> {
@@ -372,7 +378,7 @@ export function createDownloadEngine(options: EngineOptions) {
       status: 'enqueued',
       progress: 0,
       expectedFileSize: -1,
-      filePath: `/${DIRECTORY}/${filename}`,
+      filePath: `/${directoryName}/${filename}`,
       seq,
     };
     await put(record);

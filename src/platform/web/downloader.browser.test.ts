@@ -1,87 +1,18 @@
 // The web downloader's rules, its Worker and all, against the local service over HTTP: resume from
 // the bytes on disk, retries, short bodies, a full disk and the progress rate.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DownloadTestWorkerConfig } from '../../testing/downloadTestWorker';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { withPrivateService } from '../../testing/localService';
-import type { DownloadStatus, DownloadTask } from '../downloader';
-import type { LocalNotification } from '../localNotifications';
-import { createWebDownloader } from './downloader';
+import { storedDownload, testDownloader as downloader, withCleanDownloads } from '../../testing/webDownloads';
+import type { DownloadTask } from '../downloader';
 
 const service = withPrivateService();
+withCleanDownloads();
 const FILM = '/downloads/1/480.mp4';
 let film: Uint8Array;
-
-const texts = {
-  running: { title: 'در حال دانلود', body: '{metaData}' },
-  complete: { title: 'دانلود کامل شد', body: '{metaData}' },
-  error: { title: 'دانلود متوقف شد', body: '{metaData}' },
-};
 
 beforeAll(async () => {
   film = new Uint8Array(await (await fetch(service.url + FILM)).arrayBuffer());
 });
-
-const workers: Worker[] = [];
-
-afterEach(async () => {
-  for (const worker of workers.splice(0)) worker.terminate();
-  // A closing worker may still hold a file a moment.
-  const root = await navigator.storage.getDirectory();
-  await expect
-    .poll(() =>
-      root.removeEntry('downloads', { recursive: true }).then(
-        () => true,
-        (error: DOMException) => error.name === 'NotFoundError',
-      ),
-    )
-    .toBe(true);
-  await new Promise((resolve, reject) => {
-    const deleting = indexedDB.deleteDatabase('zenvora-downloads');
-    deleting.onsuccess = resolve;
-    deleting.onerror = () => reject(deleting.error);
-  });
-});
-
-interface Tracked {
-  readonly statuses: DownloadStatus[];
-  readonly progress: { readonly at: number; readonly value: number; readonly size: number }[];
-}
-
-/** The downloader with its own Worker (short retry waits), its updates and notifications recorded. */
-async function downloader(config: Partial<DownloadTestWorkerConfig> = {}) {
-  const shown: LocalNotification[] = [];
-  const tracked = new Map<string, Tracked>();
-  let worker: Worker | undefined;
-  const port = createWebDownloader({
-    notifications: { show: async (notification) => void shown.push(notification) },
-    startWorker: () => {
-      worker = new Worker(new URL('../../testing/downloadTestWorker.ts', import.meta.url), {
-        type: 'module',
-        name: JSON.stringify({ retryDelayMs: 20, ...config }),
-      });
-      workers.push(worker);
-      return worker;
-    },
-  });
-  const of = (taskId: string) => {
-    let entry = tracked.get(taskId);
-    if (!entry) tracked.set(taskId, (entry = { statuses: [], progress: [] }));
-    return entry;
-  };
-  port.registerCallbacks('default', {
-    status: (taskId, status) => of(taskId).statuses.push(status),
-    progress: (taskId, value, size) => of(taskId).progress.push({ at: performance.now(), value, size }),
-  });
-  await port.configureNotifications(texts);
-  await port.start();
-  const final = async (taskId: string) => {
-    await expect
-      .poll(async () => (await port.record(taskId))?.status, { timeout: 25_000 })
-      .toBeOneOf(['complete', 'failed', 'canceled']);
-    return port.record(taskId);
-  };
-  return { port, shown, of, final, stop: () => worker?.terminate() };
-}
 
 const task = (taskId: string, path = FILM): DownloadTask => ({
   taskId,
@@ -93,16 +24,6 @@ const task = (taskId: string, path = FILM): DownloadTask => ({
   group: 'default',
   updates: 'statusAndProgress',
 });
-
-/** The bytes of a downloaded file, or undefined when there is none. */
-async function stored(name: string): Promise<Uint8Array | undefined> {
-  try {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
-    return new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
-  } catch {
-    return undefined;
-  }
-}
 
 const sameBytes = (a: Uint8Array | undefined, b: Uint8Array) =>
   a !== undefined && a.length === b.length && a.every((byte, i) => byte === b[i]);
@@ -122,7 +43,7 @@ describe('resume', () => {
     const id = await first.port.enqueue(task('1_10'));
     await expect.poll(() => first.of(id).progress.at(-1)?.value ?? 0).toBeGreaterThan(0.2);
     first.stop();
-    const written = (await stored(`${id}.mp4`))?.length ?? 0;
+    const written = (await storedDownload(`${id}.mp4`))?.length ?? 0;
     expect(written).toBeGreaterThan(0);
     expect(written).toBeLessThan(film.length);
 
@@ -131,7 +52,7 @@ describe('resume', () => {
     await second.port.applyStoredUpdates();
     expect((await second.final(id))?.status).toBe('complete');
     expect(await ranges()).toEqual(['', `bytes=${written}-`]);
-    expect(sameBytes(await stored(`${id}.mp4`), film)).toBe(true);
+    expect(sameBytes(await storedDownload(`${id}.mp4`), film)).toBe(true);
   });
 });
 
@@ -155,10 +76,10 @@ describe('retries', () => {
     expect(of(id).statuses.filter((s) => s === 'waitingToRetry')).toHaveLength(5);
 
     if (status === 'complete') {
-      expect(sameBytes(await stored(`${id}.mp4`), film)).toBe(true);
+      expect(sameBytes(await storedDownload(`${id}.mp4`), film)).toBe(true);
     } else {
       // The partial file gives its space back, and the error notification names the title.
-      expect(await stored(`${id}.mp4`)).toBeUndefined();
+      expect(await storedDownload(`${id}.mp4`)).toBeUndefined();
       expect(record?.progress).toBe(-1);
       expect(shown.at(-1)).toMatchObject({ title: 'دانلود متوقف شد', body: 'فیلم 1_20' });
     }
@@ -176,7 +97,7 @@ describe('retries', () => {
     const sent = await ranges();
     expect(sent).toHaveLength(2);
     expect(rangeStart(sent[1] ?? '')).toBeGreaterThan(0);
-    expect(await stored(`${id}.mp4`)).toBeUndefined();
+    expect(await storedDownload(`${id}.mp4`)).toBeUndefined();
     expect(shown.at(-1)).toMatchObject({ title: 'دانلود متوقف شد' });
   });
 });
@@ -190,7 +111,7 @@ describe('storage full', () => {
     // No retry: a full disk stays full.
     expect(await ranges()).toEqual(['']);
     expect(of(id).statuses).not.toContain('waitingToRetry');
-    expect(await stored(`${id}.mp4`)).toBeUndefined();
+    expect(await storedDownload(`${id}.mp4`)).toBeUndefined();
     expect(shown.map((n) => n.title)).toEqual(['در حال دانلود', 'دانلود متوقف شد']);
     expect(shown.at(-1)?.payload).toEqual({ download_task: id });
   });
