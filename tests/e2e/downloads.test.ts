@@ -17,6 +17,7 @@ const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page'
 const gallery = (page: Page) => page.locator('.page-layer:not([inert]) .gallery-page');
 const login = (page: Page) => page.locator('.page-layer:not([inert]) .login-page');
 const bar = (page: Page) => page.locator('.message-bar');
+const top = (page: Page) => page.locator('.page-layer:not([inert])');
 const downloadButton = (page: Page) => details(page).getByRole('button', { name: 'دانلود' });
 
 async function openTitle(page: Page, id: number) {
@@ -225,21 +226,28 @@ function downloadNotifications(page: Page) {
   });
 }
 
-test('the complete notification names the title, and a tap on it opens the gallery', async ({ page }) => {
+test('download notifications: running, complete after a reload resumed the transfer, and a tap opens the gallery', async ({
+  page,
+}) => {
   await signInAndOpenTitle(page, 1);
   const title = (await details(page).locator('.vd-title').textContent()) ?? '';
+  await setFault({ path: '/downloads/*', bytesPerSecond: 300_000 });
   await download480(page);
   await expect(gallery(page)).toBeVisible();
-  await expect(gallery(page).locator('.gallery-card[data-status="complete"]')).toBeVisible({
-    timeout: 20_000,
-  });
-  await page.goBack();
-  await expect(gallery(page)).toHaveCount(0);
-  await expect(downloadButton(page)).toBeVisible();
-
   await expect
     .poll(async () => (await downloadNotifications(page)).map(({ title, body }) => ({ title, body })))
+    .toEqual([{ title: 'در حال دانلود', body: title }]);
+
+  // The transfer the start-up resumes notifies as well.
+  await page.reload();
+  await expect(top(page).getByRole('tab', { name: 'خانه', exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await downloadNotifications(page)).map(({ title, body }) => ({ title, body })), {
+      timeout: 30_000,
+    })
     .toEqual([{ title: 'دانلود کامل شد', body: title }]);
+  await expect(gallery(page)).toHaveCount(0);
+
   const [shown] = await downloadNotifications(page);
   // What the service worker's click handler hands the app (a headless browser cannot click one).
   await page.evaluate(async (tag) => {
@@ -255,5 +263,7 @@ test('the complete notification names the title, and a tap on it opens the galle
     );
   }, shown?.tag ?? '');
   await expect(gallery(page)).toBeVisible();
-  await expect(gallery(page).locator('.gallery-card__label').first()).toHaveText(title);
+  const row = gallery(page).locator('.gallery-card').first();
+  await expect(row.locator('.gallery-card__label')).toHaveText(title);
+  await expect(row).toHaveAttribute('data-status', 'complete');
 });

@@ -2,17 +2,12 @@
 // the gallery's "download again". Used by the details page's download button and by the gallery.
 import { showMessageBanner, type BannerContext } from '../../app/MessageBanner';
 import type { Navigator } from '../../app/navigator';
-import type { DownloaderPort, DownloadNotificationTexts, DownloadTask } from '../../platform/downloader';
+import type { DownloaderPort, DownloadTask } from '../../platform/downloader';
 import type { ServiceClient } from '../../services/client';
 import { requestQualities, type Quality } from '../../services/downloads';
 import type { UserTable } from '../../storage/userTable';
 import { Icon } from '../common/Icon';
-
-export const downloadNotificationTexts: DownloadNotificationTexts = {
-  running: { title: 'در حال دانلود', body: '{metaData}' },
-  complete: { title: 'دانلود کامل شد', body: '{metaData}' },
-  error: { title: 'دانلود متوقف شد', body: '{metaData}' },
-};
+import { downloadNotificationTexts } from './downloadNotificationTexts';
 
 export const GALLERY_DELAY_MS = 1000;
 

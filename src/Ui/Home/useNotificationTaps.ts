@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { RootNavigatorKey } from '../../app/navigator';
 import { createNotificationController } from '../../notifications/notificationController';
 import type { Platform } from '../../platform/registry';
+import { downloadNotificationTexts } from '../Account/downloadNotificationTexts';
 
 export function useNotificationTaps(
   platform: Pick<Platform, 'notificationTaps' | 'urlLauncher' | 'downloader'>,
@@ -14,6 +15,8 @@ export function useNotificationTaps(
       rootStack: () => RootNavigatorKey.current,
     });
     const undoTaps = platform.notificationTaps.onTap((action) => controller.onActionReceivedMethod(action));
+    // The transfers a reload resumed notify too, not only those enqueued since.
+    void platform.downloader.configureNotifications(downloadNotificationTexts).catch(() => {});
     const undoDownloadTaps = platform.downloader.onNotificationTap(
       () => void RootNavigatorKey.current?.pushNamed('/Account_Download'),
     );
