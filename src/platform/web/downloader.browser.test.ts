@@ -43,6 +43,10 @@ describe('resume', () => {
     const id = await first.port.enqueue(task('1_10'));
     await expect.poll(() => first.of(id).progress.at(-1)?.value ?? 0).toBeGreaterThan(0.2);
     first.stop();
+    // Gone once its hold on the task is: nothing more is written after that.
+    await expect
+      .poll(async () => (await navigator.locks.query()).held?.map((lock) => lock.name))
+      .not.toContain(`zenvora-download:${id}`);
     const written = (await storedDownload(`${id}.mp4`))?.length ?? 0;
     expect(written).toBeGreaterThan(0);
     expect(written).toBeLessThan(film.length);
