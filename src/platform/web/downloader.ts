@@ -12,6 +12,8 @@ import type { DownloadCall, DownloadReplies, FromDownloadWorker, ToDownloadWorke
 import type { ClaimedTaps } from './localNotifications';
 import { DOWNLOAD_PAYLOAD_KEY } from './notificationMessages';
 
+export { DOWNLOAD_PAYLOAD_KEY };
+
 export interface DownloadWorkerLike {
   postMessage(message: ToDownloadWorker): void;
   onmessage: ((event: MessageEvent<FromDownloadWorker>) => void) | null;
