@@ -27,6 +27,10 @@ describe('the gallery row texts', () => {
     [0.009, '0%'],
     [0.01, '1%'],
     [0.129, '12%'],
+    // 0.29 × 100 is 28.999… in floating point
+    [0.29, '29%'],
+    [0.57, '57%'],
+    [0.58, '58%'],
     [0.999, '99%'],
     [1, '100%'],
   ])('progress %d reads %s', (progress, text) => {

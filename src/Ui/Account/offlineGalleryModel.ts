@@ -49,8 +49,9 @@ export function sizeText(bytes: number): string {
   return `${(bytes / 1024 ** i).toFixed(1)} ${units[i]}`;
 }
 
+/** The whole percent; progress × 100 is first held to 6 decimals, so 0.29 reads 29% and not 28%. */
 export function percentText(progress: number): string {
-  return `${progress > 0 ? Math.floor(progress * 100) : 0}%`;
+  return `${progress > 0 ? Math.floor(Math.round(progress * 1e8) / 1e6) : 0}%`;
 }
 
 export function createOfflineGalleryModel(deps: OfflineGalleryDeps): OfflineGalleryModel {
