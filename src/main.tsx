@@ -8,6 +8,8 @@ import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
 import { prefetchOfflinePages, routeTable } from './routes';
 import { markStart } from './app/startMarks';
+import { readStoredUserEarly } from './storage/earlyUserRead';
+import { userTable } from './storage/userTable';
 
 markStart('js-evaluated');
 
@@ -21,6 +23,7 @@ const { platform, startUp: ports } = createPagePlatform({
   pollPeriodSeconds: readPollPeriodOverride(import.meta.env),
 });
 installPlatform(platform);
+readStoredUserEarly(userTable);
 
 void startUp(ports, () => {
   const root = document.getElementById('root');

@@ -13,6 +13,7 @@ import { assetUrl } from '../common/assets';
 import { usePageDeps } from '../common/pageDeps';
 import { FailureLine } from '../common/FailureLine';
 import { Spinner } from '../common/Spinner';
+import { takeEarlyUserRead } from '../../storage/earlyUserRead';
 import { prefetchHomeFeed } from '../Feed/homePrefetch';
 import { PermissionDialog } from './PermissionDialog';
 import { OfflineBar, UpdateBar } from './SplashBars';
@@ -51,9 +52,6 @@ export function SplashPage() {
   const [dialog, setDialog] = useState<OpenDialog | undefined>();
 
   const [model, state] = usePageModel(() => {
-    // The version check reads the stored user after the permission and the first-start handling; a
-    // read now starts the SQLite engine meanwhile, so that one finds it running.
-    void users.load();
     const explain: ExplainPermissions = (accept) =>
       new Promise<ChannelPermission[] | undefined>((resolve) => {
         setDialog({
@@ -88,6 +86,7 @@ export function SplashPage() {
         explain,
         setLogo: (address) => LogoAddress.set(address),
         wait,
+        earlyUserRead: takeEarlyUserRead,
         prepareHome: () => {
           prefetchHomeFeed(client);
           loadFirstScreenFonts();

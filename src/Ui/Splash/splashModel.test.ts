@@ -6,10 +6,17 @@ import type { PreferencesPort } from '../../platform/preferences';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient } from '../../services/client';
 import { announcedNumber, type AnnouncedVersion } from '../../services/version';
+import { readStoredUserEarly, takeEarlyUserRead } from '../../storage/earlyUserRead';
 import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
 import { seededUser, withPrivateService } from '../../testing/localService';
-import { createSplashModel, installedVersionRecord, storedTotal, type SplashModel } from './splashModel';
+import {
+  createSplashModel,
+  installedVersionRecord,
+  storedTotal,
+  type SplashDeps,
+  type SplashModel,
+} from './splashModel';
 
 describe('the announced number joins the parts as text', () => {
   it.each([
@@ -64,7 +71,13 @@ interface Run {
 
 function start(
   preferences: PreferencesPort,
-  options: { network?: ConnectionType; users?: UserTable; waits?: number[]; prepared?: string[] } = {},
+  options: {
+    network?: ConnectionType;
+    users?: UserTable;
+    waits?: number[];
+    prepared?: string[];
+    earlyUserRead?: SplashDeps['earlyUserRead'];
+  } = {},
 ): Run {
   const ui: string[] = [];
   let logo: string | undefined;
@@ -83,6 +96,7 @@ function start(
       setLogo: (address) => (logo = address),
       wait: async (ms) => void options.waits?.push(ms),
       prepareHome: () => options.prepared?.push(`prepared after ${options.waits?.length ?? 0} waits`),
+      earlyUserRead: options.earlyUserRead,
     },
     {
       showUpdateBar: (shown) => {
@@ -171,6 +185,21 @@ describe('the version check', () => {
     const refused = memoryUsers({ id: 1, user_id: 5, user_name: 'x', phoneNumber: '0', token: 'revoked' });
     expect(await start(secondStart(), { users: refused }).outcome).toBe('home');
     expect(refused.current()).toBeUndefined();
+  });
+
+  it('the first check takes the read of the stored user begun before the page; a retry reads again', async () => {
+    // The early read found a guest; by the retry the table holds a user, whose refresh it sends.
+    readStoredUserEarly(memoryUsers());
+    const { token } = seededUser(0);
+    const users = memoryUsers({ id: 1, user_id: 1001, user_name: 'old', phoneNumber: '0912', token });
+    await service.fault({ path: '/get-version', status: 500, times: 1 });
+    const run = start(secondStart(), { users, earlyUserRead: takeEarlyUserRead });
+    expect(await run.outcome).toBe('check-failed');
+    expect((await service.log()).map((r) => r.path)).toEqual(['/get-version']);
+    await run.model.retry();
+    expect(run.ui).toEqual(['remove bar', 'home', 'remove bar']);
+    expect((await service.log()).map((r) => r.path)).toEqual(['/get-version', '/check_user', '/get-version']);
+    expect(takeEarlyUserRead()).toBeUndefined();
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { refreshUser } from '../../services/account';
 import type { ServiceClient } from '../../services/client';
 import { announcedNumber, getVersion, reportInstall, type AnnouncedVersion } from '../../services/version';
 import { FIRST_OPEN_KEY, VERSION_KEY } from '../../storage/preferenceKeys';
+import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
 
 export type SplashStatus =
@@ -45,6 +46,8 @@ export interface SplashDeps {
   readonly wait: (ms: number) => Promise<void>;
   /** Runs as the last second's wait begins, once the way leads home: what the home page needs first. */
   readonly prepareHome?: () => void;
+  /** A read of the stored user started before the page: the first check takes it as its own. */
+  readonly earlyUserRead?: () => Promise<SignedInUser | undefined> | undefined;
 }
 
 /** What the model asks of the page. */
@@ -156,7 +159,7 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
       update({ status: 'offline' });
       return;
     }
-    const user = await deps.users.load();
+    const user = await (deps.earlyUserRead?.() ?? deps.users.load());
     if (user) await refreshUser(deps.client, deps.users, user.token);
     const reply = await getVersion(deps.client);
     if (!active()) return;
