@@ -7,11 +7,14 @@ import { readPollPeriodOverride } from './config';
 import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
 import { prefetchOfflinePages, routeTable } from './routes';
-import { markStart } from './app/startMarks';
+import { markStart, startReached } from './app/startMarks';
 import { readStoredUserEarly } from './storage/earlyUserRead';
 import { userTable } from './storage/userTable';
 
 markStart('js-evaluated');
+
+/** A start that never reaches the home shell (an update bar, no connection) still polls. */
+const BACKGROUND_LATEST_MS = 5000;
 
 const { platform, startUp: ports } = createPagePlatform({
   // The background entry point's context in a browser.
@@ -21,6 +24,12 @@ const { platform, startUp: ports } = createPagePlatform({
       name: 'notification-poll',
     }),
   pollPeriodSeconds: readPollPeriodOverride(import.meta.env),
+  // The poll's worker opens the same SQLite pool as the stored-user read below: it starts once the
+  // home shell is up, not while the start waits on that read.
+  backgroundAfter: Promise.race([
+    startReached('shell-mounted'),
+    new Promise((resolve) => setTimeout(resolve, BACKGROUND_LATEST_MS)),
+  ]),
 });
 installPlatform(platform);
 readStoredUserEarly(userTable);

@@ -11,10 +11,26 @@ export type StartMoment =
 
 /** The first of each moment counts; later ones (a second shell, a remount) are not marked. */
 const marked = new Set<StartMoment>();
+const waiting = new Map<StartMoment, () => void>();
+const reached = new Map<StartMoment, Promise<void>>();
+
+/** Settles when `moment` is first marked (at once if it has been). */
+export function startReached(moment: StartMoment): Promise<void> {
+  let promise = reached.get(moment);
+  if (!promise) {
+    promise = marked.has(moment)
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => waiting.set(moment, resolve));
+    reached.set(moment, promise);
+  }
+  return promise;
+}
 
 export function markStart(moment: StartMoment): void {
   if (marked.has(moment)) return;
   marked.add(moment);
+  waiting.get(moment)?.();
+  waiting.delete(moment);
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
     performance.mark(`start:${moment}`);
   }

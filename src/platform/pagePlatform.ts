@@ -47,6 +47,8 @@ export interface PagePlatformOptions {
   readonly startBackgroundWorker: () => WorkerLike;
   /** Replaces the poll's period; set only by test builds. */
   readonly pollPeriodSeconds?: number | undefined;
+  /** The background worker starts once this settles. */
+  readonly backgroundAfter?: Promise<unknown>;
 }
 
 function webDownloader(notifications: NotificationSink, taps?: ClaimedTaps): DownloaderPort {
@@ -123,6 +125,7 @@ export function createPagePlatform(options: PagePlatformOptions): {
         startWorker: options.startBackgroundWorker,
         notifications,
         periodSeconds: options.pollPeriodSeconds,
+        startAfter: options.backgroundAfter,
       }),
       systemBars: createWebSystemBars(),
     },

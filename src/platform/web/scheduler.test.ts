@@ -41,7 +41,9 @@ function fakeWorkers() {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function scheduler(options: { online?: () => boolean; periodSeconds?: number } = {}) {
+function scheduler(
+  options: { online?: () => boolean; periodSeconds?: number; startAfter?: Promise<unknown> } = {},
+) {
   const workers = fakeWorkers();
   const shown: LocalNotification[] = [];
   const port = createWebScheduler({
@@ -90,6 +92,33 @@ describe('web scheduler', () => {
     expect(workers.runs()).toHaveLength(0);
     online = true;
     vi.advanceTimersByTime(60_000);
+    expect(workers.runs()).toHaveLength(1);
+  });
+
+  it('held until the first screen is up: no Worker before, a run at once after, the period from there', async () => {
+    let up!: () => void;
+    const { workers, port } = scheduler({ startAfter: new Promise<void>((resolve) => (up = resolve)) });
+    await port.registerPeriodic(task);
+    vi.advanceTimersByTime(90_000);
+    expect(workers.started).toHaveLength(0);
+    up();
+    await vi.waitFor(() => expect(workers.runs()).toEqual([{ kind: 'run', run: 1 }]));
+    workers.started[0]?.say({ kind: 'done', run: 1 });
+    vi.advanceTimersByTime(59_000);
+    expect(workers.runs()).toHaveLength(1);
+    vi.advanceTimersByTime(1_000);
+    expect(workers.runs()).toHaveLength(2);
+  });
+
+  it('a task replaced while held never starts', async () => {
+    let up!: () => void;
+    const { workers, port } = scheduler({ startAfter: new Promise<void>((resolve) => (up = resolve)) });
+    await port.registerPeriodic(task);
+    await port.registerPeriodic({ ...task, existingPolicy: 'replace' });
+    up();
+    await vi.waitFor(() => expect(workers.runs()).toHaveLength(1));
+    vi.advanceTimersByTime(60_000);
+    expect(workers.started).toHaveLength(1);
     expect(workers.runs()).toHaveLength(1);
   });
 

@@ -21,6 +21,12 @@ export interface WebSchedulerOptions {
   readonly periodSeconds?: number | undefined;
   /** The network constraint: a browser that reports no connection skips the run. */
   readonly online?: () => boolean;
+  /**
+   * The tasks' Workers start once this settles (the page's first screen is up), so that they do not
+   * compete with the start for the SQLite pool; the first run then comes at once and the period
+   * counts from there.
+   */
+  readonly startAfter?: Promise<unknown>;
 }
 
 interface Running {
@@ -32,6 +38,8 @@ export function createWebScheduler(options: WebSchedulerOptions): SchedulerPort 
   const tasks = new Map<string, Running>();
 
   function start(task: PeriodicTask): Running {
+    let stopped = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
     let worker: WorkerLike | undefined;
     let runs = 0;
     // Two runs never overlap: a tick that comes while a run is under way does nothing.
@@ -74,12 +82,19 @@ export function createWebScheduler(options: WebSchedulerOptions): SchedulerPort 
       worker.postMessage({ kind: 'run', run: underWay });
     }
 
-    const periodMs = (options.periodSeconds ?? task.frequencySeconds) * 1000;
-    const timer = setInterval(tick, periodMs);
-    if (task.initialDelaySeconds === 0) tick();
-    else setTimeout(tick, task.initialDelaySeconds * 1000);
+    function begin(): void {
+      if (stopped) return;
+      const periodMs = (options.periodSeconds ?? task.frequencySeconds) * 1000;
+      timer = setInterval(tick, periodMs);
+      if (task.initialDelaySeconds === 0) tick();
+      else setTimeout(tick, task.initialDelaySeconds * 1000);
+    }
+
+    if (options.startAfter) void options.startAfter.then(begin, begin);
+    else begin();
     return {
       stop() {
+        stopped = true;
         clearInterval(timer);
         worker?.terminate();
         worker = undefined;
