@@ -30,9 +30,12 @@ async function run(browser) {
       w.__bench.posterPaint = at;
       w.__bench.posterUrl = url;
     };
+    // A page built ahead is laid out under `visibility: hidden`: what is painted there is not seen.
+    const visible = (element) => getComputedStyle(element).visibility === 'visible';
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.identifier === 'poster') painted(entry.renderTime || entry.loadTime, entry.url);
+        if (entry.identifier === 'poster' && entry.element && visible(entry.element))
+          painted(entry.renderTime || entry.loadTime, entry.url);
       }
     }).observe({ type: 'element', buffered: true });
     // Element Timing leaves out a picture first painted under opacity 0 (the entering page's fade) and
@@ -47,7 +50,7 @@ async function run(browser) {
     const shows = (img) => {
       const box = img.getBoundingClientRect();
       const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-      return img.complete && img.naturalWidth > 0 && inView && opacity(img) > 0;
+      return img.complete && img.naturalWidth > 0 && inView && opacity(img) > 0 && visible(img);
     };
     const watch = () => {
       const img = [...document.querySelectorAll('img[elementtiming="poster"]')].find(shows);
@@ -183,6 +186,7 @@ function startTimeline(service) {
   add('splash wait begun', mark('splash-wait-begun'));
   add('splash wait ended', mark('splash-wait-ended'));
   add('shell mounted', mark('shell-mounted'));
+  add('shell shown', mark('shell-shown'));
   exchange('"/home/1"', request('/home/1'));
   exchange(
     "first poster's picture",

@@ -14,7 +14,7 @@ import { userTable } from './storage/userTable';
 markStart('js-evaluated');
 
 /** A start that never reaches the home shell (an update bar, no connection) still polls. */
-const BACKGROUND_LATEST_MS = 5000;
+const BACKGROUND_LATEST_MS = 10_000;
 
 const { platform, startUp: ports } = createPagePlatform({
   // The background entry point's context in a browser.
@@ -25,9 +25,9 @@ const { platform, startUp: ports } = createPagePlatform({
     }),
   pollPeriodSeconds: readPollPeriodOverride(import.meta.env),
   // The poll's worker opens the same SQLite pool as the stored-user read below: it starts once the
-  // home shell is up, not while the start waits on that read.
+  // home shell is shown, not while the start waits on that read.
   backgroundAfter: Promise.race([
-    startReached('shell-mounted'),
+    startReached('shell-shown'),
     new Promise((resolve) => setTimeout(resolve, BACKGROUND_LATEST_MS)),
   ]),
 });

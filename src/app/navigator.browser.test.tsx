@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Page, useBackHandler, useIsTopPage, useNavigator } from './navigator';
+import { Page, useBackHandler, useIsTopPage, useNavigator, usePageShown } from './navigator';
 import { browserBack, historyDepth, mountApp, routesWith, unmountApp } from './testing/mount';
 
 afterEach(unmountApp);
@@ -175,5 +175,82 @@ describe('named routes and targets', () => {
     void app.navigator().replaceNamed('/List');
     await expect.element(page.getByText('term 8')).not.toBeInTheDocument();
     expect(app.navigator().depth).toBe(4);
+  });
+});
+
+describe('a page built ahead', () => {
+  const mounts: string[] = [];
+  function AheadPage({ id }: { id: string }) {
+    const shown = usePageShown();
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      mounts.push(id);
+    }, [id]);
+    return (
+      <Page data-testid={`ahead-${id}`}>
+        <button onClick={() => setTaps(taps + 1)}>
+          {id} {shown ? 'shown' : 'hidden'} {taps}
+        </button>
+      </Page>
+    );
+  }
+  const table = routesWith({
+    splash: () => <OtherPage />,
+    term: ({ termId }) => <AheadPage id={termId ?? ''} />,
+  });
+  const layerOf = (id: string) => page.getByTestId(`ahead-${id}`).element().closest('.page-layer');
+
+  it('is mounted and laid out, hidden and inert, off the stack; replacing with its target shows that same page', async () => {
+    mounts.length = 0;
+    const app = await mountApp(table);
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+    app.navigator().prepare({ page: 'term', termId: '1' });
+    await expect.element(page.getByText('1 hidden 0')).toBeInTheDocument();
+    const layer = layerOf('1');
+    const box = page.getByTestId('ahead-1').element().getBoundingClientRect();
+    // Laid out to the stack's size, yet not seen, not reachable, not entering, not counted.
+    expect(box.width).toBeGreaterThan(0);
+    expect(box.height).toBeGreaterThan(0);
+    await expect.element(page.getByText('1 hidden 0')).not.toBeVisible();
+    expect(layer?.hasAttribute('inert')).toBe(true);
+    expect(layer?.hasAttribute('data-enter')).toBe(false);
+    expect(page.getByText('other page on top').query()).not.toBeNull();
+    expect(app.navigator().depth).toBe(1);
+    expect(historyDepth()).toBe(1);
+
+    const closed = app.navigator().replacePage({ page: 'term', termId: '1' });
+    await expect.element(page.getByText('1 shown 0')).toBeVisible();
+    expect(layerOf('1')).toBe(layer);
+    expect(layer?.hasAttribute('inert')).toBe(false);
+    expect(layer?.hasAttribute('data-enter')).toBe(true);
+    expect(mounts).toEqual(['1']);
+    expect(app.navigator().depth).toBe(1);
+    await expect.element(page.getByTestId('other')).not.toBeInTheDocument();
+    await userEvent.click(page.getByText('1 shown 0'));
+    await expect.element(page.getByText('1 shown 1')).toBeVisible();
+
+    // It settles as any page does when it leaves.
+    void app.navigator().replacePage({ page: 'term', termId: '9' }, 'gone');
+    await expect(closed).resolves.toBe('gone');
+    await expect.element(page.getByText('9 shown 0')).toBeVisible();
+  });
+
+  it('is dropped by any other push or replace, and a replace with another target builds that one', async () => {
+    mounts.length = 0;
+    const app = await mountApp(table);
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+    app.navigator().prepare({ page: 'term', termId: '1' });
+    await expect.element(page.getByText('1 hidden 0')).toBeInTheDocument();
+    void app.navigator().replacePage({ page: 'term', termId: '2' });
+    await expect.element(page.getByText('2 shown 0')).toBeVisible();
+    await expect.element(page.getByTestId('ahead-1')).not.toBeInTheDocument();
+
+    app.navigator().prepare({ page: 'term', termId: '3' });
+    await expect.element(page.getByText('3 hidden 0')).toBeInTheDocument();
+    void app.navigator().push(<OtherPage />);
+    await expect.element(page.getByText('other page on top')).toBeVisible();
+    await expect.element(page.getByTestId('ahead-3')).not.toBeInTheDocument();
+    expect(mounts).toEqual(['1', '2', '3']);
+    expect(app.navigator().depth).toBe(2);
   });
 });

@@ -32,6 +32,13 @@ export interface Navigator {
   /** Opens what the route table names `name`, with the argument that route takes. */
   pushNamed<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown>;
   replaceNamed<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown>;
+  /**
+   * Builds the page that serves `target` ahead of time, mounted and laid out but hidden and inert, so
+   * that the next replacePage (or replaceNamed) of the same target shows it already drawn. Any other
+   * push or replace drops it.
+   */
+  prepare(target: PageTarget): void;
+  prepareNamed<N extends RouteName>(name: N, ...argument: RouteArgument<N>): void;
   /** Opens a page element on top (a page that brings its own test dependencies); as openPage. */
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
   /** Puts `page` in place of the top page, which settles with `result`. */
@@ -77,9 +84,15 @@ interface Entry {
   readonly backHandlers: BackHandler[];
 }
 
+interface StackView {
+  readonly entries: readonly Entry[];
+  /** The page built ahead, not yet on the stack. */
+  readonly prepared: Entry | undefined;
+}
+
 interface StackController {
   readonly navigator: Navigator;
-  entries(): readonly Entry[];
+  view(): StackView;
   subscribe(listener: () => void): () => void;
   connect(lifecycle: LifecyclePort | undefined): () => void;
 }
@@ -90,13 +103,25 @@ function createStackController(
   initialPage: ReactElement | undefined,
 ): StackController {
   let entries: readonly Entry[] = [];
+  let prepared: { entry: Entry; closed: Promise<unknown>; key: string } | undefined;
+  let view: StackView = { entries, prepared: undefined };
   let nextId = 1;
   let lifecycle: LifecyclePort | undefined;
   const listeners = createListeners();
 
   function changed(): void {
+    view = { entries, prepared: prepared?.entry };
     lifecycle?.setPageDepth(entries.length);
     listeners.emit();
+  }
+
+  const targetKey = (target: PageTarget) => JSON.stringify(target);
+
+  /** The page built ahead for `target`, taken off the side; any other is dropped. */
+  function takePrepared(target: PageTarget | undefined) {
+    const found = prepared;
+    prepared = undefined;
+    return found && target && found.key === targetKey(target) ? found : undefined;
   }
 
   function makeEntry<T>(element: ReactElement): { entry: Entry; closed: Promise<T | undefined> } {
@@ -116,10 +141,12 @@ function createStackController(
   const firstTarget = initialPage ? undefined : named(initialRoute, undefined);
   const first = initialPage ?? (firstTarget && routes.page(firstTarget));
   if (first) entries = [makeEntry(first).entry];
+  view = { entries, prepared: undefined };
 
   const navigator: Navigator = {
     push<T>(page: ReactElement) {
       const { entry, closed } = makeEntry<T>(page);
+      takePrepared(undefined);
       entries = [...entries, entry];
       changed();
       return closed;
@@ -128,7 +155,13 @@ function createStackController(
       return navigator.push<T>(routes.page(target));
     },
     replacePage<T>(target: PageTarget, result?: unknown) {
-      return navigator.replace<T>(routes.page(target), result);
+      const ready = takePrepared(target);
+      if (!ready) return navigator.replace<T>(routes.page(target), result);
+      const top = entries.at(-1);
+      entries = [...entries.slice(0, -1), ready.entry];
+      top?.settle(result);
+      changed();
+      return ready.closed as Promise<T | undefined>;
     },
     pushNamed(name, ...argument) {
       const target = named(name, argument[0]);
@@ -140,11 +173,22 @@ function createStackController(
     },
     replace<T>(page: ReactElement, result?: unknown) {
       const { entry, closed } = makeEntry<T>(page);
+      takePrepared(undefined);
       const top = entries.at(-1);
       entries = [...entries.slice(0, -1), entry];
       top?.settle(result);
       changed();
       return closed;
+    },
+    prepare(target: PageTarget) {
+      if (prepared?.key === targetKey(target)) return;
+      const { entry, closed } = makeEntry(routes.page(target));
+      prepared = { entry, closed, key: targetKey(target) };
+      changed();
+    },
+    prepareNamed(name, ...argument) {
+      const target = named(name, argument[0]);
+      if (target) navigator.prepare(target);
     },
     pop(result?: unknown) {
       if (entries.length < 2) return false;
@@ -173,7 +217,7 @@ function createStackController(
 
   return {
     navigator,
-    entries: () => entries,
+    view: () => view,
     subscribe: listeners.subscribe,
     connect(port) {
       lifecycle = port;
@@ -192,11 +236,18 @@ interface PageContextValue {
   readonly entry: Entry;
   /** The layer the page is drawn in (what a tap "anywhere on the page" lands on). */
   readonly layer: RefObject<HTMLDivElement | null>;
+}
+
+interface PagePlace {
   readonly isTop: boolean;
+  /** False while the page is built ahead and not yet on the stack. */
+  readonly shown: boolean;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+// Apart, so that a page whose place changes re-renders only what reads the place.
 const PageContext = createContext<PageContextValue | null>(null);
+const PagePlaceContext = createContext<PagePlace | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -212,7 +263,18 @@ function usePageContext(): PageContextValue {
 
 /** Whether the calling page is the top of the stack (the one the user sees). */
 export function useIsTopPage(): boolean {
-  return usePageContext().isTop;
+  return usePagePlace().isTop;
+}
+
+/** Whether the calling page has been put on the stack (false while it is built ahead, hidden). */
+export function usePageShown(): boolean {
+  return usePagePlace().shown;
+}
+
+function usePagePlace(): PagePlace {
+  const place = useContext(PagePlaceContext);
+  if (!place) throw new Error('This hook must be used inside a page of the stack');
+  return place;
 }
 
 /** The element of the calling page's layer, for listeners that must cover the whole page. */
@@ -240,18 +302,22 @@ export function useBackHandler(handler: BackHandler): void {
   }, [entry]);
 }
 
-function PageLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
+function PageLayer({ entry, isTop, prepared }: { entry: Entry; isTop: boolean; prepared: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
-  const context = useMemo<PageContextValue>(() => ({ entry, layer, isTop }), [entry, isTop]);
+  const context = useMemo<PageContextValue>(() => ({ entry, layer }), [entry]);
+  const place = useMemo<PagePlace>(() => ({ isTop, shown: !prepared }), [isTop, prepared]);
   return (
     <div
       ref={layer}
-      className="page-layer"
-      data-enter={entry.id > 1 ? '' : undefined}
+      className={prepared ? 'page-layer page-layer--prepared' : 'page-layer'}
+      // A page built ahead enters when it is shown, not while hidden.
+      data-enter={entry.id > 1 && !prepared ? '' : undefined}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
     >
-      <PageContext.Provider value={context}>{entry.element}</PageContext.Provider>
+      <PageContext.Provider value={context}>
+        <PagePlaceContext.Provider value={place}>{entry.element}</PagePlaceContext.Provider>
+      </PageContext.Provider>
     </div>
   );
 }
@@ -276,7 +342,15 @@ export function PageStack({
 }: PageStackProps) {
   const [controller] = useState(() => createStackController(routes, initialRoute, initialPage));
   const [key] = useState(navigatorKey);
-  const entries = useSyncExternalStore(controller.subscribe, controller.entries);
+  const { entries, prepared } = useSyncExternalStore(controller.subscribe, controller.view);
+  // One keyed list, the page built ahead last: when it replaces the top it keeps its place and its
+  // DOM, and nothing is mounted again.
+  const layers = entries.map((entry, index) => ({
+    entry,
+    isTop: index === entries.length - 1,
+    prepared: false,
+  }));
+  if (prepared) layers.push({ entry: prepared, isTop: false, prepared: true });
 
   useEffect(() => {
     const slot = keySlots.get(key);
@@ -292,8 +366,8 @@ export function PageStack({
   return (
     <NavigatorContext.Provider value={controller.navigator}>
       <div className="page-stack">
-        {entries.map((entry, index) => (
-          <PageLayer key={entry.id} entry={entry} isTop={index === entries.length - 1} />
+        {layers.map(({ entry, isTop, prepared: ahead }) => (
+          <PageLayer key={entry.id} entry={entry} isTop={isTop} prepared={ahead} />
         ))}
       </div>
     </NavigatorContext.Provider>

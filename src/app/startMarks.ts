@@ -7,7 +7,10 @@ export type StartMoment =
   | 'sqlite-ready'
   | 'splash-wait-begun'
   | 'splash-wait-ended'
-  | 'shell-mounted';
+  /** The home shell mounted: built ahead, hidden, during the splash's last second. */
+  | 'shell-mounted'
+  /** The home shell took the splash's place. */
+  | 'shell-shown';
 
 /** The first of each moment counts; later ones (a second shell, a remount) are not marked. */
 const marked = new Set<StartMoment>();

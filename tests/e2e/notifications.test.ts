@@ -85,7 +85,9 @@ async function tap(page: Page, tag: string) {
   }, tag);
 }
 
-test("the poll's Worker starts once the home shell is up, not during the start", async ({ page }) => {
+test("the poll's Worker starts once the home shell has taken the splash's place, not during the start", async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const started: { name: string | undefined; at: number }[] = [];
     (window as unknown as { startedWorkers: typeof started }).startedWorkers = started;
@@ -98,20 +100,20 @@ test("the poll's Worker starts once the home shell is up, not during the start",
   });
   await home(page);
   await waitForShown(page, '1');
-  const { polls, shellMounted, sqlite } = await page.evaluate(() => {
+  const { polls, shellShown, sqlite } = await page.evaluate(() => {
     const started = (window as unknown as { startedWorkers: { name?: string; at: number }[] }).startedWorkers;
     return {
       polls: started.filter((w) => w.name === 'notification-poll').map((w) => w.at),
       sqlite: started.filter((w) => w.name === 'sqlite').map((w) => w.at),
-      shellMounted: performance.getEntriesByName('start:shell-mounted', 'mark')[0]?.startTime,
+      shellShown: performance.getEntriesByName('start:shell-shown', 'mark')[0]?.startTime,
     };
   });
   expect(polls).toHaveLength(1);
-  expect(shellMounted).toBeDefined();
-  expect(polls[0]).toBeGreaterThanOrEqual(shellMounted ?? Infinity);
+  expect(shellShown).toBeDefined();
+  expect(polls[0]).toBeGreaterThanOrEqual(shellShown ?? Infinity);
   // The page's own SQLite engine was started before it, for the stored user.
   expect(sqlite.length).toBeGreaterThan(0);
-  expect(sqlite[0]).toBeLessThan(shellMounted ?? 0);
+  expect(sqlite[0]).toBeLessThan(shellShown ?? 0);
 });
 
 test('the poll shows every record at once; one added later arrives within a period, with its title and picture', async ({

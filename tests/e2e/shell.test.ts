@@ -32,7 +32,8 @@ test('a cold start shows the splash, then the home tab about a second after the 
   // Both moments on the page's own clock: the reply's arrival, and the first frame with the home tab.
   await page.addInitScript(() => {
     const watch = () => {
-      if (document.querySelector('.home-shell [role="tab"][aria-selected="true"]'))
+      // The shown shell: one built ahead behind the splash is inert until it takes its place.
+      if (document.querySelector('.page-layer:not([inert]) .home-shell [role="tab"][aria-selected="true"]'))
         Object.assign(window, { __shellShown: performance.now() });
       else requestAnimationFrame(watch);
     };
@@ -231,6 +232,18 @@ test.describe('incoming links', () => {
     expect((await requestLog('/movie/12')).length).toBe(1);
     await page.goBack();
     await onTab(page, 'خانه');
+  });
+
+  test('a link opens its page once the splash has gone, over the shell and not over the splash', async ({
+    page,
+  }) => {
+    await page.goto('/m/12');
+    await expect(page.locator('.splash-page')).toHaveCount(0);
+    const layers = page.locator('.page-layer');
+    await expect(layers).toHaveCount(2);
+    await expect(layers.nth(0).locator('.home-shell')).toHaveCount(1);
+    await expect(layers.nth(1).locator('.vd-page[data-title-id="12"]')).toBeVisible();
+    expect((await requestLog('/movie/12')).length).toBe(1);
   });
 
   test('/list/3/4 does nothing', async ({ page }) => {

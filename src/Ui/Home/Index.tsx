@@ -2,7 +2,7 @@
 // press itself, gates the profile tab behind the login, and opens incoming links.
 import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
-import { Page, useBackHandler, useNavigator } from '../../app/navigator';
+import { Page, useBackHandler, useNavigator, usePageShown } from '../../app/navigator';
 import { markStart } from '../../app/startMarks';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
@@ -77,13 +77,19 @@ export function HomeShell({ startTab }: HomeShellProps) {
   const [model, state] = useShellModel(startTab);
   const { platform } = usePageDeps();
 
+  // Built ahead during the splash's last second, the shell acts only once it is shown: links and
+  // taps open pages over it, not over the splash.
+  const shown = usePageShown();
+
   useBackHandler(() => model.back());
   // Taps on the app's notifications open their pages over the root stack.
-  useNotificationTaps(platform);
+  useNotificationTaps(platform, shown);
 
   useEffect(() => markStart('shell-mounted'), []);
 
   useEffect(() => {
+    if (!shown) return;
+    markStart('shell-shown');
     const { screen, notificationPermission, incomingLinks } = platform;
     // Undo what the full-screen player set.
     void screen.orientation.allow('any');
@@ -97,7 +103,7 @@ export function HomeShell({ startTab }: HomeShellProps) {
       )
       .catch((error: unknown) => console.debug('shell: notification permission', error));
     return incomingLinks.subscribe((address) => model.handleLink(address));
-  }, [model, platform]);
+  }, [model, platform, shown]);
 
   return (
     <Page className="home-shell" data-current-tab={state.currentTab}>

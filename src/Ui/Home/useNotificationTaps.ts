@@ -1,4 +1,4 @@
-// The home shell's part in notification taps: it sets the handlers while it is mounted, the app's and
+// The home shell's part in notification taps: it sets the handlers while it is shown, the app's and
 // the downloader's (a tap on a download notification opens the offline gallery).
 import { useEffect } from 'react';
 import { RootNavigatorKey } from '../../app/navigator';
@@ -8,8 +8,10 @@ import { downloadNotificationTexts } from '../Account/downloadNotificationTexts'
 
 export function useNotificationTaps(
   platform: Pick<Platform, 'notificationTaps' | 'urlLauncher' | 'downloader'>,
+  shown = true,
 ): void {
   useEffect(() => {
+    if (!shown) return;
     const controller = createNotificationController({
       launchUrl: (address) => platform.urlLauncher.open(address),
       rootStack: () => RootNavigatorKey.current,
@@ -24,5 +26,5 @@ export function useNotificationTaps(
       undoTaps();
       undoDownloadTaps();
     };
-  }, [platform]);
+  }, [platform, shown]);
 }

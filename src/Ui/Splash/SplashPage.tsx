@@ -90,6 +90,8 @@ export function SplashPage() {
         prepareHome: () => {
           prefetchHomeFeed(client);
           loadFirstScreenFonts();
+          // Mounted and laid out behind the splash, so that the replacement only shows it.
+          navigator.prepareNamed('/Home');
         },
       },
       {
