@@ -1,6 +1,7 @@
 // The first screen's JavaScript budget, read from a build's manifest (vite build --manifest): the entry
 // chunk and every chunk it imports statically, gzipped. The player (its pages and hls.js) must stay out
-// of them; it is fetched when a title is played.
+// of them; it is fetched when a title is played. So must the phone's platform (Capacitor's plugins and
+// their ports), which only the app loads.
 // Run: node scripts/first-screen-budget.mjs <outDir>
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -11,6 +12,14 @@ export const BUDGET_BYTES = 105 * 1024;
 
 /** Source modules that belong to the player. */
 const playerCode = [/[/\\]node_modules[/\\]hls\.js[/\\]/, /[/\\]src[/\\]Ui[/\\]Player[/\\]/];
+
+/** Source modules of the phone's platform; Capacitor's core stays, it tells which platform runs. */
+const nativeCode = [
+  /[/\\]src[/\\]platform[/\\]native[/\\]/,
+  /[/\\]node_modules[/\\]@capacitor[/\\](?!core[/\\])/,
+  /[/\\]node_modules[/\\]@capacitor-community[/\\]/,
+  /[/\\]node_modules[/\\]@capgo[/\\]/,
+];
 
 /** An import that only hands over an asset's address ("?url") brings no code with it. */
 const addressOnly = (source) => /\?url$/.test(source);
@@ -41,6 +50,7 @@ export function firstScreen(outDir) {
       file,
       gzip: gzipSync(readFileSync(path), { level: 9 }).length,
       player: sources.filter((source) => !addressOnly(source) && playerCode.some((p) => p.test(source))),
+      native: sources.filter((source) => !addressOnly(source) && nativeCode.some((p) => p.test(source))),
     };
   });
   return { chunks, gzip: chunks.reduce((sum, chunk) => sum + chunk.gzip, 0) };
@@ -51,6 +61,7 @@ const KiB = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 function main(outDir) {
   const { chunks, gzip } = firstScreen(outDir);
   const player = chunks.flatMap((chunk) => chunk.player.map((source) => `${chunk.file}: ${source}`));
+  const native = chunks.flatMap((chunk) => chunk.native.map((source) => `${chunk.file}: ${source}`));
   const files = chunks.map((chunk) => `${chunk.file} ${KiB(chunk.gzip)}`).join(', ');
   console.log(`first-screen JS: ${KiB(gzip)} gzip (budget ${KiB(BUDGET_BYTES)}) in ${files}`);
   let failed = false;
@@ -60,6 +71,10 @@ function main(outDir) {
   }
   if (player.length > 0) {
     console.error(`player code in the first-screen chunks:\n  ${player.join('\n  ')}`);
+    failed = true;
+  }
+  if (native.length > 0) {
+    console.error(`the phone's platform code in the first-screen chunks:\n  ${native.join('\n  ')}`);
     failed = true;
   }
   if (failed) process.exit(1);

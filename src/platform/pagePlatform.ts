@@ -1,22 +1,6 @@
 // The page context's platform, chosen once at start-up: Capacitor's plugins on the phone, web APIs in
 // a browser. Background workers build theirs from web/ directly and never load this module.
 import { Capacitor } from '@capacitor/core';
-import { createNativeBackgroundToken } from './native/backgroundToken';
-import { createNativeHttp } from './native/http';
-import { createNativeIncomingLinks } from './native/incomingLinks';
-import { createNativeLifecycle } from './native/lifecycle';
-import { createNativeNotifications } from './native/localNotifications';
-import { createNativeNetwork } from './native/network';
-import { createNativeNotificationPermission } from './native/notificationPermission';
-import { createNativePreferences } from './native/preferences';
-import { createNativeScreen } from './native/screen';
-import { createNativeSmsCode } from './native/smsCode';
-import { createNativeSqlite } from './native/sqlite';
-import { createNativeSystemBars } from './native/systemBars';
-import { createNativeVideo } from './native/video';
-import { createNativeShare } from './native/share';
-import { createNativeUrlLauncher } from './native/urlLauncher';
-import type { NotificationSink } from './localNotifications';
 import type { Platform } from './registry';
 import type { StartUpPortSet } from './startupPorts';
 import { createWebHttp } from './web/http';
@@ -32,7 +16,8 @@ import { createWebNotifications, type ClaimedTaps } from './web/localNotificatio
 import { createWebScheduler, type WorkerLike } from './web/scheduler';
 import { deferredDownloader } from './deferredDownloader';
 import type { DownloaderPort } from './downloader';
-import { createInertScheduler, createWebSystemBars } from './web/startup';
+import type { NotificationSink } from './localNotifications';
+import { createWebSystemBars } from './web/startup';
 import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/urlLauncher';
 import { createWebVideo } from './web/video';
@@ -57,44 +42,15 @@ function webDownloader(notifications: NotificationSink, taps?: ClaimedTaps): Dow
   );
 }
 
-export function createPagePlatform(options: PagePlatformOptions): {
-  platform: Platform;
-  startUp: StartUpPortSet;
-} {
+export interface PagePlatformPorts {
+  readonly platform: Platform;
+  readonly startUp: StartUpPortSet;
+}
+
+/** In the app, Capacitor's plugins (fetched as a chunk of their own); in a browser, web APIs. */
+export async function createPagePlatform(options: PagePlatformOptions): Promise<PagePlatformPorts> {
   if (isNativePlatform()) {
-    const notifications = createNativeNotifications();
-    const downloader = deferredDownloader(async () =>
-      (await import('./native/downloader')).createAndroidDownloader(notifications),
-    );
-    return {
-      platform: {
-        http: createNativeHttp(),
-        preferences: createNativePreferences(),
-        sqlite: createNativeSqlite(),
-        lifecycle: createNativeLifecycle(),
-        video: createNativeVideo(),
-        screen: createNativeScreen(),
-        urlLauncher: createNativeUrlLauncher(),
-        share: createNativeShare(),
-        smsCode: createNativeSmsCode(),
-        // The WebView resizes under the keyboard, so the viewport tells.
-        keyboard: createViewportKeyboard(),
-        network: createNativeNetwork(),
-        notificationPermission: createNativeNotificationPermission(),
-        incomingLinks: createNativeIncomingLinks(),
-        backgroundToken: createNativeBackgroundToken(),
-        notificationTaps: notifications,
-        downloader,
-      },
-      startUp: {
-        // The poll is scheduled by @capacitor/background-runner itself, from capacitor.config.ts, when
-        // the plugin loads: there is nothing to register from here.
-        notifications,
-        downloader,
-        scheduler: createInertScheduler(),
-        systemBars: createNativeSystemBars(),
-      },
-    };
+    return (await import('./nativePagePlatform')).createNativePagePlatform();
   }
   const storage = createWebStorage();
   const notifications = createWebNotifications();

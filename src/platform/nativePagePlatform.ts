@@ -1,0 +1,57 @@
+// The phone's page platform: Capacitor's plugins. A chunk of its own, loaded only inside the app, so
+// that a browser's first screen does not carry it.
+import { createNativeBackgroundToken } from './native/backgroundToken';
+import { createNativeHttp } from './native/http';
+import { createNativeIncomingLinks } from './native/incomingLinks';
+import { createNativeLifecycle } from './native/lifecycle';
+import { createNativeNotifications } from './native/localNotifications';
+import { createNativeNetwork } from './native/network';
+import { createNativeNotificationPermission } from './native/notificationPermission';
+import { createNativePreferences } from './native/preferences';
+import { createNativeScreen } from './native/screen';
+import { createNativeSmsCode } from './native/smsCode';
+import { createNativeSqlite } from './native/sqlite';
+import { createNativeSystemBars } from './native/systemBars';
+import { createNativeVideo } from './native/video';
+import { createNativeShare } from './native/share';
+import { createNativeUrlLauncher } from './native/urlLauncher';
+import { deferredDownloader } from './deferredDownloader';
+import type { PagePlatformPorts } from './pagePlatform';
+import { createInertScheduler } from './web/startup';
+import { createViewportKeyboard } from './web/keyboard';
+
+export function createNativePagePlatform(): PagePlatformPorts {
+  const notifications = createNativeNotifications();
+  const downloader = deferredDownloader(async () =>
+    (await import('./native/downloader')).createAndroidDownloader(notifications),
+  );
+  return {
+    platform: {
+      http: createNativeHttp(),
+      preferences: createNativePreferences(),
+      sqlite: createNativeSqlite(),
+      lifecycle: createNativeLifecycle(),
+      video: createNativeVideo(),
+      screen: createNativeScreen(),
+      urlLauncher: createNativeUrlLauncher(),
+      share: createNativeShare(),
+      smsCode: createNativeSmsCode(),
+      // The WebView resizes under the keyboard, so the viewport tells.
+      keyboard: createViewportKeyboard(),
+      network: createNativeNetwork(),
+      notificationPermission: createNativeNotificationPermission(),
+      incomingLinks: createNativeIncomingLinks(),
+      backgroundToken: createNativeBackgroundToken(),
+      notificationTaps: notifications,
+      downloader,
+    },
+    startUp: {
+      // The poll is scheduled by @capacitor/background-runner itself, from capacitor.config.ts, when
+      // the plugin loads: there is nothing to register from here.
+      notifications,
+      downloader,
+      scheduler: createInertScheduler(),
+      systemBars: createNativeSystemBars(),
+    },
+  };
+}
