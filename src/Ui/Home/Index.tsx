@@ -11,7 +11,7 @@ import { Icon } from '../common/Icon';
 import { usePageDeps } from '../common/pageDeps';
 import { FeedPage } from '../Feed/FeedPage';
 import { LazyBrowsePage } from '../lazyBrowsePages';
-import { createShellModel, type TabIndex } from './homeShellModel';
+import { createShellModel, type ShellModel, type TabIndex } from './homeShellModel';
 import { shellTabs } from './tabs';
 import { useNotificationTaps } from './useNotificationTaps';
 import './home.css';
@@ -73,19 +73,16 @@ function useShellModel(startTab: TabIndex) {
   );
 }
 
-export function HomeShell({ startTab }: HomeShellProps) {
-  const [model, state] = useShellModel(startTab);
+/**
+ * What the shell does once it is shown. Built ahead during the splash's last second, it acts only then:
+ * links and taps open pages over it, not over the splash. A component of its own, so that being shown
+ * re-renders this and not the tabs.
+ */
+function WhenShown({ model }: { model: ShellModel }) {
   const { platform } = usePageDeps();
-
-  // Built ahead during the splash's last second, the shell acts only once it is shown: links and
-  // taps open pages over it, not over the splash.
   const shown = usePageShown();
-
-  useBackHandler(() => model.back());
   // Taps on the app's notifications open their pages over the root stack.
   useNotificationTaps(platform, shown);
-
-  useEffect(() => markStart('shell-mounted'), []);
 
   useEffect(() => {
     if (!shown) return;
@@ -104,9 +101,19 @@ export function HomeShell({ startTab }: HomeShellProps) {
       .catch((error: unknown) => console.debug('shell: notification permission', error));
     return incomingLinks.subscribe((address) => model.handleLink(address));
   }, [model, platform, shown]);
+  return null;
+}
+
+export function HomeShell({ startTab }: HomeShellProps) {
+  const [model, state] = useShellModel(startTab);
+
+  useBackHandler(() => model.back());
+
+  useEffect(() => markStart('shell-mounted'), []);
 
   return (
     <Page className="home-shell" data-current-tab={state.currentTab}>
+      <WhenShown model={model} />
       <CommonAppBar />
       <div className="home-shell__body">
         {shellTabs.map(({ index, top, kept }) =>
