@@ -159,6 +159,8 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
       update({ status: 'offline' });
       return;
     }
+    // The stored record is read meanwhile: nothing writes it between here and its use.
+    const record = deps.preferences.getString(VERSION_KEY).catch(() => undefined);
     const user = await (deps.earlyUserRead?.() ?? deps.users.load());
     if (user) await refreshUser(deps.client, deps.users, user.token);
     const reply = await getVersion(deps.client);
@@ -169,7 +171,7 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
     }
     const version = reply.value;
     deps.setLogo(version.logo);
-    const total = storedTotal(await deps.preferences.getString(VERSION_KEY));
+    const total = storedTotal(await record);
     const announced = announcedNumber(version.major, version.minor, version.patch);
     if (!active()) return;
     if (announced === undefined) {
