@@ -22,6 +22,7 @@ import { createViewportKeyboard } from './web/keyboard';
 
 export function createNativePagePlatform(): PagePlatformPorts {
   const notifications = createNativeNotifications();
+  // Taps on a download notification go to the downloader's tap handler, as on the web.
   const downloader = deferredDownloader(async () =>
     (await import('./native/downloader')).createAndroidDownloader(notifications),
   );

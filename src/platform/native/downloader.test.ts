@@ -1,4 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { NotificationActionEvent } from '@capacitor/background-runner';
+import type { ActionPerformed, LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { CapacitorDownloaderPlugin, DownloadTask as PluginTask } from '@capgo/capacitor-downloader';
 import type { FileInfo } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
@@ -11,6 +13,7 @@ import {
   type DownloadFiles,
   type NativeDownloaderOptions,
 } from './downloader';
+import { createNativeNotifications, type NativeNotificationPlugins } from './localNotifications';
 
 const ROOT = '/storage/emulated/0/Android/data/app.zenvora.client/files';
 
@@ -560,4 +563,117 @@ describe('the plugin status reply', () => {
       expect(readPluginState(reply)).toBeUndefined();
     },
   );
+});
+
+/**
+ * The notification plugins as Capacitor's bridge runs them: an event that finds no listener (the tap
+ * that starts the app) is kept and handed to the first listener added for it; the notifications shown
+ * stay in the system's tray across the app's runs.
+ */
+function notificationBridge() {
+  const tray: LocalNotificationSchema[] = [];
+  const listeners = new Map<string, Set<(event: never) => void>>();
+  const retained = new Map<string, unknown[]>();
+  const add = async (event: string, listener: (data: never) => void): Promise<PluginListenerHandle> => {
+    const set = listeners.get(event) ?? new Set();
+    listeners.set(event, set);
+    set.add(listener);
+    if (set.size === 1) for (const data of retained.get(event)?.splice(0) ?? []) listener(data as never);
+    return { remove: async () => void set.delete(listener) };
+  };
+  const notify = (event: string, data: unknown) => {
+    const set = listeners.get(event);
+    if (set?.size) for (const listener of set) (listener as (data: unknown) => void)(data);
+    else retained.set(event, [...(retained.get(event) ?? []), data]);
+  };
+  const notifications: NativeNotificationPlugins['notifications'] = {
+    async createChannel() {},
+    async checkPermissions() {
+      return { display: 'granted' };
+    },
+    async schedule({ notifications: given }) {
+      for (const n of given)
+        tray.splice(0, tray.length, ...tray.filter((t) => t.id !== n.id), structuredClone(n));
+      return { notifications: given.map((n) => ({ id: n.id })) };
+    },
+    addListener: add as NativeNotificationPlugins['notifications']['addListener'],
+  };
+  const runner: NativeNotificationPlugins['runner'] = { addListener: add };
+  return {
+    plugins: { notifications, runner },
+    tray,
+    /** The user taps one of the app's notifications in the tray. */
+    tap(id: number) {
+      const notification = tray.find((n) => n.id === id);
+      if (!notification) throw new Error(`no notification ${id} in the tray`);
+      const action: ActionPerformed = { actionId: 'tap', notification: structuredClone(notification) };
+      notify('localNotificationActionPerformed', action);
+    },
+    /** The user taps one of the poll's (the runner's) notifications. */
+    tapRunner(payload: Record<string, string>) {
+      const event: NotificationActionEvent = { notificationId: 77, actionTypeId: JSON.stringify(payload) };
+      notify('backgroundRunnerNotificationReceived', event);
+    },
+    /** The app's process ends: its listeners go, the tray stays. */
+    kill: () => listeners.clear(),
+  };
+}
+
+describe('Android download notification taps', () => {
+  it("reach the downloader's handler, held until it is set, and never the app's; other taps reach the app's", async () => {
+    const bridge = notificationBridge();
+    const w = world();
+    const first = downloaderPlugin(w.system);
+    const earlier = createNativeNotifications(bridge.plugins);
+    const run = await appRun(w, first, { notifications: earlier, taps: earlier });
+    const id = await run.downloader.enqueue(await run.downloader.withSuggestedFilename(film('40_1')));
+    first.write(id, 100, 1000);
+    await expect.poll(() => bridge.tray.length).toBe(1);
+    const downloadNote = bridge.tray[0]!.id;
+    bridge.kill();
+    first.kill();
+
+    // The download notification's tap starts the app; a poll notification was tapped too.
+    bridge.tap(downloadNote);
+    bridge.tapRunner({ target_type: '2', target: '7' });
+    const notifications = createNativeNotifications(bridge.plugins);
+    const appTaps: unknown[] = [];
+    notifications.onTap(async (action) => void appTaps.push(action.payload));
+    await expect.poll(() => appTaps).toEqual([{ target_type: '2', target: '7' }]);
+
+    // The downloader loads late, and its handler comes later still.
+    const next = await appRun(w, downloaderPlugin(w.system), { notifications, taps: notifications });
+    bridge.tap(downloadNote);
+    const downloadTaps: string[] = [];
+    const undo = next.downloader.onNotificationTap((taskId) => downloadTaps.push(taskId));
+    expect(downloadTaps).toEqual([id, id]);
+    bridge.tap(downloadNote);
+    bridge.tap(downloadNote);
+    expect(downloadTaps).toEqual([id, id, id, id]);
+
+    // A notification of the app's own that is no download's goes to the app's handler.
+    await notifications.show({
+      id: 5,
+      channelKey: 'zenvora_ch',
+      title: 'پیام',
+      layout: 'default',
+      smallIcon: 'resource://drawable/logow',
+      backgroundColour: 0xffffe500,
+      category: 'event',
+      payload: { target_type: '9', target: 'https://example.com' },
+    });
+    bridge.tap(5);
+    expect(appTaps).toEqual([
+      { target_type: '2', target: '7' },
+      { target_type: '9', target: 'https://example.com' },
+    ]);
+
+    // Without its handler a download tap waits for the next one.
+    undo();
+    bridge.tap(downloadNote);
+    expect(appTaps).toHaveLength(2);
+    next.downloader.onNotificationTap((taskId) => downloadTaps.push(`again ${taskId}`));
+    expect(downloadTaps.at(-1)).toBe(`again ${id}`);
+    expect(downloadTaps).toHaveLength(5);
+  });
 });

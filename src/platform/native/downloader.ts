@@ -23,7 +23,7 @@ import {
   type TaskRecord,
 } from '../downloader';
 import type { NotificationSink } from '../localNotifications';
-import { DOWNLOAD_PAYLOAD_KEY } from '../web/downloader';
+import { DOWNLOAD_PAYLOAD_KEY, onDownloadTap, type ClaimedTaps } from '../tapRouting';
 import { createIndexedDbRecordStore, type RecordStore, type StoredRecord } from './downloadRecords';
 
 /** Under the app's external files directory, where the plugin saves (it takes no other base). */
@@ -41,6 +41,8 @@ export interface NativeDownloaderOptions {
   readonly head: SuggestionHead;
   readonly notifications?: NotificationSink;
   readonly channelKey?: string;
+  /** Where the taps on the download notifications come back (the native notifications'). */
+  readonly taps?: ClaimedTaps;
   /** Wait before retry n (1 … retries). */
   readonly retryDelayMs?: (attempt: number) => number;
   /** How often the file of a task the plugin forgot is looked at. */
@@ -150,7 +152,6 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
   const chains = new Map<string, Promise<void>>();
   const announced = new Set<string>();
   let texts: DownloadNotificationTexts | undefined;
-  let tapHandler: ((taskId: string) => void) | undefined;
   let loaded: Promise<void> | undefined;
   let listening: Promise<unknown> | undefined;
   let base: Promise<string> | undefined;
@@ -565,12 +566,7 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
       };
     },
 
-    onNotificationTap(handler) {
-      tapHandler = handler;
-      return () => {
-        if (tapHandler === handler) tapHandler = undefined;
-      };
-    },
+    onNotificationTap: (handler) => onDownloadTap(options.taps, handler),
 
     async filePath(taskId) {
       await load();
@@ -588,12 +584,13 @@ const nativeHead: SuggestionHead = async (url) => {
   return name ? response.headers[name] : undefined;
 };
 
-export function createAndroidDownloader(notifications: NotificationSink): DownloaderPort {
+export function createAndroidDownloader(notifications: NotificationSink & ClaimedTaps): DownloaderPort {
   return createNativeDownloader({
     plugin: CapacitorDownloader,
     files: Filesystem,
     store: createIndexedDbRecordStore(),
     head: nativeHead,
     notifications,
+    taps: notifications,
   });
 }

@@ -1,22 +1,46 @@
 // The notification channels on Android through @capacitor/local-notifications. The plugin has no
 // channel groups, so "basic_channel_group" is not created; and its small icon is set in the
 // plugin's configuration, not at run time.
-import { BackgroundRunner } from '@capacitor/background-runner';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { BackgroundRunner, type BackgroundRunnerPlugin } from '@capacitor/background-runner';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { LocalNotification, NotificationPayload } from '../localNotifications';
 import type { LocalNotificationsPort, NotificationSetup } from '../startupPorts';
+import { createTapRouter, type ClaimedTaps } from '../tapRouting';
 import { runnerPayload } from './runner/runnerNotifications';
+
+export interface NativeNotificationPlugins {
+  readonly notifications: Pick<
+    LocalNotificationsPlugin,
+    'createChannel' | 'checkPermissions' | 'schedule' | 'addListener'
+  >;
+  readonly runner: Pick<BackgroundRunnerPlugin, 'addListener'>;
+}
 
 /** 0xAARRGGBB as "#RRGGBB". */
 function rgbHex(value: number): string {
   return `#${(value & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-export function createNativeNotifications(): LocalNotificationsPort {
+export function createNativeNotifications(
+  plugins: NativeNotificationPlugins = { notifications: LocalNotifications, runner: BackgroundRunner },
+): LocalNotificationsPort & ClaimedTaps {
+  const { notifications } = plugins;
+  const taps = createTapRouter();
+  // Listening from the start: the plugins keep a tap that came with no listener (the one that opened
+  // the app) for the first listener, and the router holds it for whichever handler it is meant for.
+  void notifications.addListener('localNotificationActionPerformed', (action) => {
+    const extra = action.notification.extra as { payload?: NotificationPayload } | undefined;
+    taps.deliver({ id: action.notification.id, payload: extra?.payload ?? {} });
+  });
+  // The poll's notifications are the background runner's: their taps come through its plugin, the
+  // payload in the one text it hands back.
+  void plugins.runner.addListener('backgroundRunnerNotificationReceived', (event) => {
+    taps.deliver({ id: event.notificationId, payload: runnerPayload(event.actionTypeId) });
+  });
   return {
     async initialize(setup: NotificationSetup) {
       for (const channel of setup.channels) {
-        await LocalNotifications.createChannel({
+        await notifications.createChannel({
           id: channel.key,
           name: channel.name,
           description: channel.description,
@@ -26,8 +50,8 @@ export function createNativeNotifications(): LocalNotificationsPort {
     },
     // The page's form; the background run shows its own through the runner (runner/runnerNotifications.ts).
     async show(notification: LocalNotification) {
-      if ((await LocalNotifications.checkPermissions()).display !== 'granted') return;
-      await LocalNotifications.schedule({
+      if ((await notifications.checkPermissions()).display !== 'granted') return;
+      await notifications.schedule({
         notifications: [
           {
             id: notification.id,
@@ -43,20 +67,7 @@ export function createNativeNotifications(): LocalNotificationsPort {
         ],
       });
     },
-    onTap(handler) {
-      const listening = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-        const extra = action.notification.extra as { payload?: NotificationPayload } | undefined;
-        void handler({ id: action.notification.id, payload: extra?.payload ?? {} });
-      });
-      // The poll's notifications are the background runner's: their taps come through its plugin,
-      // the payload in the one text it hands back.
-      const fromRunner = BackgroundRunner.addListener('backgroundRunnerNotificationReceived', (event) => {
-        void handler({ id: event.notificationId, payload: runnerPayload(event.actionTypeId) });
-      });
-      return () => {
-        void listening.then((handle) => handle.remove());
-        void fromRunner.then((handle) => handle.remove());
-      };
-    },
+    onTap: taps.onTap,
+    claimTaps: taps.claimTaps,
   };
 }

@@ -9,8 +9,7 @@ import type {
 } from '../downloader';
 import type { NotificationSink } from '../localNotifications';
 import type { DownloadCall, DownloadReplies, FromDownloadWorker, ToDownloadWorker } from './downloadProtocol';
-import type { ClaimedTaps } from './localNotifications';
-import { DOWNLOAD_PAYLOAD_KEY } from './notificationMessages';
+import { DOWNLOAD_PAYLOAD_KEY, onDownloadTap, type ClaimedTaps } from '../tapRouting';
 
 export { DOWNLOAD_PAYLOAD_KEY };
 
@@ -43,15 +42,6 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   const groups = new Map<string, DownloadUpdateCallbacks>();
   let texts: DownloadNotificationTexts | undefined;
-  let tapHandler: ((taskId: string) => void) | undefined;
-  // Taps before the home shell set its handler (a tap that opened the app): handed over once it does.
-  const earlyTaps: string[] = [];
-  options.taps?.claimTaps(DOWNLOAD_PAYLOAD_KEY, (action) => {
-    const taskId = action.payload[DOWNLOAD_PAYLOAD_KEY];
-    if (taskId === undefined) return;
-    if (tapHandler) tapHandler(taskId);
-    else earlyTaps.push(taskId);
-  });
   // A running notification once per task and run, not at every retry.
   const announced = new Set<string>();
 
@@ -137,13 +127,7 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
         if (groups.get(group) === callbacks) groups.delete(group);
       };
     },
-    onNotificationTap(handler) {
-      tapHandler = handler;
-      for (const taskId of earlyTaps.splice(0)) handler(taskId);
-      return () => {
-        if (tapHandler === handler) tapHandler = undefined;
-      };
-    },
+    onNotificationTap: (handler) => onDownloadTap(options.taps, handler),
     async filePath(taskId) {
       const record = await ask({ op: 'record', taskId });
       return record?.status === 'complete' ? record.filePath : undefined;

@@ -1,14 +1,11 @@
 // Notifications in a browser page: shown through the service worker's registration, so that a tap
 // reaches the app even after its tab went to the background.
-import type { LocalNotification, NotificationAction, NotificationTapHandler } from '../localNotifications';
+import type { LocalNotification } from '../localNotifications';
 import type { LocalNotificationsPort } from '../startupPorts';
-import {
-  DOWNLOAD_PAYLOAD_KEY,
-  isTapMessage,
-  SERVICE_WORKER_URL,
-  TAPS_WANTED,
-  type NotificationData,
-} from './notificationMessages';
+import { createTapRouter, type ClaimedTaps } from '../tapRouting';
+import { isTapMessage, SERVICE_WORKER_URL, TAPS_WANTED, type NotificationData } from './notificationMessages';
+
+export type { ClaimedTaps };
 
 export interface WebNotificationsOptions {
   readonly container?: ServiceWorkerContainer | undefined;
@@ -16,14 +13,6 @@ export interface WebNotificationsOptions {
   /** The app's icon, shown with every notification. */
   readonly icon?: string;
 }
-
-/** Taps on the notifications that carry one payload key go to their owner, not to the tap handler. */
-export interface ClaimedTaps {
-  claimTaps(payloadKey: string, handler: (action: NotificationAction) => void): () => void;
-}
-
-/** Keys whose taps are held for their owner until it claims them (the downloader loads late). */
-const CLAIMABLE = [DOWNLOAD_PAYLOAD_KEY];
 
 const defaultContainer = () => (typeof navigator === 'undefined' ? undefined : navigator.serviceWorker);
 const defaultPermission = () => (typeof Notification === 'undefined' ? undefined : Notification.permission);
@@ -35,11 +24,7 @@ export function createWebNotifications(
   const permission = options.permission ?? defaultPermission;
   const icon = options.icon ?? `${import.meta.env.BASE_URL}asset/Logo-w.png`;
   let ready: Promise<ServiceWorkerRegistration> | undefined;
-  let handler: NotificationTapHandler | undefined;
-  // Taps that came before the home shell set its handler; handed over once it does.
-  const early: NotificationAction[] = [];
-  const claims = new Map<string, (action: NotificationAction) => void>();
-  const heldForClaim = new Map<string, NotificationAction[]>();
+  const taps = createTapRouter();
 
   function registration(target: ServiceWorkerContainer): Promise<ServiceWorkerRegistration> {
     ready ??= target
@@ -53,17 +38,7 @@ export function createWebNotifications(
   }
 
   container?.addEventListener('message', (event) => {
-    if (!isTapMessage(event.data)) return;
-    const { action } = event.data;
-    const key = CLAIMABLE.find((candidate) => typeof action.payload[candidate] === 'string');
-    if (key !== undefined) {
-      const claim = claims.get(key);
-      if (claim) claim(action);
-      else heldForClaim.set(key, [...(heldForClaim.get(key) ?? []), action]);
-      return;
-    }
-    if (handler) void handler(action);
-    else early.push(action);
+    if (isTapMessage(event.data)) taps.deliver(event.data.action);
   });
   container?.startMessages();
 
@@ -89,23 +64,14 @@ export function createWebNotifications(
       } as NotificationOptions);
     },
     onTap(next) {
-      handler = next;
-      for (const action of early.splice(0)) void next(action);
+      const undo = taps.onTap(next);
       // A window the service worker opened for a tap gets that tap now.
       if (container)
         void registration(container)
           .then((registered) => registered.active?.postMessage({ kind: TAPS_WANTED }))
           .catch(() => {});
-      return () => {
-        if (handler === next) handler = undefined;
-      };
+      return undo;
     },
-    claimTaps(payloadKey, claim) {
-      claims.set(payloadKey, claim);
-      for (const action of heldForClaim.get(payloadKey)?.splice(0) ?? []) claim(action);
-      return () => {
-        if (claims.get(payloadKey) === claim) claims.delete(payloadKey);
-      };
-    },
+    claimTaps: taps.claimTaps,
   };
 }

@@ -4,8 +4,7 @@ import type { NotificationAction } from '../localNotifications';
 export const SERVICE_WORKER_URL = '/notification-sw.js';
 export const TAP = 'zenvora:notification-tap';
 export const TAPS_WANTED = 'zenvora:taps-wanted';
-/** The payload key a download notification carries its task id under. */
-export const DOWNLOAD_PAYLOAD_KEY = 'download_task';
+export { DOWNLOAD_PAYLOAD_KEY } from '../tapRouting';
 
 export interface TapMessage {
   readonly kind: typeof TAP;
