@@ -129,6 +129,8 @@ describe('progress', () => {
     const started = performance.now();
     const id = await port.enqueue(task('1_50'));
     expect((await final(id))?.status).toBe('complete');
+    // The record reads complete a moment before the last progress message reaches the page.
+    await expect.poll(() => of(id).progress.at(-1)?.value).toBe(1);
     const elapsed = performance.now() - started;
     const updates = of(id).progress;
     expect(updates.length).toBeGreaterThanOrEqual(4);
@@ -136,7 +138,6 @@ describe('progress', () => {
     expect(updates.length).toBeLessThanOrEqual(Math.floor(elapsed / 250) + 2);
     const values = updates.map((u) => u.value);
     expect(values).toEqual([...values].sort((a, b) => a - b));
-    expect(values.at(-1)).toBe(1);
     expect(updates.every((u) => u.size === film.length)).toBe(true);
   });
 });
