@@ -3,7 +3,7 @@
 // Builds the app against a local service, serves the build and runs once in headless Chromium.
 // Run: npm run bench:memory   (writes the table into bench/README.md)
 /* global window, document -- the measuring code runs in the page */
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   active,
@@ -70,11 +70,13 @@ async function reading(page, cdp) {
 async function liveObjects(cdp, prototype) {
   // One object group, released after the count: a handle held here would keep the objects alive.
   const objectGroup = 'memory-bench-count';
-  const { result } = await cdp.send('Runtime.evaluate', {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
     expression: prototype,
     awaitPromise: true,
     objectGroup,
   });
+  // A failed lookup must not read as "none alive".
+  if (exceptionDetails) throw new Error(`cannot count instances of ${prototype}: ${exceptionDetails.text}`);
   const { objects } = await cdp.send('Runtime.queryObjects', {
     prototypeObjectId: result.objectId,
     objectGroup,
@@ -152,7 +154,13 @@ async function run(browser) {
   await service('/__test/faults', { path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
   const { context, page, cdp } = await phoneContext(browser, { ignoreHTTPSErrors: true });
   await page.addInitScript(instrument);
-  const hlsChunk = readdirSync(join(outDir, 'assets')).find((file) => /^hls-.*\.js$/.test(file));
+  // The chunk that hands out hls.js's class (src/platform/web/hlsStream.ts exports it as HlsClass).
+  const hlsChunk = readdirSync(join(outDir, 'assets')).find(
+    (file) =>
+      file.endsWith('.js') && /\bas HlsClass\b/.test(readFileSync(join(outDir, 'assets', file), 'utf8')),
+  );
+  if (!hlsChunk)
+    throw new Error('no chunk of the build exports HlsClass: the hls.js count would see nothing');
   try {
     await page.goto(appUrl + '/');
     await homePoster(page).waitFor({ state: 'visible', timeout: 60_000 });
@@ -173,7 +181,7 @@ async function run(browser) {
     const players = [];
     const left = [];
     const hlsInstances = () =>
-      liveObjects(cdp, `import('/assets/${hlsChunk}').then((m) => m.default.prototype)`);
+      liveObjects(cdp, `import('/assets/${hlsChunk}').then((m) => m.HlsClass.prototype)`);
     // The same counts while the first player plays: they do see a player.
     let playing;
     for (let i = 0; i < PLAYER_TIMES; i++) {
@@ -194,6 +202,9 @@ async function run(browser) {
       });
     }
 
+    // A count that cannot see a playing player could not see a leaked one either.
+    if (!(playing.hls >= 1))
+      throw new Error(`the hls.js count saw ${playing.hls} instances while a title played`);
     await closeDetails(page);
     const sections = await scrollFeed(page);
     const scrolled = await reading(page, cdp);

@@ -5,6 +5,9 @@ import Hls, { type Events } from 'hls.js';
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { NO_TRACKS, type MediaTrack, type VideoOptions, type VideoSource, type VideoTracks } from '../video';
 
+/** hls.js's class under a name the minifier keeps: the memory bench counts its live instances by it. */
+export { Hls as HlsClass };
+
 /** Until the first frame shows, hls.js fetches no fragment beyond the one that shows it. */
 const START_BUFFER_S = 1;
 
