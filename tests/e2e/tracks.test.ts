@@ -80,6 +80,17 @@ test('quality, audio and subtitles switch in place, and the service serves what 
   await player(page).getByRole('button', { name: 'توقف' }).first().click();
   await expect(player(page).getByRole('button', { name: 'پخش' }).first()).toBeVisible();
   await expect.poll(() => bufferedToEnd(page)).toBe(true);
+  // Opened at "/m/40", the player's icons still come from the app's root: none is a broken picture.
+  await expect(player(page).locator('img').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      player(page)
+        .locator('img')
+        .evaluateAll((images: HTMLImageElement[]) =>
+          images.filter((image) => image.complete && image.naturalWidth === 0).map((image) => image.src),
+        ),
+    )
+    .toEqual([]);
 
   // The menu: the automatic choice first (and chosen), then the three heights, tallest first.
   await menuButton(page).click();

@@ -1,4 +1,4 @@
-const ICONS = 'asset/icon/player/';
+import { assetUrl } from '../common/assets';
 
-/** A player icon's address ("asset/icon/player/<name>.svg"). */
-export const icon = (name: string) => `${ICONS}${name}.svg`;
+/** A player icon's address, from the app's root whatever the page's own address (e.g. "/m/40"). */
+export const icon = (name: string) => assetUrl(`asset/icon/player/${name}.svg`);
