@@ -167,6 +167,18 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Journeys take `test` from their support, which checks every screen they reach with axe-core.
+    files: ['tests/e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@playwright/test', message: "Import test and expect from './support/test'." }],
+        },
+      ],
+    },
+  },
+  {
     // Type-aware rules: unawaited and misused promises, switches that miss a case.
     files: ['src/**/*.{ts,tsx}', 'local-service/**/*.ts', 'tests/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { announceVersion, requestLog, resetService, serviceUrl } from './support/service';
 
 // The splash's version check against what the service announces, without and with a connection.

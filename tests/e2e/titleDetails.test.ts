@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { requestLog, resetService, serviceUrl, setFault } from './support/service';
 
 // These steps start from the home feed. They need the feed's openTitleDetails to push the details
