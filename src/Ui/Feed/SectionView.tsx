@@ -49,6 +49,10 @@ function SectionHeading({ section, size }: { section: FeedSection; size: number 
   );
 }
 
+/** A picture-only link is named by the first title it has; "مشاهده" (show) when it has none. */
+const linkName = (...titles: (string | null | undefined)[]) =>
+  titles.map((title) => title?.trim()).find(Boolean) ?? 'مشاهده';
+
 const placeholder = (width: number | string, height: number) => (
   <ImagePlaceholder width={width} height={height} />
 );
@@ -137,7 +141,15 @@ function WideRow({ elements }: { elements: readonly FeedElement[] }) {
   );
 }
 
-function PictureRow({ elements, feed }: { elements: readonly FeedElement[]; feed: FeedName }) {
+function PictureRow({
+  elements,
+  feed,
+  title,
+}: {
+  elements: readonly FeedElement[];
+  feed: FeedName;
+  title: string | null;
+}) {
   const kids = feed === 'kids';
   return (
     <div className={kids ? 'feed-row feed-row--pictures feed-row--kids' : 'feed-row feed-row--pictures'}>
@@ -145,7 +157,14 @@ function PictureRow({ elements, feed }: { elements: readonly FeedElement[]; feed
         const image = elementText(element, 'image');
         const { target, targetType } = elementLink(element);
         return (
-          <TargetLink key={index} className="picture-item" target={target} targetType={targetType} lateDrawn>
+          <TargetLink
+            key={index}
+            className="picture-item"
+            target={target}
+            targetType={targetType}
+            label={linkName(elementText(element, 'title'), title)}
+            lateDrawn
+          >
             {image === null ? null : kids ? (
               // Fitted whole into the row's height; the box is fixed so the row never moves.
               <NetworkImage src={image} width={317} height={190} fit="contain" />
@@ -220,13 +239,18 @@ export const SectionView = memo(function SectionView({ section, feed }: SectionV
     }
     if (kindNum === 13 && image) {
       return (
-        <TargetLink className="feed-banner" target={section.target} targetType={section.targetType}>
+        <TargetLink
+          className="feed-banner"
+          target={section.target}
+          targetType={section.targetType}
+          label={linkName(section.title)}
+        >
           <NetworkImage src={image} width="100%" height={80} fit="contain" />
         </TargetLink>
       );
     }
     if (kindNum === 14 && elements && section.subKindNum === 1)
-      return <PictureRow elements={elements} feed={feed} />;
+      return <PictureRow elements={elements} feed={feed} title={section.title} />;
     if (kindNum === 14 && elements) {
       return (
         <>
@@ -244,6 +268,7 @@ export const SectionView = memo(function SectionView({ section, feed }: SectionV
           targetType={section.targetType}
           title={first ? elementText(first, 'title') : undefined}
           image={first ? elementText(first, 'image') : undefined}
+          label={linkName(first && elementText(first, 'title'), section.title)}
         >
           <NetworkImage src={image} width="100%" height={229} placeholder={placeholder('100%', 230)} />
         </TargetLink>
