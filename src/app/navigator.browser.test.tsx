@@ -254,3 +254,113 @@ describe('a page built ahead', () => {
     expect(app.navigator().depth).toBe(2);
   });
 });
+
+describe('focus', () => {
+  function Opener({ late = false }: { late?: boolean }) {
+    const navigator = useNavigator();
+    return (
+      <Page data-testid="opener">
+        <h1>فهرست</h1>
+        <button>دیگری</button>
+        <button onClick={() => void navigator.push(late ? <LatePage /> : <TitledPage name="جزئیات" />)}>
+          باز کن
+        </button>
+      </Page>
+    );
+  }
+
+  function TitledPage({ name }: { name: string }) {
+    const navigator = useNavigator();
+    return (
+      <Page>
+        <button onClick={() => navigator.pop()}>بستن</button>
+        <h1>{name}</h1>
+        <button onClick={() => void navigator.push(<TitledPage name="بعدی" />)}>بعدی</button>
+      </Page>
+    );
+  }
+
+  /** A page whose heading comes with its content, after it has opened. */
+  function LatePage() {
+    const [ready, setReady] = useState(false);
+    return (
+      <Page>
+        <button onClick={() => setReady(true)}>بارگذاری</button>
+        {ready ? <h1>رسید</h1> : null}
+      </Page>
+    );
+  }
+
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+  it('goes to the heading of the page that opens, and back to its opener, page after page', async () => {
+    await mountApp(<Opener />);
+    // The first page of the stack takes nothing: the focus stays where the document has it.
+    expect(document.activeElement).toBe(document.body);
+    await userEvent.click(button('باز کن'));
+    await expect.element(heading('جزئیات')).toHaveFocus();
+    // A heading takes the focus without joining the tab order.
+    expect(heading('جزئیات').element().getAttribute('tabindex')).toBe('-1');
+
+    await userEvent.click(button('بعدی'));
+    await expect.element(heading('بعدی')).toHaveFocus();
+
+    browserBack();
+    await expect.element(heading('بعدی')).not.toBeInTheDocument();
+    await expect.element(button('بعدی')).toHaveFocus();
+
+    await userEvent.click(button('بستن'));
+    await expect.element(button('باز کن')).toHaveFocus();
+  });
+
+  it('from the keyboard: Enter opens, Tab goes on within the new page, back returns to the opener', async () => {
+    const app = await mountApp(<Opener />);
+    (button('باز کن').element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(heading('جزئیات')).toHaveFocus();
+    // Tab goes on from the heading to the page's next control, not into the page below.
+    await userEvent.keyboard('{Tab}');
+    await expect.element(button('بعدی')).toHaveFocus();
+    app.navigator().back();
+    await expect.element(button('باز کن')).toHaveFocus();
+  });
+
+  it('waits for a heading that comes with the content, unless the focus has moved into the page', async () => {
+    await mountApp(<Opener late />);
+    await userEvent.click(button('باز کن'));
+    await expect.element(button('بارگذاری')).toBeVisible();
+    expect(document.activeElement).toBe(document.body);
+    await userEvent.click(button('بارگذاری'));
+    // The person got there first: the heading that arrives does not take the focus away.
+    await expect.element(heading('رسید')).toBeVisible();
+    await expect.element(button('بارگذاری')).toHaveFocus();
+  });
+
+  it('a heading that arrives later takes the focus when nothing else has it', async () => {
+    const app = await mountApp(<Opener />);
+    const control = { show: () => {} };
+    function Later() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        control.show = () => setReady(true);
+      });
+      return <Page>{ready ? <h1>دیر رسید</h1> : <p>در حال بارگذاری</p>}</Page>;
+    }
+    void app.navigator().push(<Later />);
+    await expect.element(page.getByText('در حال بارگذاری')).toBeVisible();
+    control.show();
+    await expect.element(heading('دیر رسید')).toHaveFocus();
+  });
+
+  it('a page shown again whose opener is gone focuses its own heading', async () => {
+    const app = await mountApp(<Opener />);
+    const other = button('دیگری').element() as HTMLElement;
+    other.focus();
+    void app.navigator().push(<TitledPage name="جزئیات" />);
+    await expect.element(heading('جزئیات')).toHaveFocus();
+    other.remove();
+    app.navigator().pop();
+    await expect.element(heading('فهرست')).toHaveFocus();
+  });
+});

@@ -82,6 +82,8 @@ interface Entry {
   readonly element: ReactElement;
   readonly settle: (result: unknown) => void;
   readonly backHandlers: BackHandler[];
+  /** Opened over the stack (not its first page): its heading takes the focus when it shows. */
+  readonly opened: boolean;
 }
 
 interface StackView {
@@ -95,6 +97,8 @@ interface StackController {
   view(): StackView;
   subscribe(listener: () => void): () => void;
   connect(lifecycle: LifecyclePort | undefined): () => void;
+  /** Where the focus was when a page was opened over `entry` (once: it is forgotten then). */
+  takeReturnFocus(entry: Entry): HTMLElement | undefined;
 }
 
 function createStackController(
@@ -108,6 +112,7 @@ function createStackController(
   let nextId = 1;
   let lifecycle: LifecyclePort | undefined;
   const listeners = createListeners();
+  const returnFocus = new WeakMap<Entry, HTMLElement>();
 
   function changed(): void {
     view = { entries, prepared: prepared?.entry };
@@ -124,12 +129,15 @@ function createStackController(
     return found && target && found.key === targetKey(target) ? found : undefined;
   }
 
-  function makeEntry<T>(element: ReactElement): { entry: Entry; closed: Promise<T | undefined> } {
+  function makeEntry<T>(
+    element: ReactElement,
+    opened = true,
+  ): { entry: Entry; closed: Promise<T | undefined> } {
     let settle!: (result: unknown) => void;
     const closed = new Promise<T | undefined>((resolve) => {
       settle = (result) => resolve(result as T | undefined);
     });
-    return { entry: { id: nextId++, element, settle, backHandlers: [] }, closed };
+    return { entry: { id: nextId++, element, settle, backHandlers: [], opened }, closed };
   }
 
   function named(name: string, argument: unknown): PageTarget | undefined {
@@ -140,13 +148,17 @@ function createStackController(
 
   const firstTarget = initialPage ? undefined : named(initialRoute, undefined);
   const first = initialPage ?? (firstTarget && routes.page(firstTarget));
-  if (first) entries = [makeEntry(first).entry];
+  if (first) entries = [makeEntry(first, false).entry];
   view = { entries, prepared: undefined };
 
   const navigator: Navigator = {
     push<T>(page: ReactElement) {
       const { entry, closed } = makeEntry<T>(page);
       takePrepared(undefined);
+      const below = entries.at(-1);
+      const focused = document.activeElement;
+      if (below && focused instanceof HTMLElement && focused !== document.body)
+        returnFocus.set(below, focused);
       entries = [...entries, entry];
       changed();
       return closed;
@@ -218,6 +230,11 @@ function createStackController(
   return {
     navigator,
     view: () => view,
+    takeReturnFocus(entry) {
+      const element = returnFocus.get(entry);
+      returnFocus.delete(entry);
+      return element;
+    },
     subscribe: listeners.subscribe,
     connect(port) {
       lifecycle = port;
@@ -302,8 +319,64 @@ export function useBackHandler(handler: BackHandler): void {
   }, [entry]);
 }
 
-function PageLayer({ entry, isTop, prepared }: { entry: Entry; isTop: boolean; prepared: boolean }) {
+/**
+ * Focuses the page's heading (its first h1), waiting for it while the page is still loading; gives up
+ * once the focus has moved into the page some other way.
+ */
+function focusHeading(layer: HTMLElement): () => void {
+  const tryFocus = (): boolean => {
+    const focused = document.activeElement;
+    if (focused && focused !== document.body && layer.contains(focused)) return true;
+    const heading = layer.querySelector<HTMLElement>('h1');
+    if (!heading) return false;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => {};
+  const watcher = new MutationObserver(() => {
+    if (tryFocus()) watcher.disconnect();
+  });
+  watcher.observe(layer, { childList: true, subtree: true });
+  return () => watcher.disconnect();
+}
+
+/** A page that opens takes the focus to its heading; one shown again gets it back where it was. */
+function usePageFocus(
+  entry: Entry,
+  isTop: boolean,
+  layer: RefObject<HTMLDivElement | null>,
+  takeReturnFocus: StackController['takeReturnFocus'],
+): void {
+  const shown = useRef(false);
+  useEffect(() => {
+    const element = layer.current;
+    if (!isTop || !element) return;
+    const firstShowing = !shown.current;
+    shown.current = true;
+    if (firstShowing) return entry.opened ? focusHeading(element) : undefined;
+    const back = takeReturnFocus(entry);
+    if (back?.isConnected && element.contains(back)) {
+      back.focus({ preventScroll: true });
+      if (document.activeElement === back) return;
+    }
+    return focusHeading(element);
+  }, [entry, isTop, layer, takeReturnFocus]);
+}
+
+function PageLayer({
+  entry,
+  isTop,
+  prepared,
+  takeReturnFocus,
+}: {
+  entry: Entry;
+  isTop: boolean;
+  prepared: boolean;
+  takeReturnFocus: StackController['takeReturnFocus'];
+}) {
   const layer = useRef<HTMLDivElement>(null);
+  usePageFocus(entry, isTop, layer, takeReturnFocus);
   const context = useMemo<PageContextValue>(() => ({ entry, layer }), [entry]);
   const place = useMemo<PagePlace>(() => ({ isTop, shown: !prepared }), [isTop, prepared]);
   return (
@@ -367,7 +440,13 @@ export function PageStack({
     <NavigatorContext.Provider value={controller.navigator}>
       <div className="page-stack">
         {layers.map(({ entry, isTop, prepared: ahead }) => (
-          <PageLayer key={entry.id} entry={entry} isTop={isTop} prepared={ahead} />
+          <PageLayer
+            key={entry.id}
+            entry={entry}
+            isTop={isTop}
+            prepared={ahead}
+            takeReturnFocus={controller.takeReturnFocus}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -51,7 +51,7 @@ export function BookmarkPage() {
   const indicatorTop = refreshing ? INDICATOR_REST : (pull / PULL_THRESHOLD) * INDICATOR_REST;
   return (
     <Page className="bookmarks">
-      <CommonAppBar back />
+      <CommonAppBar back title="نشان شده ها" />
       {body ?? null}
       <div
         ref={scroller}

@@ -59,7 +59,7 @@ export function OfflineGalleryPage() {
 
   return (
     <Page className="gallery-page" dir="rtl">
-      <CommonAppBar />
+      <CommonAppBar title="دانلودها" />
       {state.loading ? (
         <div className="gallery-loading" aria-busy="true" aria-label="در حال بارگذاری">
           {Array.from({ length: 7 }, (_, i) => (

@@ -56,7 +56,7 @@ export function EventPage({ appBar }: EventPageProps) {
   if (!appBar) return <div className="event-page">{body}</div>;
   return (
     <Page className="event-page">
-      <CommonAppBar back />
+      <CommonAppBar back title="پیشنهادی" />
       {body}
     </Page>
   );

@@ -114,7 +114,7 @@ export function HomeShell({ startTab }: HomeShellProps) {
   return (
     <Page className="home-shell" data-current-tab={state.currentTab}>
       <WhenShown model={model} />
-      <CommonAppBar />
+      <CommonAppBar title={shellTabs[state.currentTab]?.label} />
       <div className="home-shell__body">
         {shellTabs.map(({ index, top, kept }) =>
           state.built.includes(index) && (kept || index === state.currentTab) ? (

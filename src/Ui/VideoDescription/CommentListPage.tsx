@@ -27,7 +27,7 @@ export function CommentListPage({ titleId }: CommentListPageProps) {
   usePagingWatcher(list, model, state.comments);
   return (
     <Page className="comment-list-page" data-title-id={titleId}>
-      <CommonAppBar back />
+      <CommonAppBar back title="نظرات" />
       <div ref={list} className="comment-list-page__list">
         <ul className="vd-comments__list">
           {state.comments.map((comment, i) => (

@@ -7,6 +7,8 @@ import './common.css';
 
 export interface CommonAppBarProps {
   readonly back?: boolean;
+  /** The page's name for assistive technology, where the page shows no heading of its own. */
+  readonly title?: string;
 }
 
 /** Material "arrow_back" (Apache-2.0), drawn mirrored in right-to-left text. */
@@ -18,7 +20,7 @@ function BackArrow() {
   );
 }
 
-export function CommonAppBar({ back = false }: CommonAppBarProps) {
+export function CommonAppBar({ back = false, title }: CommonAppBarProps) {
   const navigator = useNavigator();
   const logo = useLogoAddress();
   const leading = back ? (
@@ -56,6 +58,7 @@ export function CommonAppBar({ back = false }: CommonAppBarProps) {
   );
   return (
     <header className="app-bar">
+      {title ? <h1 className="visually-hidden">{title}</h1> : null}
       {leading}
       <img
         className={logo ? 'app-bar__logo app-bar__logo--network' : 'app-bar__logo'}

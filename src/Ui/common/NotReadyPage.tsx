@@ -26,7 +26,7 @@ export function NotReadyPage({ what, target }: NotReadyPageProps) {
       <CommonAppBar back={navigator.canPop()} />
       <div className="not-ready-page__body" {...traced(target)}>
         <p className="not-ready-page__line">این بخش هنوز آماده نیست.</p>
-        <p className="not-ready-page__what">{what}</p>
+        <h1 className="not-ready-page__what">{what}</h1>
       </div>
     </Page>
   );
