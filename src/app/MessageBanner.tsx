@@ -113,22 +113,20 @@ export function useBannerDismissal(): void {
   }, [context, layer]);
 }
 
-/** Draws the bar on screen at the bottom, above the pages. */
+/**
+ * Draws the bar on screen at the bottom, above the pages. The outlet is a live region that is always
+ * there, so screen readers announce each bar as it arrives.
+ */
 export function MessageBarOutlet() {
   const { messageBar } = useAppState();
   const bar = useSyncExternalStore(messageBar.subscribe, messageBar.current);
-  if (!bar) return null;
   return (
-    <div className="message-bar-outlet">
-      <div
-        key={bar.id}
-        className="message-bar"
-        dir="rtl"
-        role="status"
-        style={{ background: bar.request.background }}
-      >
-        {bar.request.content}
-      </div>
+    <div className="message-bar-outlet" role="status" aria-live="polite">
+      {bar ? (
+        <div key={bar.id} className="message-bar" dir="rtl" style={{ background: bar.request.background }}>
+          {bar.request.content}
+        </div>
+      ) : null}
     </div>
   );
 }
