@@ -1,7 +1,7 @@
 // The full-screen player: the picture, the gesture layer, the advertisement overlay, skip-titles,
 // the control bar, the centre button and the unlock button, drawn from the model's state.
 import { useEffect, useRef } from 'react';
-import { Page, useNavigator } from '../../app/navigator';
+import { Page, useIsTopPage, useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
 import { usePageDeps, type PageDeps } from '../common/pageDeps';
@@ -41,6 +41,9 @@ export function PlayerPage(inputs: PlayerPageProps) {
   );
   return (
     <Page dir="ltr" className="player-page">
+      <h1 className="visually-hidden" dir="rtl">
+        پخش ویدیو
+      </h1>
       {state.loading ? (
         <div className="player-centre">
           <PlayerSpinner />
@@ -62,6 +65,7 @@ function PlayerView({ model, state }: { model: PlayerModel; state: PlayerState }
   const showSkipTitles =
     !adMode && state.position !== undefined && model.titlesEnd !== undefined && whole < model.titlesEnd;
   const controls = state.controlsVisible && !state.locked;
+  useKeyboardShowsControls(model, controls || state.locked);
   return (
     <>
       <Picture state={state} />
@@ -96,6 +100,31 @@ function PlayerView({ model, state }: { model: PlayerModel; state: PlayerState }
       {state.failed && <FailureLine />}
     </>
   );
+}
+
+/**
+ * The keyboard's way to the tap that shows the controls: while they are hidden, the first key press
+ * shows them and puts the focus on the first of them, where the next presses go on.
+ */
+function useKeyboardShowsControls(model: PlayerModel, shown: boolean) {
+  const top = useIsTopPage();
+  const pending = useRef(false);
+  useEffect(() => {
+    if (!top || shown) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      pending.current = true;
+      model.tap();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [model, shown, top]);
+  useEffect(() => {
+    if (!shown || !pending.current) return;
+    pending.current = false;
+    document.querySelector<HTMLElement>('.player-page .player-control-bar button, .player-unlock')?.focus();
+  }, [shown]);
 }
 
 function Picture({ state }: { state: PlayerState }) {

@@ -51,6 +51,12 @@ export function createWebLifecycle(win: Window = window): LifecyclePort {
     }
   }
 
+  /** Escape is the keyboard's back button: it steps the history back, as the browser's back does. */
+  function onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || event.defaultPrevented || travelling) return;
+    if (currentPosition() > 0) win.history.back();
+  }
+
   function onPopState(event: PopStateEvent): void {
     const before = currentPosition();
     position = depthOf(event.state);
@@ -66,12 +72,14 @@ export function createWebLifecycle(win: Window = window): LifecyclePort {
       if (!listening) {
         listening = true;
         win.addEventListener('popstate', onPopState);
+        win.addEventListener('keydown', onKeyDown);
       }
       return () => {
         backHandlers.delete(handler);
         if (backHandlers.size === 0 && listening) {
           listening = false;
           win.removeEventListener('popstate', onPopState);
+          win.removeEventListener('keydown', onKeyDown);
         }
       };
     },
