@@ -61,7 +61,7 @@ export function OfflineGalleryPage() {
     <Page className="gallery-page" dir="rtl">
       <CommonAppBar title="دانلودها" />
       {state.loading ? (
-        <div className="gallery-loading" aria-busy="true" aria-label="در حال بارگذاری">
+        <div className="gallery-loading" role="progressbar" aria-busy="true" aria-label="در حال بارگذاری">
           {Array.from({ length: 7 }, (_, i) => (
             <ImagePlaceholder key={i} width="100%" height={120} className="gallery-loading__box" />
           ))}

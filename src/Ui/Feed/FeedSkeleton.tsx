@@ -6,7 +6,7 @@ const boxes = (count: number, width: number, height: number) =>
 
 export function FeedSkeleton() {
   return (
-    <div className="feed-skeleton" aria-busy="true" aria-label="در حال بارگذاری">
+    <div className="feed-skeleton" role="progressbar" aria-busy="true" aria-label="در حال بارگذاری">
       <ImagePlaceholder width="100%" height={300} />
       <div className="feed-skeleton__row">{boxes(4, 250, 100)}</div>
       <div className="feed-skeleton__row">{boxes(10, 120, 130)}</div>

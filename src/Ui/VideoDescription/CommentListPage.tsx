@@ -28,7 +28,14 @@ export function CommentListPage({ titleId }: CommentListPageProps) {
   return (
     <Page className="comment-list-page" data-title-id={titleId}>
       <CommonAppBar back title="نظرات" />
-      <div ref={list} className="comment-list-page__list">
+      <div
+        ref={list}
+        className="comment-list-page__list"
+        role="region"
+        aria-label="نظرات"
+        // Its cards hold nothing focusable: the list takes the focus itself, to scroll by keys.
+        tabIndex={0}
+      >
         <ul className="vd-comments__list">
           {state.comments.map((comment, i) => (
             <CommentCard key={i} comment={comment} />
