@@ -85,6 +85,27 @@ test('home → details → login → player and back, with Tab, Enter, Space and
   await page.keyboard.press('Enter');
   await expect.poll(time).toBeGreaterThanOrEqual(before + 9);
 
+  // The speed menu takes the focus on its current row; the next row is chosen with Tab and Enter.
+  await tabTo(page, player(page).getByRole('button', { name: 'سرعت پخش' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.player-speed-row[aria-pressed="true"]')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const rate = () =>
+    player(page)
+      .locator('video')
+      .evaluate((video: HTMLVideoElement) => video.playbackRate);
+  await expect.poll(rate).toBe(1.5);
+
+  // The arrows do what the drag on the right half does: the volume.
+  const volume = () =>
+    player(page)
+      .locator('video')
+      .evaluate((video: HTMLVideoElement) => video.volume);
+  const loud = await volume();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(volume).toBeLessThan(loud);
+
   // Escape is the back button: the player closes and the focus is back on the poster.
   await page.keyboard.press('Escape');
   await expect(player(page)).toHaveCount(0);

@@ -28,6 +28,7 @@ export function PlayerControlBar({ model, state }: { model: PlayerModel; state: 
                 type="button"
                 key={value}
                 className="player-speed-row"
+                aria-pressed={value === speed}
                 style={{ color: colour }}
                 onClick={() => {
                   model.chooseSpeed(value);
@@ -43,6 +44,10 @@ export function PlayerControlBar({ model, state }: { model: PlayerModel; state: 
       ),
     });
     void handle.closed.then(() => model.speedMenuClosed());
+    // From the keyboard, the menu is reached at once: its time is short.
+    requestAnimationFrame(() =>
+      document.querySelector<HTMLElement>('.player-speed-row[aria-pressed="true"]')?.focus(),
+    );
   }
 
   return (

@@ -12,6 +12,7 @@ import { PlayerGestures } from './PlayerGestures';
 import { icon } from './playerIcon';
 import {
   createPlayerModel,
+  type DragSide,
   type PlayerDeps,
   type PlayerInputs,
   type PlayerModel,
@@ -65,7 +66,7 @@ function PlayerView({ model, state }: { model: PlayerModel; state: PlayerState }
   const showSkipTitles =
     !adMode && state.position !== undefined && model.titlesEnd !== undefined && whole < model.titlesEnd;
   const controls = state.controlsVisible && !state.locked;
-  useKeyboardShowsControls(model, controls || state.locked);
+  useKeyboardGestures(model, controls || state.locked);
   return (
     <>
       <Picture state={state} />
@@ -102,23 +103,47 @@ function PlayerView({ model, state }: { model: PlayerModel; state: PlayerState }
   );
 }
 
+/** The keyboard's vertical drags: the arrows set the volume (right half), the page keys the brightness (left). */
+const levelKeys: Readonly<Record<string, { side: DragSide; movement: number }>> = {
+  ArrowUp: { side: 'right', movement: -2 },
+  ArrowDown: { side: 'right', movement: 2 },
+  PageUp: { side: 'left', movement: -2 },
+  PageDown: { side: 'left', movement: 2 },
+};
+
 /**
- * The keyboard's way to the tap that shows the controls: while they are hidden, the first key press
- * shows them and puts the focus on the first of them, where the next presses go on.
+ * The keyboard's way to the gestures: while the controls are hidden, the first key press shows them
+ * (the tap) and puts the focus on the first of them, where the next presses go on; the arrow and page
+ * keys step the volume and the brightness as a drag on either half does.
  */
-function useKeyboardShowsControls(model: PlayerModel, shown: boolean) {
+function useKeyboardGestures(model: PlayerModel, shown: boolean) {
   const top = useIsTopPage();
   const pending = useRef(false);
   useEffect(() => {
-    if (!top || shown) return;
+    if (!top) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' || event.altKey || event.ctrlKey || event.metaKey) return;
-      event.preventDefault();
-      pending.current = true;
-      model.tap();
+      const level = levelKeys[event.key];
+      if (level) {
+        event.preventDefault();
+        model.verticalDragStart(level.side);
+        void model.verticalDragUpdate(level.side, level.movement);
+      } else if (!shown) {
+        event.preventDefault();
+        pending.current = true;
+        model.tap();
+      }
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      const level = levelKeys[event.key];
+      if (level) model.verticalDragEnd(level.side);
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keyup', onKeyUp);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keyup', onKeyUp);
+    };
   }, [model, shown, top]);
   useEffect(() => {
     if (!shown || !pending.current) return;

@@ -89,7 +89,7 @@ export function SearchPage() {
             <FailureLine text={FAILED} onRetry={model.retry} className="search-page__failure" />
           ) : null}
           {topSearches ? (
-            <div className="search-chips" aria-label="جستجوهای پرطرفدار">
+            <div className="search-chips" role="group" aria-label="جستجوهای پرطرفدار">
               {topSearches.map(([key, value]) => (
                 <button
                   key={key}
@@ -108,7 +108,7 @@ export function SearchPage() {
               {historyLoading ? <Spinner size={16} color="#bdbdbd" /> : <HistoryIcon />}
               <span>آخرین جستجو شما</span>
             </div>
-            <div className="search-chips" aria-label="آخرین جستجو شما">
+            <div className="search-chips" role="group" aria-label="آخرین جستجو شما">
               {!historyLoading && history.length === 0 ? (
                 <span className="search-history__empty">سابقه جستجو ندارید !</span>
               ) : null}

@@ -12,6 +12,8 @@ export interface DetailsHeaderProps {
   /** The play-state re-check failed: the play area offers it again. */
   readonly playCheckFailed?: boolean;
   readonly onPosterTap: () => void;
+  /** The title, to name the poster (the play control) with. */
+  readonly title?: string;
 }
 
 export function DetailsHeader({
@@ -20,6 +22,7 @@ export function DetailsHeader({
   playState,
   playCheckFailed,
   onPosterTap,
+  title,
 }: DetailsHeaderProps) {
   const coverPlaceholder = <ImagePlaceholder width="100%" height={300} baseColor="var(--color-background)" />;
   const posterPlaceholder = <ImagePlaceholder width={145} height={200} baseColor="var(--color-surface)" />;
@@ -42,7 +45,7 @@ export function DetailsHeader({
       <button
         type="button"
         className="plain-button vd-header__poster"
-        aria-label="پوستر"
+        aria-label={title ? `پوستر ${title}` : 'پوستر'}
         data-play-state={playState}
         onClick={onPosterTap}
       >

@@ -104,6 +104,7 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
           playState={playState}
           playCheckFailed={state.playCheckFailed ?? false}
           onPosterTap={onPosterTap}
+          title={PersianDigits(title)}
         />
         <h1 className="vd-title">{PersianDigits(title)}</h1>
         {loading ? failed ? <LoadFailed onRetry={() => void model.retry()} /> : <LoadingLayout /> : null}
