@@ -233,3 +233,19 @@ describe('root state hooks', () => {
     await expect.element(page.getByText('session out')).toBeVisible();
   });
 });
+
+describe('announcing', () => {
+  it('each bar lands in a live region that was there before it, and the region stays once it is gone', async () => {
+    await mount(<PlainPage />);
+    const region = document.querySelector('[aria-live="polite"]');
+    expect(region).not.toBeNull();
+    expect(region?.textContent).toBe('');
+    showMessageBanner(banner, { message: 'اعلان اول' });
+    await expect.element(page.getByRole('status')).toHaveTextContent('اعلان اول');
+    // Screen readers announce what enters a region they already watch, not a region that arrives.
+    expect(page.getByRole('status').element().parentElement).toBe(region);
+    hideMessageBanner(banner);
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    expect(document.querySelector('[aria-live="polite"]')).toBe(region);
+  });
+});

@@ -121,9 +121,15 @@ export function MessageBarOutlet() {
   const { messageBar } = useAppState();
   const bar = useSyncExternalStore(messageBar.subscribe, messageBar.current);
   return (
-    <div className="message-bar-outlet" role="status" aria-live="polite">
+    <div className="message-bar-outlet" aria-live="polite">
       {bar ? (
-        <div key={bar.id} className="message-bar" dir="rtl" style={{ background: bar.request.background }}>
+        <div
+          key={bar.id}
+          className="message-bar"
+          dir="rtl"
+          role="status"
+          style={{ background: bar.request.background }}
+        >
           {bar.request.content}
         </div>
       ) : null}

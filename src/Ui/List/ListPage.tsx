@@ -14,6 +14,12 @@ export function ListPage({ listTarget }: ListPageProps) {
   const { client } = usePageDeps();
   const [model, state] = usePageModel(() => createListPageModel(listTarget ?? '', catalogueApi(client)));
   return (
-    <TitlePageView model={model} state={state} className="list-page" trace={{ page: 'list', listTarget }} />
+    <TitlePageView
+      model={model}
+      state={state}
+      className="list-page"
+      title="فهرست"
+      trace={{ page: 'list', listTarget }}
+    />
   );
 }

@@ -42,6 +42,7 @@ export function TermPage({ termId }: TermPageProps) {
       model={model}
       state={state}
       className="term-page"
+      title="دسته بندی"
       trace={{ page: 'term', termId }}
       header={header}
     />

@@ -28,16 +28,26 @@ export interface TitlePageViewProps {
   readonly emptyText?: string;
   /** What the page was opened for, as data attributes (the placeholder pages carry the same). */
   readonly trace: Readonly<Record<string, string | undefined>>;
+  /** The page's name for assistive technology, where its header has no heading. */
+  readonly title?: string;
 }
 
-export function TitlePageView({ model, state, className, header, emptyText, trace }: TitlePageViewProps) {
+export function TitlePageView({
+  model,
+  state,
+  className,
+  header,
+  emptyText,
+  trace,
+  title,
+}: TitlePageViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   usePagingWatcher(scroller, model, state.titles);
   const { titles, loading, firstLoad, failed } = state;
   const retry = () => void model.retry();
   return (
     <Page className={`title-page ${className}`}>
-      <CommonAppBar back />
+      <CommonAppBar back title={title} />
       <div ref={scroller} className="title-page__list" {...traceAttributes(trace)}>
         <LazyImageScope root={scroller} margin={GRID_PREFETCH_MARGIN}>
           {header}
