@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { seededTickets } from '../../local-service/src/routes/tickets.ts';
 import { testUser } from '../../local-service/src/seed.ts';
 import { formatTimeStamp } from '../../src/text/jalaliDate.ts';

@@ -101,7 +101,7 @@ export function SupportListPage() {
   const indicatorTop = refreshing ? INDICATOR_REST : (pull / PULL_THRESHOLD) * INDICATOR_REST;
   return (
     <Page className="support">
-      <CommonAppBar back />
+      <CommonAppBar back title="تیکت‌های پشتیبانی" />
       {body ?? null}
       <div
         ref={scroller}

@@ -219,7 +219,7 @@ export function TicketConversationPage({ ticketId }: { ticketId: string }) {
 
   return (
     <Page className="support chat" data-ticket-id={ticketId}>
-      <CommonAppBar back />
+      <CommonAppBar back title="گفتگو" />
       {firstLoad ? (
         (failureLine ?? <BubblePlaceholders />)
       ) : (
@@ -229,7 +229,15 @@ export function TicketConversationPage({ ticketId }: { ticketId: string }) {
               <Spinner />
             </div>
           ) : null}
-          <div ref={list} className="chat__list" data-count={state.count}>
+          <div
+            ref={list}
+            className="chat__list"
+            data-count={state.count}
+            role="region"
+            aria-label="پیام ها"
+            // Its messages may hold nothing focusable: the list takes the focus itself, to scroll by keys.
+            tabIndex={0}
+          >
             {failureLine}
             <ul className="chat__messages">
               {messages.map((message) => (
