@@ -6,7 +6,7 @@ import type { AxeResults, ElementContext, RunOptions } from 'axe-core';
 
 export interface AxeExclusion {
   readonly rule: string;
-  /** CSS selector of the elements the rule is not applied to. */
+  /** CSS selector of the elements the rule is not applied to, by their own classes and attributes. */
   readonly selector: string;
 }
 
@@ -99,9 +99,16 @@ export function watchScreens(options: AxeWatchOptions): void {
     ]);
   }
 
-  function excluded(rule: string, element: Element | undefined): boolean {
+  /**
+   * Whether an exclusion covers the finding. The element is judged as axe saw it (its markup then):
+   * by the time the results arrive it may have changed state.
+   */
+  function excluded(rule: string, html: string, element: Element | undefined): boolean {
+    const template = document.createElement('template');
+    template.innerHTML = html;
+    const seen = template.content.firstElementChild ?? element;
     return options.exclusions.some(
-      (exclusion) => exclusion.rule === rule && element?.matches(exclusion.selector) === true,
+      (exclusion) => exclusion.rule === rule && seen?.matches(exclusion.selector) === true,
     );
   }
 
@@ -121,7 +128,7 @@ export function watchScreens(options: AxeWatchOptions): void {
       const findings: AxeFinding[] = [];
       for (const violation of results.violations) {
         for (const node of violation.nodes) {
-          if (excluded(violation.id, node.element)) continue;
+          if (excluded(violation.id, node.html, node.element)) continue;
           findings.push({
             rule: violation.id,
             help: violation.help,
