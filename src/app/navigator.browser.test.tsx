@@ -353,6 +353,21 @@ describe('focus', () => {
     await expect.element(heading('دیر رسید')).toHaveFocus();
   });
 
+  it('a page built ahead takes the focus to its heading when it is shown, not while hidden', async () => {
+    const app = await mountApp(
+      routesWith({
+        splash: () => <Opener />,
+        term: ({ termId }) => <TitledPage name={`ردیف ${termId}`} />,
+      }),
+    );
+    await expect.element(heading('فهرست')).toBeVisible();
+    app.navigator().prepare({ page: 'term', termId: '1' });
+    await expect.element(page.getByText('ردیف 1')).toBeInTheDocument();
+    expect(document.activeElement).toBe(document.body);
+    void app.navigator().replacePage({ page: 'term', termId: '1' });
+    await expect.element(heading('ردیف 1')).toHaveFocus();
+  });
+
   it('a page shown again whose opener is gone focuses its own heading', async () => {
     const app = await mountApp(<Opener />);
     const other = button('دیگری').element() as HTMLElement;

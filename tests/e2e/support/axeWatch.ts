@@ -57,7 +57,8 @@ export function watchScreens(options: AxeWatchOptions): void {
   let running: Promise<void> = Promise.resolve();
 
   function topLayer(): Element | undefined {
-    const layers = document.querySelectorAll('.page-stack > .page-layer');
+    // Not inert: a page built ahead sits after the top, hidden.
+    const layers = document.querySelectorAll('.page-stack > .page-layer:not([inert])');
     return layers[layers.length - 1];
   }
 
