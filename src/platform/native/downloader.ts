@@ -23,7 +23,8 @@ import {
   type TaskRecord,
 } from '../downloader';
 import type { NotificationSink } from '../localNotifications';
-import { DOWNLOAD_PAYLOAD_KEY, onDownloadTap, type ClaimedTaps } from '../tapRouting';
+import { createDownloadAnnouncer } from '../downloadNotices';
+import { onDownloadTap, type ClaimedTaps } from '../tapRouting';
 import { createIndexedDbRecordStore, type RecordStore, type StoredRecord } from './downloadRecords';
 
 /** Under the app's external files directory, where the plugin saves (it takes no other base). */
@@ -114,13 +115,6 @@ export function readPluginState(reply: unknown): PluginState | undefined {
   };
 }
 
-/** A small positive number per task id, so a task's notifications replace one another. */
-function notificationId(taskId: string): number {
-  let hash = 7;
-  for (const char of taskId) hash = (hash * 31 + char.charCodeAt(0)) % 1_000_000;
-  return 2_000_000 + hash;
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const strip = ({ seq: _seq, betweenAttempts: _between, ...record }: StoredRecord): TaskRecord => record;
@@ -150,7 +144,7 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
   const watched = new Set<string>();
   /** One chain per task: the plugin's events and the app's calls never interleave on a record. */
   const chains = new Map<string, Promise<void>>();
-  const announced = new Set<string>();
+  const announce = createDownloadAnnouncer(options.notifications, options.channelKey);
   let texts: DownloadNotificationTexts | undefined;
   let loaded: Promise<void> | undefined;
   let listening: Promise<unknown> | undefined;
@@ -216,33 +210,7 @@ export function createNativeDownloader(options: NativeDownloaderOptions): Downlo
   }
 
   function notify(record: StoredRecord) {
-    const { taskId, metaData } = record.task;
-    const which =
-      record.status === 'running'
-        ? texts?.running
-        : record.status === 'complete'
-          ? texts?.complete
-          : record.status === 'failed'
-            ? texts?.error
-            : undefined;
-    if (!which || !options.notifications) return;
-    if (record.status === 'running') {
-      if (announced.has(taskId)) return;
-      announced.add(taskId);
-    } else announced.delete(taskId);
-    void options.notifications
-      .show({
-        id: notificationId(taskId),
-        channelKey: options.channelKey ?? 'zenvora_ch',
-        title: which.title.replaceAll('{metaData}', metaData),
-        body: which.body.replaceAll('{metaData}', metaData),
-        layout: 'default',
-        smallIcon: 'resource://drawable/logow',
-        backgroundColour: 0xffffe500,
-        category: 'event',
-        payload: { [DOWNLOAD_PAYLOAD_KEY]: taskId },
-      })
-      .catch(() => {});
+    announce(texts, record.task.taskId, record.status, record.task.metaData);
   }
 
   const emitProgress = (record: StoredRecord) =>

@@ -1,14 +1,10 @@
 // The downloader port in a browser: the transfers and the record store live in a dedicated Worker
 // (downloadWorker.ts); this side forwards the calls, hands the updates to the registered callbacks
 // and shows the download notifications.
-import type {
-  DownloaderPort,
-  DownloadNotificationTexts,
-  DownloadStatus,
-  DownloadUpdateCallbacks,
-} from '../downloader';
+import type { DownloaderPort, DownloadNotificationTexts, DownloadUpdateCallbacks } from '../downloader';
 import type { NotificationSink } from '../localNotifications';
 import type { DownloadCall, DownloadReplies, FromDownloadWorker, ToDownloadWorker } from './downloadProtocol';
+import { createDownloadAnnouncer } from '../downloadNotices';
 import { DOWNLOAD_PAYLOAD_KEY, onDownloadTap, type ClaimedTaps } from '../tapRouting';
 
 export { DOWNLOAD_PAYLOAD_KEY };
@@ -29,51 +25,13 @@ export interface WebDownloaderOptions {
   readonly taps?: ClaimedTaps;
 }
 
-/** A small positive number per task id, so a task's notifications replace one another. */
-function notificationId(taskId: string): number {
-  let hash = 7;
-  for (const char of taskId) hash = (hash * 31 + char.charCodeAt(0)) % 1_000_000;
-  return 2_000_000 + hash;
-}
-
 export function createWebDownloader(options: WebDownloaderOptions): DownloaderPort {
   let worker: DownloadWorkerLike | undefined;
   let nextRequest = 1;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   const groups = new Map<string, DownloadUpdateCallbacks>();
   let texts: DownloadNotificationTexts | undefined;
-  // A running notification once per task and run, not at every retry.
-  const announced = new Set<string>();
-
-  function notify(taskId: string, status: DownloadStatus, metaData: string) {
-    if (!texts || !options.notifications) return;
-    const which =
-      status === 'running'
-        ? texts.running
-        : status === 'complete'
-          ? texts.complete
-          : status === 'failed'
-            ? texts.error
-            : undefined;
-    if (!which) return;
-    if (status === 'running') {
-      if (announced.has(taskId)) return;
-      announced.add(taskId);
-    } else announced.delete(taskId);
-    void options.notifications
-      .show({
-        id: notificationId(taskId),
-        channelKey: options.channelKey ?? 'zenvora_ch',
-        title: which.title.replaceAll('{metaData}', metaData),
-        body: which.body.replaceAll('{metaData}', metaData),
-        layout: 'default',
-        smallIcon: 'resource://drawable/logow',
-        backgroundColour: 0xffffe500,
-        category: 'event',
-        payload: { [DOWNLOAD_PAYLOAD_KEY]: taskId },
-      })
-      .catch(() => {});
-  }
+  const announce = createDownloadAnnouncer(options.notifications, options.channelKey);
 
   function receive(message: FromDownloadWorker) {
     switch (message.kind) {
@@ -85,7 +43,7 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
         return;
       }
       case 'status':
-        notify(message.taskId, message.status, message.metaData);
+        announce(texts, message.taskId, message.status, message.metaData);
         groups.get(message.group)?.status(message.taskId, message.status);
         return;
       case 'progress':
