@@ -85,9 +85,8 @@ async function run(browser) {
       const at = (entry) => new URL(entry.name);
       return {
         pageScripts: entries
-          .map(at)
-          .filter((u) => u.origin === app && u.pathname.endsWith('.js'))
-          .map((u) => u.pathname),
+          .filter((e) => at(e).origin === app && at(e).pathname.endsWith('.js'))
+          .map((e) => ({ path: at(e).pathname, responseEnd: e.responseEnd })),
         pictures: entries.filter(
           (e) =>
             e.initiatorType === 'img' && at(e).origin === service && at(e).pathname.startsWith('/media/'),
@@ -126,7 +125,9 @@ async function run(browser) {
     return {
       file: path.replace(/^\/assets\//, ''),
       gzip: gzipSync(bytes, { level: 9 }).length,
-      worker: workers.has(path) || !pageScripts.includes(path),
+      worker: workers.has(path) || !pageScripts.some((script) => script.path === path),
+      // Fetched ahead once the first screen is up (the offline gallery, say): not the first screen's.
+      late: !pageScripts.some((script) => script.path === path && script.responseEnd <= posterPaint),
     };
   });
 
@@ -204,7 +205,7 @@ async function main() {
 
   const chunks = new Map();
   for (const r of runs) for (const f of r.jsFiles) chunks.set(f.file, f);
-  const pageJs = (r) => r.jsFiles.filter((f) => !f.worker);
+  const pageJs = (r) => r.jsFiles.filter((f) => !f.worker && !f.late);
   const jsTotal = median(runs.map((r) => pageJs(r).reduce((sum, f) => sum + f.gzip, 0)));
   const workerTotal = median(
     runs.map((r) => r.jsFiles.filter((f) => f.worker).reduce((sum, f) => sum + f.gzip, 0)),
@@ -214,7 +215,7 @@ async function main() {
   const results = [
     ['measure', 'median of 5', 'target', 'met'],
     [
-      'first-screen JS on the page (gzip)',
+      'first-screen JS on the page before the first poster (gzip)',
       `${KiB(jsTotal)} KiB`,
       '≤ 105 KiB',
       jsTotal <= 105 * 1024 ? 'yes' : 'no',
@@ -256,7 +257,11 @@ async function main() {
   results[7][3] = pictureRun.filter(Boolean).length >= 3 ? 'yes' : 'no';
   const chunkRows = [
     ['first-screen chunk', 'gzip', 'runs in'],
-    ...[...chunks].map(([file, f]) => [file, `${KiB(f.gzip)} KiB`, f.worker ? 'worker' : 'page']),
+    ...[...chunks].map(([file, f]) => [
+      file,
+      `${KiB(f.gzip)} KiB`,
+      f.worker ? 'worker' : f.late ? 'page, after the first poster' : 'page',
+    ]),
   ];
   // The timeline of the run whose poster painted at the median.
   const medianRun = runs.find((r) => r.posterPaint === median(runs.map((run) => run.posterPaint)));

@@ -100,7 +100,7 @@ async function openDetails(page) {
 }
 
 async function closeDetails(page) {
-  await active(page, '.vd-page').getByRole('button', { name: 'بازگشت' }).click();
+  await active(page, '.vd-page').getByRole('button', { name: 'بازگشت', exact: true }).click();
   await page.locator('.vd-page').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
