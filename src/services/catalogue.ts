@@ -3,18 +3,8 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
-import { integer, isWebAddress, nextPage } from './schema';
+import { idText, integer, isWebAddress, nextPageText } from './schema';
 
-/** "next_page" as the paging rule keeps it: a number as its text, absent as null. */
-const nextPageText = v.pipe(
-  nextPage,
-  v.transform((value): string | null => (value === undefined || value === null ? null : String(value))),
-);
-
-const idText = v.pipe(
-  v.union([v.string(), v.pipe(v.number(), v.finite())]),
-  v.transform((id) => String(id)),
-);
 const textOrNull = v.nullish(v.fallback(v.nullable(v.string()), null), null);
 /** A picture address that is not http(s) reads as none, like one that is not text. */
 const addressOrNull = v.pipe(

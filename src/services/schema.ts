@@ -20,6 +20,18 @@ export const integer = v.pipe(v.number(), v.integer());
 /** "next_page": kept as given; only null (or absence) ends the list. */
 export const nextPage = v.nullish(v.union([v.string(), v.number()]));
 
+/** "next_page" as the paging rule keeps it: a number as its text, absent as null. */
+export const nextPageText = v.pipe(
+  nextPage,
+  v.transform((value): string | null => (value === undefined || value === null ? null : String(value))),
+);
+
+/** An id the service sends as text or as a number, kept as text. */
+export const idText = v.pipe(
+  v.union([v.string(), v.pipe(v.number(), v.finite())]),
+  v.transform((id) => String(id)),
+);
+
 /** An absolute http or https address: nothing else (javascript:, intent:, data:, file:) goes further. */
 export function isWebAddress(value: unknown): value is string {
   try {

@@ -3,21 +3,10 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
-import { integer, nextPage } from './schema';
+import { idText, integer, nextPageText } from './schema';
 
 /** Both the list and the conversation ask for pages of this many. */
 export const SUPPORT_PAGE_SIZE = 10;
-
-/** "next_page" as the paging rule keeps it: a number as its text, absent as null. */
-const nextPageText = v.pipe(
-  nextPage,
-  v.transform((value): string | null => (value === undefined || value === null ? null : String(value))),
-);
-
-const idText = v.pipe(
-  v.union([v.string(), v.pipe(v.number(), v.finite())]),
-  v.transform((id) => String(id)),
-);
 
 /** A list whose unreadable elements are dropped; the rest keep their order. */
 function keptList<T>(item: v.GenericSchema<unknown, T>) {

@@ -2,6 +2,8 @@
 // never reach another's requests.
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { AppConfig } from '../config';
+import type { SignedInUser } from '../storage/signedInUser';
+import type { UserTable } from '../storage/userTable';
 import { serviceControls, type ServiceControls } from './serviceHarness';
 
 export interface PrivateService extends ServiceControls {
@@ -14,6 +16,23 @@ export function seededUser(index: 0 | 1 = 0) {
   const user = inject('seededUsers')[index];
   if (!user) throw new Error('no seeded user');
   return user;
+}
+
+/** The seeded user as the user table holds them once signed in. */
+export function seededSignedInUser(index: 0 | 1 = 0): SignedInUser {
+  const seeded = seededUser(index);
+  return {
+    id: 1,
+    user_id: seeded.userId,
+    user_name: 'sara_ahmadi',
+    phoneNumber: seeded.mobile,
+    token: seeded.token,
+  };
+}
+
+/** A user table that holds `user` (or nobody) and takes every save and clear. */
+export function usersHolding(user?: SignedInUser): UserTable {
+  return { load: async () => user, save: async () => true, clear: async () => true };
 }
 
 /** Starts one now; the caller closes it. */

@@ -4,8 +4,7 @@ import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient, type ServiceClient } from '../../services/client';
 import { supportApi } from '../../services/support';
 import type { SignedInUser } from '../../storage/signedInUser';
-import type { UserTable } from '../../storage/userTable';
-import { seededUser, withPrivateService } from '../../testing/localService';
+import { seededSignedInUser, seededUser, usersHolding, withPrivateService } from '../../testing/localService';
 import type { Fault } from '../../testing/serviceHarness';
 import {
   createSupportCreateModel,
@@ -24,19 +23,7 @@ beforeAll(() => {
 });
 
 const seeded = seededUser();
-const signedIn: SignedInUser = {
-  id: 1,
-  user_id: seeded.userId,
-  user_name: 'sara_ahmadi',
-  phoneNumber: seeded.mobile,
-  token: seeded.token,
-};
-
-const usersHolding = (user: SignedInUser | undefined): UserTable => ({
-  load: async () => user,
-  save: async () => true,
-  clear: async () => true,
-});
+const signedIn = seededSignedInUser();
 
 function until<S>(model: PageModel<S>, done: (state: S) => boolean) {
   return new Promise<S>((resolve) => {

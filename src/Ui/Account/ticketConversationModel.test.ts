@@ -3,8 +3,7 @@ import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient, type ServiceClient } from '../../services/client';
 import { supportApi, type SupportApi } from '../../services/support';
 import type { SignedInUser } from '../../storage/signedInUser';
-import type { UserTable } from '../../storage/userTable';
-import { seededUser, withPrivateService } from '../../testing/localService';
+import { seededSignedInUser, usersHolding, withPrivateService } from '../../testing/localService';
 import type { Fault } from '../../testing/serviceHarness';
 import {
   createConversationModel,
@@ -21,20 +20,7 @@ beforeAll(() => {
   client = createServiceClient(createWebHttp(), service.config);
 });
 
-const seeded = seededUser();
-const signedIn: SignedInUser = {
-  id: 1,
-  user_id: seeded.userId,
-  user_name: 'sara_ahmadi',
-  phoneNumber: seeded.mobile,
-  token: seeded.token,
-};
-
-const usersHolding = (user?: SignedInUser): UserTable => ({
-  load: async () => user,
-  save: async () => true,
-  clear: async () => true,
-});
+const signedIn = seededSignedInUser();
 
 function until(model: ConversationModel, done: (state: ConversationState) => boolean) {
   return new Promise<ConversationState>((resolve) => {

@@ -3,8 +3,7 @@ import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient, type ServiceClient } from '../../services/client';
 import { searchApi, type SearchApi } from '../../services/search';
 import type { SignedInUser } from '../../storage/signedInUser';
-import type { UserTable } from '../../storage/userTable';
-import { seededUser, withPrivateService } from '../../testing/localService';
+import { seededSignedInUser, seededUser, usersHolding, withPrivateService } from '../../testing/localService';
 import { createSearchModel, type SearchModel, type SearchState } from './searchModel';
 
 const service = withPrivateService();
@@ -14,17 +13,7 @@ beforeAll(() => {
 });
 
 const seeded = seededUser();
-const signedIn: SignedInUser = {
-  id: 1,
-  user_id: seeded.userId,
-  user_name: 'sara_ahmadi',
-  phoneNumber: seeded.mobile,
-  token: seeded.token,
-};
-
-function usersHolding(user?: SignedInUser): UserTable {
-  return { load: async () => user, save: async () => true, clear: async () => true };
-}
+const signedIn = seededSignedInUser();
 
 /** Resolves once the model's state satisfies `done`. */
 function until(model: SearchModel, done: (state: SearchState) => boolean): Promise<SearchState> {
