@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { signInWithPassword } from './support/account';
-import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+import { feedOfLinks, requestLog, resetService, serviceUrl, setFault } from './support/service';
 
 // Browsing by classification at the phone viewport: the categories tab, term, option and list pages,
 // the events tab and the bookmark page, against the local service.
@@ -150,31 +150,6 @@ test('incoming links open the term, event and list pages', async ({ page }) => {
   await expect(top(page).locator('.list-page .title-grid')).toBeVisible();
   expect((await requestLog('/list')).map((r) => r.query)).toEqual([{ id: '3', page: '1' }]);
 });
-
-/** The home feed's first page as one row of links of the given types. */
-async function feedOfLinks(links: [number, string | null][]) {
-  await setFault({
-    path: '/home/1',
-    json: {
-      err: 0,
-      next_page: null,
-      current_page: 1,
-      data: [
-        {
-          kind: 'links',
-          kindNum: 14,
-          subKindNum: 1,
-          elements: links.map(([targetType, target], i) => ({
-            title: `پیوند ${i}`,
-            image: `${serviceUrl}/media/banners/${i + 1}.png`,
-            targetType,
-            target,
-          })),
-        },
-      ],
-    },
-  });
-}
 
 const feedLink = (page: Page, type: number) =>
   page.locator(`.feed[data-feed="home"] [data-target-type="${type}"]`).first();

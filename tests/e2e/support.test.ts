@@ -3,7 +3,7 @@ import { seededTickets } from '../../local-service/src/routes/tickets.ts';
 import { testUser } from '../../local-service/src/seed.ts';
 import { formatTimeStamp } from '../../src/text/jalaliDate.ts';
 import { signInWithPassword } from './support/account';
-import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+import { feedOfLinks, requestLog, resetService, serviceUrl, setFault } from './support/service';
 
 // Support at the phone viewport: the ticket list with its Jalali stamps and paging, the new-ticket
 // form, and a ticket's conversation with its replies, against the local service.
@@ -19,24 +19,7 @@ const ownTickets = seededTickets.filter((ticket) => ticket.userId === testUser.u
 
 /** The home feed with one link to the support list (a feed link of type 9), then signed in. */
 async function signedInWithSupportLink(page: Page) {
-  await setFault({
-    path: '/home/1',
-    json: {
-      err: 0,
-      next_page: null,
-      current_page: 1,
-      data: [
-        {
-          kind: 'links',
-          kindNum: 14,
-          subKindNum: 1,
-          elements: [
-            { title: 'پشتیبانی', image: `${serviceUrl}/media/banners/1.png`, targetType: 9, target: null },
-          ],
-        },
-      ],
-    },
-  });
+  await feedOfLinks([[9, null]]);
   await page.goto('/');
   await top(page).getByRole('tab', { name: 'پروفایل', exact: true }).click();
   await signInWithPassword(page);

@@ -12,3 +12,28 @@ export const {
   addNotification,
   answerSupport,
 } = serviceControls(serviceUrl);
+
+/** The home feed's first page as one row of links of the given types. */
+export async function feedOfLinks(links: [number, string | null][]) {
+  await setFault({
+    path: '/home/1',
+    json: {
+      err: 0,
+      next_page: null,
+      current_page: 1,
+      data: [
+        {
+          kind: 'links',
+          kindNum: 14,
+          subKindNum: 1,
+          elements: links.map(([targetType, target], i) => ({
+            title: `پیوند ${i}`,
+            image: `${serviceUrl}/media/banners/${i + 1}.png`,
+            targetType,
+            target,
+          })),
+        },
+      ],
+    },
+  });
+}
