@@ -1,7 +1,8 @@
 // The downloads inside their dedicated Worker: the record store (IndexedDB, one record per task),
-// the files (the origin-private file system, "/downloads/<name>") and the transfers. A body is
-// written chunk by chunk through a sync access handle, never held whole in memory; an interrupted
-// transfer goes on from the bytes already written with a Range request.
+// the files (the origin-private file system, "/downloads/<name>") and the transfers. A body is read
+// in a Worker of its own (downloadBodies.ts) while this one writes it, chunk by chunk through a sync
+// access handle, never held whole in memory; an interrupted transfer goes on from the bytes already
+// written with a Range request.
 import {
   filenameFromDisposition,
   filenameFromUrl,
@@ -13,6 +14,7 @@ import {
   type DownloadTask,
   type TaskRecord,
 } from '../downloader';
+import { createBodyReader, type DownloadBody, type OpenBody } from './downloadBodies';
 import type { DownloadCall, DownloadReplies, FromDownloadWorker } from './downloadProtocol';
 
 const DB_NAME = 'zenvora-downloads';
@@ -30,7 +32,10 @@ interface StoredRecord extends TaskRecord {
 
 export interface EngineOptions {
   readonly emit: (message: FromDownloadWorker) => void;
+  /** For the HEAD requests that suggest a file name. */
   readonly fetch?: typeof fetch;
+  /** Where the bodies are read: a Worker of their own unless a test brings its own. */
+  readonly openBody?: OpenBody;
   /** Wait before retry n (1 … retries). */
   readonly retryDelayMs?: (attempt: number) => number;
   /** The record store's database and the files' directory; the app's own unless a test keeps apart. */
@@ -67,6 +72,7 @@ export function createDownloadEngine(options: EngineOptions) {
     directory: DIRECTORY,
   };
   const openAccess = options.openAccess ?? ((file: FileSystemFileHandle) => file.createSyncAccessHandle());
+  const openBody = options.openBody ?? createBodyReader();
   let db: Promise<IDBDatabase> | undefined;
   const running = new Map<string, AbortController>();
   // The newest copy of each record this worker has written, so reads never race a write.
@@ -185,49 +191,56 @@ export function createDownloadEngine(options: EngineOptions) {
       offset = 0;
     }
     await change(taskId, { status: 'running' });
-    const response = await doFetch(record.task.url, {
-      headers: offset > 0 ? { Range: `bytes=${offset}-` } : {},
-      signal,
-      cache: 'no-store',
-    });
+    const body = await openBody(record.task.url, offset > 0 ? { Range: `bytes=${offset}-` } : {}, signal);
+    try {
+      await receive(taskId, access, body, offset);
+    } finally {
+      // Stops the reader when the write failed or the task stopped; nothing once the body has ended.
+      body.cancel();
+    }
+  }
+
+  async function receive(
+    taskId: string,
+    access: FileSystemSyncAccessHandle,
+    body: DownloadBody,
+    from: number,
+  ) {
+    let offset = from;
     let expected = -1;
-    if (response.status === 206) {
-      const range = /^bytes (\d+)-\d+\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
+    if (body.status === 206) {
+      const range = /^bytes (\d+)-\d+\/(\d+)$/.exec(body.contentRange ?? '');
       if (!range || Number(range[1]) !== offset) {
         // Not the range asked for: start again from nothing on the next attempt.
-        await response.body?.cancel();
         access.truncate(0);
         throw new HttpStatus('unexpected range');
       }
       expected = Number(range[2]);
-    } else if (response.status === 200) {
+    } else if (body.status === 200) {
       if (offset > 0) access.truncate(0);
       offset = 0;
-      const length = Number(response.headers.get('content-length') ?? NaN);
+      const length = Number(body.contentLength ?? NaN);
       expected = Number.isFinite(length) ? length : -1;
     } else {
-      await response.body?.cancel();
-      if (response.status === 416) access.truncate(0);
-      throw new HttpStatus(`HTTP ${response.status}`);
+      if (body.status === 416) access.truncate(0);
+      throw new HttpStatus(`HTTP ${body.status}`);
     }
-    let current: StoredRecord = (await change(taskId, { expectedFileSize: expected })) ?? record;
-    const body = response.body;
-    if (!body) throw new HttpStatus('no body');
-    const reader = body.getReader();
+    await change(taskId, { expectedFileSize: expected });
     let lastProgress = 0;
     let lastSave = performance.now();
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      // Sync access handle: the chunk goes to disk before the next one is read.
+      const value = await body.next();
+      if (!value) break;
+      // Sync access handle: the chunk goes to disk before the next one is taken.
       access.write(value, { at: offset });
       offset += value.byteLength;
+      body.written(value.byteLength);
       const now = performance.now();
       const progress = expected > 0 ? Math.min(offset / expected, 1) : 0;
       // Merged into the newest copy: a cancel may have changed the status meanwhile.
       const latest = cache.get(taskId);
       if (!latest || isFinal(latest.status)) throw new DOMException('stopped', 'AbortError');
-      current = { ...latest, progress };
+      const current = { ...latest, progress };
       cache.set(taskId, current);
       if (now - lastProgress >= PROGRESS_EVERY_MS) {
         lastProgress = now;

@@ -45,3 +45,34 @@ export type FromDownloadWorker =
       readonly progress: number;
       readonly expectedFileSize: number;
     };
+
+/**
+ * How far the body reader may read beyond what is written: enough to go on reading through the disk's
+ * slow moments, little beside a phone's memory.
+ */
+export const BODY_AHEAD_BYTES = 16 * 1024 * 1024;
+
+/** The downloads Worker to the Worker that reads the bodies (downloadBodyWorker.ts), per body `id`. */
+export type ToBodyWorker =
+  | {
+      readonly kind: 'open';
+      readonly id: number;
+      readonly url: string;
+      readonly headers: Readonly<Record<string, string>>;
+    }
+  /** That many bytes are written: the reader may read that much further. */
+  | { readonly kind: 'written'; readonly id: number; readonly bytes: number }
+  | { readonly kind: 'cancel'; readonly id: number };
+
+export type FromBodyWorker =
+  | {
+      readonly kind: 'head';
+      readonly id: number;
+      readonly status: number;
+      readonly contentRange: string | null;
+      readonly contentLength: string | null;
+    }
+  /** Its buffer is transferred, not copied. */
+  | { readonly kind: 'chunk'; readonly id: number; readonly chunk: Uint8Array<ArrayBuffer> }
+  | { readonly kind: 'end'; readonly id: number }
+  | { readonly kind: 'failed'; readonly id: number; readonly message: string };

@@ -89,6 +89,23 @@ describe('retries', () => {
     }
   });
 
+  it('a write that fails mid-body (not a full disk) is retried from the bytes on disk', async () => {
+    // Small slices, so that some bytes are written before the failing one.
+    await service.fault({ path: FILM, bytesPerSecond: 2_000_000 });
+    const failAt = 1_000_000;
+    const { port, final, of } = await downloader({ failOnceAt: failAt });
+    const id = await port.enqueue(task('1_25'));
+    expect((await final(id))?.status).toBe('complete');
+    const sent = await ranges();
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toBe('');
+    const resumedAt = rangeStart(sent[1] ?? '');
+    expect(resumedAt).toBeGreaterThan(0);
+    expect(resumedAt).toBeLessThanOrEqual(failAt);
+    expect(of(id).statuses.filter((s) => s === 'waitingToRetry')).toHaveLength(1);
+    expect(sameBytes(await storedDownload(`${id}.mp4`), film)).toBe(true);
+  });
+
   it('a body that ends cleanly short of the size its server stated is failed, not complete', async () => {
     // The first transfer is cut; the one that resumes it ends 1000 bytes early, its range saying so.
     await service.fault({ path: FILM, cutAfterBytes: 600_000, bytesPerSecond: 2_000_000, times: 1 });
