@@ -92,3 +92,11 @@ export async function storedDownload(name: string): Promise<Uint8Array | undefin
     return undefined;
   }
 }
+
+/** Cuts a downloaded file to `size` bytes, as a crash of the system can before it wrote the rest out. */
+export async function cutDownload(name: string, size: number): Promise<void> {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(storage.directory);
+  const writable = await (await dir.getFileHandle(name)).createWritable({ keepExistingData: true });
+  await writable.truncate(size);
+  await writable.close();
+}

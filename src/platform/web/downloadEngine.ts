@@ -22,7 +22,7 @@ const STORE = 'tasks';
 const DIRECTORY = 'downloads';
 /** Progress goes to the page at most this often per task (a few times a second). */
 const PROGRESS_EVERY_MS = 250;
-/** And into the record at most this often, so a reload resumes close to where it stopped. */
+/** And into the record at most this often: the gallery's figure after a reload. */
 const SAVE_EVERY_MS = 1000;
 
 interface StoredRecord extends TaskRecord {
@@ -231,7 +231,10 @@ export function createDownloadEngine(options: EngineOptions) {
     for (;;) {
       const value = await body.next();
       if (!value) break;
-      // Sync access handle: the chunk goes to disk before the next one is taken.
+      // Sync access handle: the chunk is in the file when write returns. Nothing is flushed: a reload
+      // or a closed app keeps every written byte (they are the system's to write out), and a resume
+      // starts from the file's size, not from the record, so even a crash of the system itself, which
+      // can lose unflushed bytes, only makes it fetch them again.
       access.write(value, { at: offset });
       offset += value.byteLength;
       body.written(value.byteLength);
@@ -248,11 +251,9 @@ export function createDownloadEngine(options: EngineOptions) {
       }
       if (now - lastSave >= SAVE_EVERY_MS) {
         lastSave = now;
-        access.flush();
         await put(current);
       }
     }
-    access.flush();
     // A body that ended before the size it promised is no finished file.
     if (expected > 0 && offset < expected) throw new ShortFile(`${offset} of ${expected} bytes`);
     if (expected < 0) await change(taskId, { expectedFileSize: offset });
@@ -400,13 +401,26 @@ export function createDownloadEngine(options: EngineOptions) {
     return taskId;
   }
 
+  /**
+   * An unfinished task whose file is whole is complete. A complete one whose file is short (the system
+   * went down before writing out its last bytes, which nothing flushes) goes on from what it holds.
+   */
   async function start(): Promise<void> {
     await load();
-    for (const record of ordered()) {
-      if (isFinal(record.status) || !record.task.filename) continue;
-      const size = await fileSize(record.task.filename);
-      if (record.expectedFileSize > 0 && size === record.expectedFileSize)
+    const checked = ordered().filter(
+      (record) =>
+        record.task.filename &&
+        record.expectedFileSize > 0 &&
+        (record.status === 'complete' || !isFinal(record.status)),
+    );
+    const sizes = await Promise.all(checked.map((record) => fileSize(record.task.filename ?? '')));
+    for (const [i, record] of checked.entries()) {
+      const size = sizes[i];
+      const expected = record.expectedFileSize;
+      if (record.status !== 'complete' && size === expected)
         await change(record.task.taskId, { status: 'complete', progress: 1 });
+      else if (record.status === 'complete' && size !== undefined && size < expected)
+        await change(record.task.taskId, { status: 'enqueued', progress: size / expected });
     }
   }
 

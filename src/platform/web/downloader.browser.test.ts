@@ -2,7 +2,12 @@
 // the bytes on disk, retries, short bodies, a full disk and the progress rate.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { withPrivateService } from '../../testing/localService';
-import { storedDownload, testDownloader as downloader, withCleanDownloads } from '../../testing/webDownloads';
+import {
+  cutDownload,
+  storedDownload,
+  testDownloader as downloader,
+  withCleanDownloads,
+} from '../../testing/webDownloads';
 import type { DownloadTask } from '../downloader';
 
 const service = withPrivateService();
@@ -57,6 +62,28 @@ describe('resume', () => {
     expect((await second.final(id))?.status).toBe('complete');
     expect(await ranges()).toEqual(['', `bytes=${written}-`]);
     expect(sameBytes(await storedDownload(`${id}.mp4`), film)).toBe(true);
+  });
+
+  it('a complete file cut short (the system went down before writing it out) goes on from its size at the next start', async () => {
+    const OTHER = '/downloads/1/720.mp4';
+    const first = await downloader();
+    const cut = await first.port.enqueue(task('1_11'));
+    const whole = await first.port.enqueue(task('1_12', OTHER));
+    expect((await first.final(cut))?.status).toBe('complete');
+    expect((await first.final(whole))?.status).toBe('complete');
+    first.stop();
+    const kept = Math.floor(film.length / 3);
+    await cutDownload(`${cut}.mp4`, kept);
+
+    const second = await downloader();
+    expect((await second.port.record(cut))?.status).toBe('enqueued');
+    expect((await second.port.record(whole))?.status).toBe('complete');
+    await second.port.applyStoredUpdates();
+    expect((await second.final(cut))?.status).toBe('complete');
+    expect(await ranges()).toEqual(['', `bytes=${kept}-`]);
+    expect(sameBytes(await storedDownload(`${cut}.mp4`), film)).toBe(true);
+    // The whole one is left alone.
+    expect(await ranges(OTHER)).toEqual(['']);
   });
 });
 
