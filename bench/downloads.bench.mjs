@@ -18,7 +18,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const NETWORK_RATE = 100 * 1024 * 1024;
 const RATIO_TARGET = 0.8;
 const HEAP_TARGET = 20 * 1024 * 1024;
-const PROBES = ['fetch', 'sync', 'sync+flush', 'writable'];
+const PROBES = ['fetch', 'sync', 'sync+flush', 'apart', 'writable'];
 const { appUrl, serviceUrl, service, repeatRuns } = benchEnvironment({
   servicePort: 8891,
   appPort: 4291,
@@ -182,6 +182,7 @@ const probeRows = [
       fetch: 'fetch, read to the end',
       sync: '+ sync access handle writes',
       'sync+flush': '+ one flush at the end',
+      apart: 'sync writes, read in a 2nd Worker',
       writable: 'writable stream instead',
     }[p.variant],
     `${p.ms.toFixed(0)} ms`,

@@ -1,19 +1,60 @@
 // Where the downloader's time goes: the same transfer in a Worker, each variant adding one step of
-// what the engine does (see downloads.bench.mjs, BENCH_PROBE=1).
-/* global self, navigator, performance, fetch */
+// what the engine does or did (see downloads.bench.mjs). "apart" reads the body in a second Worker (this
+// file again, named "reader") that hands each chunk over and stays at most 16 MiB ahead, as the engine's
+// reader does, while this one writes.
+/* global self, navigator, performance, fetch, Worker, URL */
+const AHEAD = 16 * 1024 * 1024;
 async function file(name) {
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle('probe', { create: true });
   return dir.getFileHandle(name, { create: true });
 }
 
+/** The reader's side of "apart". */
+async function readFor(url) {
+  const reader = (await fetch(url, { cache: 'no-store' })).body.getReader();
+  let ahead = 0;
+  let wake;
+  self.onmessage = (event) => ((ahead -= event.data), wake?.());
+  for (;;) {
+    while (ahead >= AHEAD) await new Promise((resolve) => (wake = resolve));
+    const { done, value } = await reader.read();
+    if (done) break;
+    ahead += value.byteLength;
+    self.postMessage(value, [value.buffer]);
+  }
+  self.postMessage(null);
+}
+
+/** Chunks from a reader Worker; `written` lets it read that much further. */
+function apart(url) {
+  const worker = new Worker(new URL('./probe.worker.js', import.meta.url), {
+    type: 'module',
+    name: 'reader',
+  });
+  const queue = [];
+  let wake;
+  worker.onmessage = (event) => (queue.push(event.data), wake?.());
+  worker.postMessage(url);
+  return {
+    async read() {
+      while (queue.length === 0) await new Promise((resolve) => (wake = resolve));
+      const value = queue.shift();
+      if (value === null) worker.terminate();
+      return value === null ? { done: true } : { done: false, value };
+    },
+    written: (bytes) => worker.postMessage(bytes),
+  };
+}
+
 async function run({ url, variant }) {
   const started = performance.now();
-  const response = await fetch(url, { cache: 'no-store' });
-  const reader = response.body.getReader();
+  const reader =
+    variant === 'apart' ? apart(url) : (await fetch(url, { cache: 'no-store' })).body.getReader();
   let access;
   let writable;
-  if (variant.startsWith('sync')) access = await (await file('p.bin')).createSyncAccessHandle();
+  if (variant.startsWith('sync') || variant === 'apart')
+    access = await (await file('p.bin')).createSyncAccessHandle();
   if (variant === 'writable') writable = await (await file('p.bin')).createWritable();
   let offset = 0;
   let chunks = 0;
@@ -28,6 +69,7 @@ async function run({ url, variant }) {
     if (access) access.write(value, { at: offset });
     if (writable) await writable.write(value);
     writeMs += performance.now() - before;
+    reader.written?.(value.byteLength);
     offset += value.byteLength;
   }
   let flushMs = 0;
@@ -44,4 +86,5 @@ async function run({ url, variant }) {
   return { variant, ms, bytes: offset, chunks, biggest, writeMs, flushMs };
 }
 
-self.onmessage = (event) => run(event.data).then((result) => self.postMessage(result));
+if (self.name === 'reader') self.onmessage = (event) => readFor(event.data);
+else self.onmessage = (event) => run(event.data).then((result) => self.postMessage(result));
