@@ -136,7 +136,6 @@ export function createSqliteEngine(options: SqliteEngineOptions = {}): SqlitePor
         await waitForFreePool(directory);
         pool = await sqlite3.installOpfsSAHPoolVfs({ directory, name: `${lockName}-vfs` });
       }
-      if (pool.getCapacity() - pool.getFileCount() < FREE_SLOTS) await pool.addCapacity(FREE_SLOTS);
       releaseLock = release;
       return pool;
     } catch (error) {
@@ -185,6 +184,9 @@ export function createSqliteEngine(options: SqliteEngineOptions = {}): SqlitePor
         // own), so a transaction begun on one would span the others' statements.
         let known = files.get(name);
         if (!known) {
+          // Checked at each new file, not only when the pool is taken: connections can overlap.
+          if (current.getCapacity() - current.getFileCount() < FREE_SLOTS)
+            await current.addCapacity(FREE_SLOTS);
           const db = new current.OpfsSAHPoolDb(`/${name}`);
           try {
             if (schema) applySchema(db, schema);
