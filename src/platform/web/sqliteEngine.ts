@@ -30,6 +30,8 @@ const FREE_SLOTS = 4;
  * later; whoever comes next waits for them this long at most.
  */
 const HANDLE_WAIT_MS = 5000;
+/** How long a warmed pool waits for its first open before it is given back. */
+const WARM_HOLD_MS = 2000;
 
 export interface SqliteEngineOptions {
   /** Separate pools for tests that must not share files; the app keeps the defaults. */
@@ -97,7 +99,15 @@ interface OpenFile {
   users: number;
 }
 
-export function createSqliteEngine(options: SqliteEngineOptions = {}): SqlitePort {
+export interface SqliteEngine extends SqlitePort {
+  /**
+   * Starts the WebAssembly and takes the pool ahead of the first open, holding it a moment for that
+   * open; a failure here is met again by the open.
+   */
+  warm(): void;
+}
+
+export function createSqliteEngine(options: SqliteEngineOptions = {}): SqliteEngine {
   const lockName = options.lockName ?? POOL_LOCK;
   const directory = options.directory ?? POOL_DIRECTORY;
   let engine: Promise<Sqlite3> | undefined;
@@ -231,5 +241,21 @@ export function createSqliteEngine(options: SqliteEngineOptions = {}): SqlitePor
     };
   }
 
-  return { open };
+  function warm(): void {
+    // Held as a connection of its own, so that an open meanwhile finds the pool taken and ready.
+    void serially(async () => {
+      if (connections > 0) return false;
+      await takePool();
+      connections++;
+      return true;
+    }).then(
+      (held) => {
+        if (held)
+          setTimeout(() => void serially(async () => --connections === 0 && givePoolBack()), WARM_HOLD_MS);
+      },
+      () => {},
+    );
+  }
+
+  return { open, warm };
 }

@@ -5,6 +5,9 @@ import type { SqliteReply, SqliteRequest } from './sqliteProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const engine = createSqliteEngine();
+// The page's first message reaches this worker only once the page's main thread is free, which at
+// start-up is after the app's chunk has been evaluated: the engine starts meanwhile.
+engine.warm();
 const connections = new Map<number, SqliteConnection>();
 let nextConnection = 1;
 
