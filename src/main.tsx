@@ -8,7 +8,7 @@ import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
 import { prefetchOfflinePages, routeTable } from './routes';
 import { markStart, startReached } from './app/startMarks';
-import { readStoredUserEarly } from './storage/earlyUserRead';
+import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
 import { userTable } from './storage/userTable';
 
 markStart('js-evaluated');
@@ -34,7 +34,9 @@ void (async () => {
     ]),
   });
   installPlatform(platform);
+  // In a browser the first entry began both already.
   readStoredUserEarly(userTable);
+  readPreferencesEarly(platform.preferences);
 
   await startUp(ports, () => {
     const root = document.getElementById('root');

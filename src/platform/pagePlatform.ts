@@ -1,6 +1,6 @@
 // The page context's platform, chosen once at start-up: Capacitor's plugins on the phone, web APIs in
 // a browser. Background workers build theirs from web/ directly and never load this module.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativeCheck';
 import type { Platform } from './registry';
 import type { StartUpPortSet } from './startupPorts';
 import { createWebHttp } from './web/http';
@@ -22,11 +22,7 @@ import { createWebSystemBars } from './web/startup';
 import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/urlLauncher';
 import { createWebVideo } from './web/video';
-import { createWebStorage } from './web/webPlatformStorage';
-
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
+import { pageWebStorage } from './web/webPlatformStorage';
 
 export interface PagePlatformOptions {
   /** Starts the Worker that runs the background entry point (the web scheduler's context). */
@@ -53,7 +49,7 @@ export async function createPagePlatform(options: PagePlatformOptions): Promise<
   if (isNativePlatform()) {
     return (await import('./nativePagePlatform')).createNativePagePlatform();
   }
-  const storage = createWebStorage();
+  const storage = pageWebStorage();
   const notifications = createWebNotifications();
   // The service worker's taps on a download notification go to the downloader's tap handler.
   const downloader = webDownloader(notifications, notifications);

@@ -13,7 +13,7 @@ import { assetUrl } from '../common/assets';
 import { usePageDeps } from '../common/pageDeps';
 import { FailureLine } from '../common/FailureLine';
 import { Spinner } from '../common/Spinner';
-import { takeEarlyUserRead } from '../../storage/earlyUserRead';
+import { takeEarlyPreferencesRead, takeEarlyUserRead } from '../../storage/earlyReads';
 import { prefetchHomeFeed } from '../Feed/homePrefetch';
 import { PermissionDialog } from './PermissionDialog';
 import { OfflineBar, UpdateBar } from './SplashBars';
@@ -87,6 +87,7 @@ export function SplashPage() {
         setLogo: (address) => LogoAddress.set(address),
         wait,
         earlyUserRead: takeEarlyUserRead,
+        earlyPreferencesRead: takeEarlyPreferencesRead,
         prepareHome: () => {
           prefetchHomeFeed(client);
           loadFirstScreenFonts();

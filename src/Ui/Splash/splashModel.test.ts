@@ -6,7 +6,12 @@ import type { PreferencesPort } from '../../platform/preferences';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient } from '../../services/client';
 import { announcedNumber, type AnnouncedVersion } from '../../services/version';
-import { readStoredUserEarly, takeEarlyUserRead } from '../../storage/earlyUserRead';
+import {
+  readPreferencesEarly,
+  readStoredUserEarly,
+  takeEarlyPreferencesRead,
+  takeEarlyUserRead,
+} from '../../storage/earlyReads';
 import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
 import { seededUser, withPrivateService } from '../../testing/localService';
@@ -77,6 +82,7 @@ function start(
     waits?: number[];
     prepared?: string[];
     earlyUserRead?: SplashDeps['earlyUserRead'];
+    earlyPreferencesRead?: SplashDeps['earlyPreferencesRead'];
   } = {},
 ): Run {
   const ui: string[] = [];
@@ -97,6 +103,7 @@ function start(
       wait: async (ms) => void options.waits?.push(ms),
       prepareHome: () => options.prepared?.push(`prepared after ${options.waits?.length ?? 0} waits`),
       earlyUserRead: options.earlyUserRead,
+      earlyPreferencesRead: options.earlyPreferencesRead,
     },
     {
       showUpdateBar: (shown) => {
@@ -258,5 +265,20 @@ describe('the first start of this version', () => {
     expect(run.ui).toEqual(['remove bar', 'home', 'remove bar']);
     expect(await preferences.getBool('firstOpen_v170')).toBe(true);
     expect(await service.log('/install_counter')).toHaveLength(2);
+  });
+
+  it('takes the read of the preferences begun before the page; a retry reads again', async () => {
+    // The early read saw a first start, the store a second one: the first pass goes by the early read.
+    readPreferencesEarly(createMemoryPreferences({}));
+    const preferences = secondStart();
+    await service.fault({ path: '/install_counter', status: 500, times: 1 });
+    const run = start(preferences, { earlyPreferencesRead: takeEarlyPreferencesRead });
+    expect(await run.outcome).toBe('report-failed');
+    // By the retry the flag is back in the store: reading it again, the retry goes straight home.
+    await preferences.setBool('firstOpen_v170', true);
+    await run.model.retry();
+    expect(run.ui).toEqual(['remove bar', 'home', 'remove bar']);
+    expect(await service.log('/install_counter')).toHaveLength(1);
+    expect(takeEarlyPreferencesRead()).toBeUndefined();
   });
 });

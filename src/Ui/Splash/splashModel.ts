@@ -8,7 +8,7 @@ import {
 } from '../../notifications/permissionRequest';
 import { countsAsConnected, type NetworkPort } from '../../platform/network';
 import type { ChannelPermission, NotificationPermissionPort } from '../../platform/notificationPermission';
-import type { PreferencesPort } from '../../platform/preferences';
+import type { PreferencesPort, PreferenceValue } from '../../platform/preferences';
 import { refreshUser } from '../../services/account';
 import type { ServiceClient } from '../../services/client';
 import { announcedNumber, getVersion, reportInstall, type AnnouncedVersion } from '../../services/version';
@@ -48,6 +48,8 @@ export interface SplashDeps {
   readonly prepareHome?: () => void;
   /** A read of the stored user started before the page: the first check takes it as its own. */
   readonly earlyUserRead?: () => Promise<SignedInUser | undefined> | undefined;
+  /** A read of every preference started before the page: the first start takes it as its own. */
+  readonly earlyPreferencesRead?: () => Promise<Record<string, PreferenceValue>> | undefined;
 }
 
 /** What the model asks of the page. */
@@ -122,7 +124,7 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
 
   async function firstStart(): Promise<void> {
     update({ status: 'starting' });
-    const stored = await deps.preferences.readAll();
+    const stored = await (deps.earlyPreferencesRead?.() ?? deps.preferences.readAll());
     if (stored[FIRST_OPEN_KEY] !== true) {
       await deps.preferences.clear();
       await deps.preferences.setString(VERSION_KEY, installedVersionRecord);

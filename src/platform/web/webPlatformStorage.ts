@@ -4,6 +4,7 @@ import type { PreferencesPort } from '../preferences';
 import type { SqlitePort } from '../sqlite';
 import { markStart } from '../../app/startMarks';
 import { createIdbPreferences } from './preferences';
+import { createWorkerSqlite } from './sqliteClient';
 
 export interface StoragePorts {
   readonly sqlite: SqlitePort;
@@ -34,10 +35,20 @@ function lazySqlite(load: () => Promise<SqlitePort>): SqlitePort {
 export function createWebSqlite(): SqlitePort {
   return inDedicatedWorker()
     ? lazySqlite(async () => (await import('./sqliteEngine')).createSqliteEngine())
-    : lazySqlite(async () => (await import('./sqliteClient')).createWorkerSqlite());
+    : lazySqlite(() => Promise.resolve(createWorkerSqlite()));
 }
 
 /** `preferencesName` is for tests; the app keeps the default IndexedDB database. */
 export function createWebStorage(options: { preferencesName?: string } = {}): StoragePorts {
   return { sqlite: createWebSqlite(), preferences: createIdbPreferences(options.preferencesName) };
+}
+
+let pageStorage: StoragePorts | undefined;
+
+/**
+ * The page's own storage, made once: the reads begun by the small first entry (src/early.ts) run on
+ * the same engine and database the app then uses.
+ */
+export function pageWebStorage(): StoragePorts {
+  return (pageStorage ??= createWebStorage());
 }

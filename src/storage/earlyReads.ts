@@ -1,0 +1,38 @@
+// The splash's first reads, begun as soon as the app's code starts (in a browser, by the small first
+// entry, before the app's own chunk has been parsed): the stored user's read starts the SQLite engine
+// (its worker, the WebAssembly and the pool) and the preferences' read opens their database, while the
+// rest of the start goes on. The splash takes each result once in place of reading again.
+import type { PreferencesPort, PreferenceValue } from '../platform/preferences';
+import type { SignedInUser } from './signedInUser';
+import type { UserTable } from './userTable';
+
+let earlyUser: Promise<SignedInUser | undefined> | undefined;
+let earlyPreferences: Promise<Record<string, PreferenceValue>> | undefined;
+
+export function readStoredUserEarly(users: UserTable): void {
+  earlyUser ??= users.load();
+}
+
+/** A failed read is not kept: the splash then reads for itself and meets the failure there. */
+export function readPreferencesEarly(preferences: PreferencesPort): void {
+  if (earlyPreferences) return;
+  const read = preferences.readAll();
+  earlyPreferences = read;
+  read.catch(() => {
+    if (earlyPreferences === read) earlyPreferences = undefined;
+  });
+}
+
+/** The early read, handed over once; later checks read for themselves. */
+export function takeEarlyUserRead(): Promise<SignedInUser | undefined> | undefined {
+  const read = earlyUser;
+  earlyUser = undefined;
+  return read;
+}
+
+/** The early read of every preference, handed over once. */
+export function takeEarlyPreferencesRead(): Promise<Record<string, PreferenceValue>> | undefined {
+  const read = earlyPreferences;
+  earlyPreferences = undefined;
+  return read;
+}
