@@ -13,11 +13,19 @@ import { userTable } from './storage/userTable';
 
 markStart('js-evaluated');
 
-/** A start that never reaches the home shell (an update bar, no connection) still polls. */
+/** A start that never reaches the home shell (an update bar, no connection) still gets there. */
 const BACKGROUND_LATEST_MS = 10_000;
 
 // Not a top-level await: chunks fetched later import from this one, which must not be waiting on them.
 void (async () => {
+  // The work the first screen does not need waits until the home shell is shown (or, on a start
+  // that never gets there, an update bar or no connection, a few seconds).
+  const firstScreenUp = Promise.race([
+    startReached('shell-shown'),
+    new Promise((resolve) => setTimeout(resolve, BACKGROUND_LATEST_MS)),
+  ]);
+  let downloaderWanted!: () => void;
+  const wanted = new Promise<void>((resolve) => (downloaderWanted = resolve));
   const { platform, startUp: ports } = await createPagePlatform({
     // The background entry point's context in a browser.
     startBackgroundWorker: () =>
@@ -26,28 +34,30 @@ void (async () => {
         name: 'notification-poll',
       }),
     pollPeriodSeconds: readPollPeriodOverride(import.meta.env),
-    // The poll's worker opens the same SQLite pool as the stored-user read below: it starts once the
-    // home shell is shown, not while the start waits on that read.
-    backgroundAfter: Promise.race([
-      startReached('shell-shown'),
-      new Promise((resolve) => setTimeout(resolve, BACKGROUND_LATEST_MS)),
-    ]),
+    // The poll's worker opens the same SQLite pool as the splash's read of the stored user.
+    backgroundAfter: firstScreenUp,
+    // The gallery (the splash's "گالری آفلاین", a download notification's tap) does not wait.
+    onDownloaderWanted: downloaderWanted,
   });
   installPlatform(platform);
   // In a browser the first entry began both already.
   readStoredUserEarly(userTable);
   readPreferencesEarly(platform.preferences);
 
-  await startUp(ports, () => {
-    const root = document.getElementById('root');
-    if (!root) throw new Error('index.html has no #root');
-    createRoot(root).render(
-      <StrictMode>
-        <PageDepsProvider>
-          <App routes={routeTable} lifecycle={platform.lifecycle} />
-        </PageDepsProvider>
-      </StrictMode>,
-    );
-    prefetchOfflinePages();
-  });
+  await startUp(
+    ports,
+    () => {
+      const root = document.getElementById('root');
+      if (!root) throw new Error('index.html has no #root');
+      createRoot(root).render(
+        <StrictMode>
+          <PageDepsProvider>
+            <App routes={routeTable} lifecycle={platform.lifecycle} />
+          </PageDepsProvider>
+        </StrictMode>,
+      );
+      prefetchOfflinePages();
+    },
+    { downloaderAfter: Promise.race([firstScreenUp, wanted]) },
+  );
 })();

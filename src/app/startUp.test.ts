@@ -45,26 +45,49 @@ function recordingPorts(overrides: { notificationsNeverSettle?: boolean; downloa
 }
 
 describe('start-up order', () => {
-  it('prepares the platform in order, waiting only for the downloader', async () => {
+  it('prepares the platform in order and mounts without waiting for the downloader', async () => {
     const { calls, ports } = recordingPorts({ notificationsNeverSettle: true });
-    await startUp(ports, () => calls.push('mount'));
+    const done = startUp(ports, () => calls.push('mount'));
     expect(calls).toEqual([
       'notifications:zenvora_ch',
-      'downloader:start',
-      'downloader:ready',
-      'downloader:updates',
-      'downloader:updated',
       'scheduler:init:callbackDispatcher:false',
       'scheduler:register:periodic-task-identifier',
       'bars:#1E232A:#1E232A:#1E232A',
       'mount',
     ]);
+    // The downloader's two steps still run, one after the other, and end the start-up.
+    await done;
+    expect(calls.slice(5)).toEqual([
+      'downloader:start',
+      'downloader:ready',
+      'downloader:updates',
+      'downloader:updated',
+    ]);
   });
 
-  it('still mounts when the downloader fails to start', async () => {
+  it('holds the downloader steps until told to go', async () => {
+    const { calls, ports } = recordingPorts();
+    let go!: () => void;
+    const done = startUp(ports, () => calls.push('mount'), {
+      downloaderAfter: new Promise<void>((resolve) => (go = resolve)),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toContain('mount');
+    expect(calls.filter((call) => call.startsWith('downloader'))).toEqual([]);
+    go();
+    await done;
+    expect(calls.slice(-4)).toEqual([
+      'downloader:start',
+      'downloader:ready',
+      'downloader:updates',
+      'downloader:updated',
+    ]);
+  });
+
+  it('mounts and ends when the downloader fails to start, without its second step', async () => {
     const { calls, ports } = recordingPorts({ downloaderFails: true });
     await startUp(ports, () => calls.push('mount'));
-    expect(calls.at(-1)).toBe('mount');
+    expect(calls).toContain('mount');
     expect(calls).not.toContain('downloader:updates');
   });
 });

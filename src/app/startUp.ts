@@ -33,23 +33,34 @@ function logFailure(step: string) {
     console.debug(`start-up: ${step} failed`, error instanceof Error ? error.name : '');
 }
 
+export interface StartUpOptions {
+  /** The downloader's two steps begin once this settles (at once without it). */
+  readonly downloaderAfter?: Promise<unknown>;
+}
+
 /**
  * Runs the start-up steps, then `mount`. The notification and scheduler steps are not waited for, so
- * they can't hold up the first frame; the two downloader steps are. If one of those fails the app
- * still mounts: downloads are one feature, the app is all of them.
+ * they can't hold up the first frame. Nor are the two downloader steps: the first screen needs no
+ * download, and the downloader port holds every other call until they are done (heldUntilStarted);
+ * `downloaderAfter` can keep them off the first screen's time altogether. If one of them fails the
+ * app still works: downloads are one feature, the app is all of them.
  */
-export async function startUp(ports: StartUpPortSet, mount: () => void): Promise<void> {
+export async function startUp(
+  ports: StartUpPortSet,
+  mount: () => void,
+  options: StartUpOptions = {},
+): Promise<void> {
   void ports.notifications.initialize(notificationSetup).catch(logFailure('notifications'));
-  try {
+  const downloads = (async () => {
+    await options.downloaderAfter;
     await ports.downloader.start();
     await ports.downloader.applyStoredUpdates();
-  } catch (error) {
-    logFailure('downloader')(error);
-  }
+  })().catch(logFailure('downloader'));
   void ports.scheduler.initialize('callbackDispatcher', { debug: false }).catch(logFailure('scheduler'));
   void ports.scheduler.registerPeriodic(notificationPollTask).catch(logFailure('poll registration'));
   void ports.systemBars
     .setColours({ statusBar: background, navigationBar: background, navigationDivider: background })
     .catch(logFailure('system bars'));
   mount();
+  await downloads;
 }

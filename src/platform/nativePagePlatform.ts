@@ -16,15 +16,19 @@ import { createNativeVideo } from './native/video';
 import { createNativeShare } from './native/share';
 import { createNativeUrlLauncher } from './native/urlLauncher';
 import { deferredDownloader } from './deferredDownloader';
+import { heldUntilStarted } from './heldUntilStarted';
 import type { PagePlatformPorts } from './pagePlatform';
 import { createInertScheduler } from './web/startup';
 import { createViewportKeyboard } from './web/keyboard';
 
-export function createNativePagePlatform(): PagePlatformPorts {
+export function createNativePagePlatform(onDownloaderWanted?: () => void): PagePlatformPorts {
   const notifications = createNativeNotifications();
   // Taps on a download notification go to the downloader's tap handler, as on the web.
-  const downloader = deferredDownloader(async () =>
-    (await import('./native/downloader')).createAndroidDownloader(notifications),
+  const downloader = heldUntilStarted(
+    deferredDownloader(async () =>
+      (await import('./native/downloader')).createAndroidDownloader(notifications),
+    ),
+    onDownloaderWanted,
   );
   return {
     platform: {

@@ -16,6 +16,7 @@ import { createWebNotifications } from './web/localNotifications';
 import type { ClaimedTaps } from './tapRouting';
 import { createWebScheduler, type WorkerLike } from './web/scheduler';
 import { deferredDownloader } from './deferredDownloader';
+import { heldUntilStarted } from './heldUntilStarted';
 import type { DownloaderPort } from './downloader';
 import type { NotificationSink } from './localNotifications';
 import { createWebSystemBars } from './web/startup';
@@ -31,11 +32,20 @@ export interface PagePlatformOptions {
   readonly pollPeriodSeconds?: number | undefined;
   /** The background worker starts once this settles. */
   readonly backgroundAfter?: Promise<unknown>;
+  /** A page asked the downloader for something before its start steps had run. */
+  readonly onDownloaderWanted?: () => void;
 }
 
-function webDownloader(notifications: NotificationSink, taps?: ClaimedTaps): DownloaderPort {
-  return deferredDownloader(async () =>
-    (await import('./web/downloader')).createWebDownloader({ notifications, ...(taps && { taps }) }),
+function webDownloader(
+  notifications: NotificationSink,
+  taps: ClaimedTaps,
+  wanted?: () => void,
+): DownloaderPort {
+  return heldUntilStarted(
+    deferredDownloader(async () =>
+      (await import('./web/downloader')).createWebDownloader({ notifications, taps }),
+    ),
+    wanted,
   );
 }
 
@@ -47,12 +57,12 @@ export interface PagePlatformPorts {
 /** In the app, Capacitor's plugins (fetched as a chunk of their own); in a browser, web APIs. */
 export async function createPagePlatform(options: PagePlatformOptions): Promise<PagePlatformPorts> {
   if (isNativePlatform()) {
-    return (await import('./nativePagePlatform')).createNativePagePlatform();
+    return (await import('./nativePagePlatform')).createNativePagePlatform(options.onDownloaderWanted);
   }
   const storage = pageWebStorage();
   const notifications = createWebNotifications();
   // The service worker's taps on a download notification go to the downloader's tap handler.
-  const downloader = webDownloader(notifications, notifications);
+  const downloader = webDownloader(notifications, notifications, options.onDownloaderWanted);
   return {
     platform: {
       http: createWebHttp(undefined, pageHttpLimits()),
