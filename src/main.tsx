@@ -6,7 +6,8 @@ import { startUp } from './app/startUp';
 import { readPollPeriodOverride } from './config';
 import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
-import { prefetchOfflinePages, routeTable } from './routes';
+import { routeTable } from './routes';
+import { prefetchOfflineGallery } from './Ui/Account/offlineGalleryCode';
 import { markStart, startReached } from './app/startMarks';
 import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
 import { userTable } from './storage/userTable';
@@ -43,6 +44,7 @@ void (async () => {
   // In a browser the first entry began both already.
   readStoredUserEarly(userTable);
   readPreferencesEarly(platform.preferences);
+  void firstScreenUp.then(() => prefetchOfflineGallery(platform.downloader));
 
   await startUp(
     ports,
@@ -56,7 +58,6 @@ void (async () => {
           </PageDepsProvider>
         </StrictMode>,
       );
-      prefetchOfflinePages();
     },
     { downloaderAfter: Promise.race([firstScreenUp, wanted]) },
   );

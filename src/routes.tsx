@@ -7,6 +7,7 @@ import type { RouteTable, RouteTargets } from './app/routeTable';
 import { HomeShell } from './Ui/Home/Index';
 import { LazyBrowsePage } from './Ui/lazyBrowsePages';
 import { SplashPage } from './Ui/Splash/SplashPage';
+import { loadGallery } from './Ui/Account/offlineGalleryCode';
 import {
   LazyCommentListPage,
   LazyVideoDescriptionPage,
@@ -72,16 +73,7 @@ const SupportCreatePage = lazy(async () => ({
 const TicketConversationPage = lazy(async () => ({
   default: (await import('./Ui/Account/TicketConversationPage')).TicketConversationPage,
 }));
-const loadGallery = () => import('./Ui/Account/OfflineGalleryPage');
 const OfflineGalleryPage = lazy(async () => ({ default: (await loadGallery()).OfflineGalleryPage }));
-
-/**
- * The gallery is what the app offers without a network, so its code is fetched once the first
- * screen is up, while there may still be one (the phone has it on the device anyway).
- */
-export function prefetchOfflinePages(): void {
-  void loadGallery().catch(() => {});
-}
 
 function Later({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Page aria-busy="true" />}>{children}</Suspense>;

@@ -84,10 +84,16 @@ test.describe('without the notification permission', () => {
     await home(page);
     await context.clearPermissions();
 
+    // While the splash waits on the question, what the gallery needs offline is fetched: its code and
+    // the downloader's (its worker's script the last of it).
+    const fetched = (name: string) =>
+      page.waitForResponse((response) => new RegExp(`/${name}-[^/]*\\.js$`).test(response.url()));
+    const offlineReady = Promise.all([fetched('OfflineGalleryPage'), fetched('downloadWorker')]);
     await page.reload();
     const dialog = page.getByRole('dialog', { name: 'برای ادامه، لطفا دسترسی اعلانات را فعال کنید' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'بسیار خب' })).toBeVisible();
+    await offlineReady;
     await context.setOffline(true);
     await dialog.getByRole('button', { name: 'فعلا نه' }).click();
 

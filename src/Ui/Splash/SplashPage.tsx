@@ -1,5 +1,5 @@
 // The first page of every run: the logo and a spinner while the splash model works.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { LogoAddress } from '../../app/logoAddress';
 import { dayMs } from '../../app/MessageBanner';
@@ -15,6 +15,7 @@ import { FailureLine } from '../common/FailureLine';
 import { Spinner } from '../common/Spinner';
 import { takeEarlyPreferencesRead, takeEarlyUserRead } from '../../storage/earlyReads';
 import { prefetchHomeFeed } from '../Feed/homePrefetch';
+import { prefetchOfflineGallery } from '../Account/offlineGalleryCode';
 import { PermissionDialog } from './PermissionDialog';
 import { OfflineBar, UpdateBar } from './SplashBars';
 import { createSplashModel, type SplashModel } from './splashModel';
@@ -52,8 +53,9 @@ export function SplashPage() {
   const [dialog, setDialog] = useState<OpenDialog | undefined>();
 
   const [model, state] = usePageModel(() => {
-    const explain: ExplainPermissions = (accept) =>
-      new Promise<ChannelPermission[] | undefined>((resolve) => {
+    const explain: ExplainPermissions = (accept) => {
+      prefetchOfflineGallery(platform.downloader);
+      return new Promise<ChannelPermission[] | undefined>((resolve) => {
         setDialog({
           accept: () => {
             void accept().then(
@@ -73,6 +75,7 @@ export function SplashPage() {
           },
         });
       });
+    };
     const launch = (address: string | null) => {
       if (address) void platform.urlLauncher.open(address);
     };
@@ -97,6 +100,7 @@ export function SplashPage() {
       },
       {
         showUpdateBar(version) {
+          prefetchOfflineGallery(platform.downloader);
           messageBar.show({
             background: updateBarBackground,
             durationMs: 365 * dayMs,
@@ -111,6 +115,7 @@ export function SplashPage() {
           });
         },
         showOfflineBar() {
+          prefetchOfflineGallery(platform.downloader);
           messageBar.show({
             background: offlineBarBackground,
             durationMs: 365 * dayMs,
@@ -133,6 +138,9 @@ export function SplashPage() {
   });
 
   const failed = state.status === 'report-failed' || state.status === 'check-failed';
+  useEffect(() => {
+    if (failed) prefetchOfflineGallery(platform.downloader);
+  }, [failed, platform.downloader]);
 
   return (
     <Page className="splash-page" data-status={state.status}>
