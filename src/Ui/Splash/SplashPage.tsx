@@ -52,90 +52,93 @@ export function SplashPage() {
   const { client, users, platform, config } = usePageDeps();
   const [dialog, setDialog] = useState<OpenDialog | undefined>();
 
-  const [model, state] = usePageModel(() => {
-    const explain: ExplainPermissions = (accept) => {
-      prefetchOfflineGallery(platform.downloader);
-      return new Promise<ChannelPermission[] | undefined>((resolve) => {
-        setDialog({
-          accept: () => {
-            void accept().then(
-              (granted) => {
-                setDialog(undefined);
-                resolve(granted);
-              },
-              () => {
-                setDialog(undefined);
-                resolve(undefined);
-              },
-            );
-          },
-          later: () => {
-            setDialog(undefined);
-            resolve(undefined);
-          },
+  const [model, state] = usePageModel(
+    () => {
+      const explain: ExplainPermissions = (accept) => {
+        prefetchOfflineGallery(platform.downloader);
+        return new Promise<ChannelPermission[] | undefined>((resolve) => {
+          setDialog({
+            accept: () => {
+              void accept().then(
+                (granted) => {
+                  setDialog(undefined);
+                  resolve(granted);
+                },
+                () => {
+                  setDialog(undefined);
+                  resolve(undefined);
+                },
+              );
+            },
+            later: () => {
+              setDialog(undefined);
+              resolve(undefined);
+            },
+          });
         });
-      });
-    };
-    const launch = (address: string | null) => {
-      if (address) void platform.urlLauncher.open(address);
-    };
-    const created: SplashModel = createSplashModel(
-      {
-        preferences: platform.preferences,
-        network: platform.network,
-        users,
-        client,
-        permission: platform.notificationPermission,
-        explain,
-        setLogo: (address) => LogoAddress.set(address),
-        wait,
-        earlyUserRead: takeEarlyUserRead,
-        earlyPreferencesRead: takeEarlyPreferencesRead,
-        prepareHome: () => {
-          prefetchHomeFeed(client);
-          loadFirstScreenFonts();
-          // Mounted and laid out behind the splash, so that the replacement only shows it.
-          navigator.prepareNamed('/Home');
+      };
+      const launch = (address: string | null) => {
+        if (address) void platform.urlLauncher.open(address);
+      };
+      const created: SplashModel = createSplashModel(
+        {
+          preferences: platform.preferences,
+          network: platform.network,
+          users,
+          client,
+          permission: platform.notificationPermission,
+          explain,
+          setLogo: (address) => LogoAddress.set(address),
+          wait,
+          earlyUserRead: takeEarlyUserRead,
+          earlyPreferencesRead: takeEarlyPreferencesRead,
+          prepareHome: () => {
+            prefetchHomeFeed(client);
+            loadFirstScreenFonts();
+            // Mounted and laid out behind the splash, so that the replacement only shows it.
+            navigator.prepareNamed('/Home');
+          },
         },
-      },
-      {
-        showUpdateBar(version) {
-          prefetchOfflineGallery(platform.downloader);
-          messageBar.show({
-            background: updateBarBackground,
-            durationMs: 365 * dayMs,
-            content: (
-              <UpdateBar
-                version={version}
-                onDirectDownload={() => launch(version.directLink)}
-                onStore={() => launch(config.cafeBazaarUrl)}
-                onBottom={() => (version.compulsory ? created.exitApp() : created.later())}
-              />
-            ),
-          });
+        {
+          showUpdateBar(version) {
+            prefetchOfflineGallery(platform.downloader);
+            messageBar.show({
+              background: updateBarBackground,
+              durationMs: 365 * dayMs,
+              content: (
+                <UpdateBar
+                  version={version}
+                  onDirectDownload={() => launch(version.directLink)}
+                  onStore={() => launch(config.cafeBazaarUrl)}
+                  onBottom={() => (version.compulsory ? created.exitApp() : created.later())}
+                />
+              ),
+            });
+          },
+          showOfflineBar() {
+            prefetchOfflineGallery(platform.downloader);
+            messageBar.show({
+              background: offlineBarBackground,
+              durationMs: 365 * dayMs,
+              content: (
+                <OfflineBar
+                  onRetry={() => void created.check()}
+                  onGallery={() => created.openOfflineGallery()}
+                />
+              ),
+            });
+          },
+          removeBar: () => messageBar.hide(),
+          goHome: () => void navigator.replaceNamed('/Home'),
+          // Replaced, so that back from the gallery leaves the app instead of returning here.
+          goOfflineGallery: () => void navigator.replacePage({ page: 'offlineGallery' }),
+          exitApp: () => navigator.exitApp(),
         },
-        showOfflineBar() {
-          prefetchOfflineGallery(platform.downloader);
-          messageBar.show({
-            background: offlineBarBackground,
-            durationMs: 365 * dayMs,
-            content: (
-              <OfflineBar
-                onRetry={() => void created.check()}
-                onGallery={() => created.openOfflineGallery()}
-              />
-            ),
-          });
-        },
-        removeBar: () => messageBar.hide(),
-        goHome: () => void navigator.replaceNamed('/Home'),
-        // Replaced, so that back from the gallery leaves the app instead of returning here.
-        goOfflineGallery: () => void navigator.replacePage({ page: 'offlineGallery' }),
-        exitApp: () => navigator.exitApp(),
-      },
-    );
-    return created;
-  });
+      );
+      return created;
+    },
+    { beforePaint: true },
+  );
 
   const failed = state.status === 'report-failed' || state.status === 'check-failed';
   useEffect(() => {
