@@ -35,6 +35,7 @@ export function createWebNotificationPermission(
     async request() {
       await ask();
     },
-    requestSystemPermission: ask,
+    // Granted already, the browser would answer at once without asking: no round trip for that.
+    requestSystemPermission: async () => allowed() || ask(),
   };
 }
