@@ -7,6 +7,8 @@ export interface PreferenceStore {
   set(key: string, value: PreferenceValue): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** A store with transactions does it as one; the others clear, then set each value. */
+  replaceAll?(values: Record<string, PreferenceValue>): Promise<void>;
 }
 
 export function createTypedPreferences(store: PreferenceStore): PreferencesPort {
@@ -27,6 +29,12 @@ export function createTypedPreferences(store: PreferenceStore): PreferencesPort 
     setString: (key, value) => store.set(key, value),
     remove: (key) => store.remove(key),
     clear: () => store.clear(),
+    replaceAll:
+      store.replaceAll?.bind(store) ??
+      (async (values) => {
+        await store.clear();
+        for (const [key, value] of Object.entries(values)) await store.set(key, value);
+      }),
   };
 }
 

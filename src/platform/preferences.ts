@@ -17,4 +17,6 @@ export interface PreferencesPort {
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** Clears every key, then stores `values`: as one step where the store has transactions. */
+  replaceAll(values: Record<string, PreferenceValue>): Promise<void>;
 }

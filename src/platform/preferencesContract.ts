@@ -76,6 +76,17 @@ export function describePreferencesContract(
       expect(await getAll(port, 'k')).toEqual({ bool: undefined, int: undefined, string: 'two' });
     });
 
+    it('replaces everything at once: the old keys gone, the new ones kept with their types', async () => {
+      const port = await fresh();
+      await port.setBool('firstOpen_v160', true);
+      await port.setString('version', 'old');
+      await port.setInt('SupportCount', 3);
+      await port.replaceAll({ version: '{"TOTAL":170}', count: 0, flag: false });
+      expect(await port.readAll()).toStrictEqual({ version: '{"TOTAL":170}', count: 0, flag: false });
+      await port.replaceAll({});
+      expect(await port.readAll()).toEqual({});
+    });
+
     it('refuses a number that is not an integer and keeps the old value', async () => {
       const port = await fresh();
       await port.setInt('k', 5);

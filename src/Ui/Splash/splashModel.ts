@@ -126,16 +126,23 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
     update({ status: 'starting' });
     const stored = await (deps.earlyPreferencesRead?.() ?? deps.preferences.readAll());
     if (stored[FIRST_OPEN_KEY] !== true) {
-      await deps.preferences.clear();
-      await deps.preferences.setString(VERSION_KEY, installedVersionRecord);
+      // Every preference cleared and the version record stored, while the report goes out. The check
+      // does not wait for the writes to commit: its own read of the record comes after them (and a
+      // record not there yet reads as this build's own, which is what is being written). The flag
+      // is stored once the record is, so a start never finds the flag without the record; should either
+      // write fail, the next start does all of this again, as after a failed report.
+      const written = deps.preferences.replaceAll({ [VERSION_KEY]: installedVersionRecord });
       const report = await reportInstall(deps.client);
       if (!active()) return;
       // Anything but 200 leaves the flag unset, so the next start does all of this again.
       if (!report.ok) {
+        await written.catch(() => {});
         update({ status: 'report-failed' });
         return;
       }
-      await deps.preferences.setBool(FIRST_OPEN_KEY, true);
+      void written
+        .then(() => deps.preferences.setBool(FIRST_OPEN_KEY, true))
+        .catch((error: unknown) => console.debug('splash: first start not stored', error));
     }
     if (!active()) return;
     update({ ready: true });

@@ -77,5 +77,12 @@ export function createIdbPreferences(databaseName = 'zenvora-preferences'): Pref
     set: async (key, value) => void (await withStore('readwrite', (store) => store.put(value, key))),
     remove: async (key) => void (await withStore('readwrite', (store) => store.delete(key))),
     clear: async () => void (await withStore('readwrite', (store) => store.clear())),
+    // One transaction: one commit to wait for, and never a moment with the store half replaced.
+    replaceAll: async (values) =>
+      void (await withStore('readwrite', (store) => {
+        const cleared = store.clear();
+        for (const [key, value] of Object.entries(values)) store.put(value, key);
+        return cleared;
+      })),
   });
 }
