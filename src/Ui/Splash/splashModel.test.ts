@@ -152,8 +152,8 @@ describe('the version check', () => {
     expect(run.logo()).toBe(`${service.url}/media/logo.png`);
     if (outcome === 'home') {
       expect(waits).toEqual([1000]);
-      // The home page's first needs are asked for as the last second begins, not before the outcome.
-      expect(prepared).toEqual(['prepared after 0 waits']);
+      // The last second's wait begins, then the home page's first needs are asked for meanwhile.
+      expect(prepared).toEqual(['prepared after 1 waits']);
       expect(run.ui).toEqual(['remove bar', 'home', 'remove bar']);
     } else {
       expect(waits).toEqual([]);

@@ -192,8 +192,9 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
       update({ status: 'update' });
       return;
     }
+    const waited = deps.wait(1000);
     deps.prepareHome?.();
-    await deps.wait(1000);
+    await waited;
     if (active()) leave(ui.goHome);
   }
 
