@@ -16,14 +16,19 @@ markStart('js-evaluated');
 
 /** A start that never reaches the home shell (an update bar, no connection) still gets there. */
 const BACKGROUND_LATEST_MS = 10_000;
+/** The shown shell's entering transition (app.css "page-enter"), whose frames come first. */
+const ENTERING_MS = 250;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Not a top-level await: chunks fetched later import from this one, which must not be waiting on them.
 void (async () => {
-  // The work the first screen does not need waits until the home shell is shown (or, on a start
-  // that never gets there, an update bar or no connection, a few seconds).
+  // The work the first screen does not need waits until the home shell is shown and its entering
+  // frames are drawn (or, on a start that never gets there, an update bar or no connection, a few
+  // seconds).
   const firstScreenUp = Promise.race([
-    startReached('shell-shown'),
-    new Promise((resolve) => setTimeout(resolve, BACKGROUND_LATEST_MS)),
+    startReached('shell-shown').then(() => sleep(ENTERING_MS)),
+    sleep(BACKGROUND_LATEST_MS),
   ]);
   let downloaderWanted!: () => void;
   const wanted = new Promise<void>((resolve) => (downloaderWanted = resolve));
