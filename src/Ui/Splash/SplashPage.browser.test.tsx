@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountApp, unmountApp } from '../../app/testing/mount';
 import { testPlatform } from '../../app/testing/testPlatform';
+import type { DownloaderPort } from '../../platform/downloader';
 import type { ChannelPermission, NotificationPermissionPort } from '../../platform/notificationPermission';
 import { createMemoryPreferences } from '../../platform/preferenceStore';
 import type { ServiceClient } from '../../services/client';
@@ -33,6 +34,15 @@ function explainingPlatform() {
 
 const noUsers: UserTable = { load: async () => undefined, save: async () => false, clear: async () => true };
 
+/** The splash asks the downloader for the gallery's records while it is held, to be ready offline. */
+const asked: string[] = [];
+const downloader = {
+  allRecords: async () => {
+    asked.push('allRecords');
+    return [];
+  },
+} as Partial<DownloaderPort> as DownloaderPort;
+
 function mountSplash(permission: NotificationPermissionPort) {
   return mountApp(<SplashPage />, {
     deps: {
@@ -40,6 +50,7 @@ function mountSplash(permission: NotificationPermissionPort) {
         notificationPermission: permission,
         preferences: createMemoryPreferences({ firstOpen_v170: true, version: installedVersionRecord }),
         network: { connectionType: async () => 'none' },
+        downloader,
       }),
       users: noUsers,
       // Offline, the check stops before any request.
@@ -58,6 +69,8 @@ describe('the splash page', () => {
     expect([logo?.width, logo?.height]).toEqual([70, 70]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     expect(calls).toEqual([]);
+    // Held by the question, the splash gets the gallery ready for going offline.
+    expect(asked).toEqual(['allRecords']);
 
     await dialog.getByRole('button', { name: 'بسیار خب' }).click();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();

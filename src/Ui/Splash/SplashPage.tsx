@@ -143,7 +143,7 @@ export function SplashPage() {
   const failed = state.status === 'report-failed' || state.status === 'check-failed';
   useEffect(() => {
     if (failed) prefetchOfflineGallery(platform.downloader);
-  }, [failed, platform.downloader]);
+  }, [failed, platform]);
 
   return (
     <Page className="splash-page" data-status={state.status}>
