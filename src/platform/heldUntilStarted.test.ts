@@ -66,6 +66,29 @@ describe('a downloader held until its start steps are done', () => {
     expect(reached.slice(-2)).toEqual(['updated', 'allRecords']);
   });
 
+  it('asks for the steps at the first call that waits, not for the notification texts', async () => {
+    const { port, reached, endStart, endUpdates } = steppedPort();
+    let wanted = 0;
+    const held = heldUntilStarted(
+      { ...port, configureNotifications: async () => void reached.push('configure') } as DownloaderPort,
+      () => wanted++,
+    );
+    const configured = held.configureNotifications({} as never);
+    expect(wanted).toBe(0);
+    const listed = held.allRecords();
+    expect(wanted).toBe(1);
+    const starting = held.start();
+    endStart();
+    await starting;
+    endUpdates();
+    await held.applyStoredUpdates();
+    await Promise.all([configured, listed]);
+    expect(reached).toContain('configure');
+    // Once the steps are done nothing asks again.
+    await held.allRecords();
+    expect(wanted).toBe(1);
+  });
+
   it('a failed start lets the waiting calls through', async () => {
     const { port, reached, endStart } = steppedPort({ startFails: true });
     const held = heldUntilStarted(port);

@@ -11,9 +11,9 @@ export function heldUntilStarted(port: DownloaderPort, wanted: () => void = () =
   let done = false;
   const started = new Promise<void>((resolve) => (open = resolve)).then(() => void (done = true));
   const after =
-    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>, wants = true) =>
     async (...args: A): Promise<R> => {
-      if (!done) wanted();
+      if (wants && !done) wanted();
       await started;
       return call(...args);
     };
@@ -29,7 +29,8 @@ export function heldUntilStarted(port: DownloaderPort, wanted: () => void = () =
     // Callbacks and the tap handler are in place from the start, so that no report of the steps is lost.
     registerCallbacks: (group, callbacks) => port.registerCallbacks(group, callbacks),
     onNotificationTap: (handler) => port.onNotificationTap(handler),
-    configureNotifications: after((texts) => port.configureNotifications(texts)),
+    // Set up once the shell is shown, for the transfers to come: it waits, but asks for nothing sooner.
+    configureNotifications: after((texts) => port.configureNotifications(texts), false),
     withSuggestedFilename: after((task) => port.withSuggestedFilename(task)),
     enqueue: after((task) => port.enqueue(task)),
     allRecords: after(() => port.allRecords()),
