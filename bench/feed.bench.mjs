@@ -17,6 +17,12 @@ const { appUrl, serviceUrl, outDir, repeatRuns } = benchEnvironment({
 
 async function run(browser) {
   const { context, page } = await phoneContext(browser, { throttle: THROTTLE });
+  // The page says when the poster has painted. Waiting with Playwright's own calls (waitForFunction,
+  // waitForSelector) would put its injected script's evaluation (30–40 ms at this throttle, seen in a
+  // trace) on the page's main thread in the middle of the start it measures.
+  let posterPainted;
+  const painted = new Promise((resolve) => (posterPainted = resolve));
+  await page.exposeBinding('__benchPosterPainted', () => posterPainted());
   await page.addInitScript(() => {
     const w = window;
     w.__bench = { longTasks: [], posterPaint: undefined, scrolling: false };
@@ -29,6 +35,7 @@ async function run(browser) {
       if (w.__bench.posterPaint !== undefined && w.__bench.posterPaint <= at) return;
       w.__bench.posterPaint = at;
       w.__bench.posterUrl = url;
+      void w.__benchPosterPainted?.();
     };
     // A page built ahead is laid out under `visibility: hidden`: what is painted there is not seen.
     const visible = (element) => getComputedStyle(element).visibility === 'visible';
@@ -73,7 +80,13 @@ async function run(browser) {
   });
 
   await page.goto(appUrl + '/');
-  await page.waitForFunction(() => window.__bench.posterPaint !== undefined, null, { timeout: 60_000 });
+  let timer;
+  await Promise.race([
+    painted,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no poster painted in 60 s')), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   // Let the first screen settle: every picture it wants has been asked for.
   await page.waitForTimeout(2000);
   counting = false;
