@@ -11,6 +11,10 @@ const top = (page: Page) => page.locator('.page-layer:not([inert])');
 const details = (page: Page) => top(page).locator('.vd-page');
 const login = (page: Page) => top(page).locator('.login-page');
 const player = (page: Page) => top(page).locator('.player-page');
+const videoValue = (page: Page, key: 'currentTime' | 'playbackRate' | 'volume') =>
+  player(page)
+    .locator('video')
+    .evaluate((video: HTMLVideoElement, name) => video[name], key);
 
 const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
 
@@ -77,10 +81,7 @@ test('home → details → login → player and back, with Tab, Enter, Space and
   await expect(player(page).locator('.player-control-bar button').first()).toBeFocused();
   const forward = player(page).getByRole('button', { name: 'ده ثانیه جلو' });
   await tabTo(page, forward);
-  const time = () =>
-    player(page)
-      .locator('video')
-      .evaluate((video: HTMLVideoElement) => video.currentTime);
+  const time = () => videoValue(page, 'currentTime');
   const before = await time();
   await page.keyboard.press('Enter');
   await expect.poll(time).toBeGreaterThanOrEqual(before + 9);
@@ -91,17 +92,11 @@ test('home → details → login → player and back, with Tab, Enter, Space and
   await expect(page.locator('.player-speed-row[aria-pressed="true"]')).toBeFocused();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  const rate = () =>
-    player(page)
-      .locator('video')
-      .evaluate((video: HTMLVideoElement) => video.playbackRate);
+  const rate = () => videoValue(page, 'playbackRate');
   await expect.poll(rate).toBe(1.5);
 
   // The arrows do what the drag on the right half does: the volume.
-  const volume = () =>
-    player(page)
-      .locator('video')
-      .evaluate((video: HTMLVideoElement) => video.volume);
+  const volume = () => videoValue(page, 'volume');
   const loud = await volume();
   await page.keyboard.press('ArrowDown');
   await expect.poll(volume).toBeLessThan(loud);

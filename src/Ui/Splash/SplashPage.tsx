@@ -54,9 +54,8 @@ export function SplashPage() {
 
   const [model, state] = usePageModel(
     () => {
-      const explain: ExplainPermissions = (accept) => {
-        prefetchOfflineGallery(platform.downloader);
-        return new Promise<ChannelPermission[] | undefined>((resolve) => {
+      const explain: ExplainPermissions = (accept) =>
+        new Promise<ChannelPermission[] | undefined>((resolve) => {
           setDialog({
             accept: () => {
               void accept().then(
@@ -76,7 +75,6 @@ export function SplashPage() {
             },
           });
         });
-      };
       const launch = (address: string | null) => {
         if (address) void platform.urlLauncher.open(address);
       };
@@ -101,7 +99,6 @@ export function SplashPage() {
         },
         {
           showUpdateBar(version) {
-            prefetchOfflineGallery(platform.downloader);
             messageBar.show({
               background: updateBarBackground,
               durationMs: 365 * dayMs,
@@ -116,7 +113,6 @@ export function SplashPage() {
             });
           },
           showOfflineBar() {
-            prefetchOfflineGallery(platform.downloader);
             messageBar.show({
               background: offlineBarBackground,
               durationMs: 365 * dayMs,
@@ -141,9 +137,11 @@ export function SplashPage() {
   );
 
   const failed = state.status === 'report-failed' || state.status === 'check-failed';
+  // Held by a question, a bar or a failure, the splash gets the gallery ready for going offline.
+  const held = dialog !== undefined || failed || state.status === 'update' || state.status === 'offline';
   useEffect(() => {
-    if (failed) prefetchOfflineGallery(platform.downloader);
-  }, [failed, platform]);
+    if (held) prefetchOfflineGallery(platform.downloader);
+  }, [held, platform]);
 
   return (
     <Page className="splash-page" data-status={state.status}>

@@ -154,6 +154,11 @@ export function createSqliteEngine(options: SqliteEngineOptions = {}): SqliteEng
     }
   }
 
+  /** The last connection gone, the pool and its lock go back for other contexts. */
+  function releaseConnection(): void {
+    if (--connections === 0) givePoolBack();
+  }
+
   function givePoolBack(): void {
     try {
       pool?.pauseVfs();
@@ -180,7 +185,7 @@ export function createSqliteEngine(options: SqliteEngineOptions = {}): SqliteEng
         files.delete(name);
         file.db.close();
       }
-      if (--connections === 0) givePoolBack();
+      releaseConnection();
     });
   }
 
@@ -212,7 +217,7 @@ export function createSqliteEngine(options: SqliteEngineOptions = {}): SqliteEng
         known.users++;
         return known;
       } catch (error) {
-        if (--connections === 0) givePoolBack();
+        releaseConnection();
         throw error;
       }
     });
@@ -250,8 +255,7 @@ export function createSqliteEngine(options: SqliteEngineOptions = {}): SqliteEng
       return true;
     }).then(
       (held) => {
-        if (held)
-          setTimeout(() => void serially(async () => --connections === 0 && givePoolBack()), WARM_HOLD_MS);
+        if (held) setTimeout(() => void serially(async () => releaseConnection()), WARM_HOLD_MS);
       },
       () => {},
     );
