@@ -9,7 +9,15 @@ import { installPlatform } from './platform/registry';
 import { routeTable } from './routes';
 import { prefetchOfflineGallery } from './Ui/Account/offlineGalleryCode';
 import { markStart, startReached } from './app/startMarks';
-import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
+import {
+  readPreferencesEarly,
+  readStoredUserEarly,
+  takeEarlyPreferencesRead,
+  takeEarlyUserRead,
+} from './storage/earlyReads';
+import { LogoAddress } from './app/logoAddress';
+import { serviceClient } from './services/serviceClient';
+import { beginSplashRun } from './Ui/Splash/splashRun';
 import { userTable } from './storage/userTable';
 
 markStart('js-evaluated');
@@ -50,6 +58,17 @@ void (async () => {
   readStoredUserEarly(userTable);
   readPreferencesEarly(platform.preferences);
   void firstScreenUp.then(() => prefetchOfflineGallery(platform.downloader));
+  // The splash's work begins now rather than once its page has rendered; the page adopts it.
+  beginSplashRun({
+    preferences: platform.preferences,
+    network: platform.network,
+    users: userTable,
+    client: serviceClient(),
+    permission: platform.notificationPermission,
+    setLogo: (address) => LogoAddress.set(address),
+    earlyUserRead: takeEarlyUserRead,
+    earlyPreferencesRead: takeEarlyPreferencesRead,
+  });
 
   await startUp(
     ports,

@@ -74,6 +74,31 @@ describe('createModelKit', () => {
     expect(kit.getState().count).toBe(0);
   });
 
+  it('begun early, it starts at once and keeps its updates for the page, until that page goes', () => {
+    const events: string[] = [];
+    const kit = createModelKit(
+      { count: 0 },
+      {
+        start: () => events.push('start'),
+        whileAttached: () => {
+          events.push('hold');
+          return () => events.push('release');
+        },
+      },
+    );
+    kit.beginEarly();
+    kit.update({ count: 1 }); // before the page: kept
+    expect(kit.shown).toBe(true);
+    const detach = kit.attach(); // the page: no second start, its per-attach work runs
+    kit.update({ count: 2 });
+    detach();
+    kit.update({ count: 3 }); // the page has gone: dropped
+    kit.beginEarly(); // begun already: nothing again
+    expect(events).toEqual(['start', 'hold', 'release']);
+    expect(kit.getState().count).toBe(2);
+    expect(kit.shown).toBe(false);
+  });
+
   it('hands the view the store, attach and the actions, but not update', () => {
     const start = vi.fn();
     const kit = createModelKit({ count: 0 }, { start });

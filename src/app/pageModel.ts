@@ -19,8 +19,14 @@ export interface PageModel<S> extends ModelStore<S> {
 export interface ModelKit<S> extends PageModel<S> {
   /** Merges `changes` into the state and tells the view; dropped while the page is not shown. */
   update(changes: Partial<S> | ((state: S) => Partial<S>)): void;
-  /** False from the moment the page went away (or before it was first shown). */
+  /** False from the moment the page went away (or before it was first shown, unless begun early). */
   readonly shown: boolean;
+  /**
+   * Runs the start now, ahead of the page: updates apply until the page, once shown, goes away, and
+   * its first attach starts nothing again. For a model whose first steps are the start's critical
+   * path (the splash's), begun before the view's code has even loaded.
+   */
+  beginEarly(): void;
 }
 
 export interface ModelLifecycle {
@@ -43,6 +49,8 @@ export function createModelKit<S extends object>(initial: S, lifecycle: ModelLif
   let state = initial;
   let shown = false;
   let started = false;
+  /** Begun early and not attached yet. */
+  let awaitingPage = false;
   let ended = false;
   const listeners = createListeners();
 
@@ -64,9 +72,17 @@ export function createModelKit<S extends object>(initial: S, lifecycle: ModelLif
       state = { ...state, ...next };
       listeners.emit();
     },
+    beginEarly() {
+      if (started || ended) return;
+      started = true;
+      awaitingPage = true;
+      shown = true;
+      lifecycle.start?.();
+    },
     attach() {
       // An ended model stays ended: what it held is gone.
-      if (shown || ended) return () => {};
+      if ((shown && !awaitingPage) || ended) return () => {};
+      awaitingPage = false;
       shown = true;
       // React's development double mount detaches and attaches again: start stays once, and a
       // reply still running then applies to the attached model.

@@ -4,10 +4,8 @@ import { useAppState } from '../../app/AppStateProvider';
 import { LogoAddress } from '../../app/logoAddress';
 import { dayMs } from '../../app/MessageBanner';
 import { Page, useNavigator } from '../../app/navigator';
-import { markStart } from '../../app/startMarks';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
-import type { ExplainPermissions } from '../../notifications/permissionRequest';
 import type { ChannelPermission } from '../../platform/notificationPermission';
 import { assetUrl } from '../common/assets';
 import { usePageDeps } from '../common/pageDeps';
@@ -19,22 +17,13 @@ import { prefetchOfflineGallery } from '../Account/offlineGalleryCode';
 import { PermissionDialog } from './PermissionDialog';
 import { OfflineBar, UpdateBar } from './SplashBars';
 import { createSplashModel, type SplashModel } from './splashModel';
+import { adoptSplashRun, splashWait, type SplashPageSide } from './splashRun';
 import './splash.css';
 
 interface OpenDialog {
   readonly accept: () => void;
   readonly later: () => void;
 }
-
-const wait = (ms: number) => {
-  markStart('splash-wait-begun');
-  return new Promise<void>((resolve) =>
-    setTimeout(() => {
-      markStart('splash-wait-ended');
-      resolve();
-    }, ms),
-  );
-};
 
 /** The faces the home shell's first screen draws with; the splash itself draws no text. */
 function loadFirstScreenFonts(): void {
@@ -54,83 +43,89 @@ export function SplashPage() {
 
   const [model, state] = usePageModel(
     () => {
-      const explain: ExplainPermissions = (accept) =>
-        new Promise<ChannelPermission[] | undefined>((resolve) => {
-          setDialog({
-            accept: () => {
-              void accept().then(
-                (granted) => {
-                  setDialog(undefined);
-                  resolve(granted);
-                },
-                () => {
-                  setDialog(undefined);
-                  resolve(undefined);
-                },
-              );
-            },
-            later: () => {
-              setDialog(undefined);
-              resolve(undefined);
-            },
-          });
-        });
       const launch = (address: string | null) => {
         if (address) void platform.urlLauncher.open(address);
       };
-      const created: SplashModel = createSplashModel(
-        {
-          preferences: platform.preferences,
-          network: platform.network,
-          users,
-          client,
-          permission: platform.notificationPermission,
-          explain,
-          setLogo: (address) => LogoAddress.set(address),
-          wait,
-          earlyUserRead: takeEarlyUserRead,
-          earlyPreferencesRead: takeEarlyPreferencesRead,
-          prepareHome: () => {
-            prefetchHomeFeed(client);
-            loadFirstScreenFonts();
-            // Mounted and laid out behind the splash, so that the replacement only shows it.
-            navigator.prepareNamed('/Home');
-          },
-        },
-        {
-          showUpdateBar(version) {
-            messageBar.show({
-              background: updateBarBackground,
-              durationMs: 365 * dayMs,
-              content: (
-                <UpdateBar
-                  version={version}
-                  onDirectDownload={() => launch(version.directLink)}
-                  onStore={() => launch(config.cafeBazaarUrl)}
-                  onBottom={() => (version.compulsory ? created.exitApp() : created.later())}
-                />
-              ),
+      const side: SplashPageSide = {
+        explain: (accept) =>
+          new Promise<ChannelPermission[] | undefined>((resolve) => {
+            setDialog({
+              accept: () => {
+                void accept().then(
+                  (granted) => {
+                    setDialog(undefined);
+                    resolve(granted);
+                  },
+                  () => {
+                    setDialog(undefined);
+                    resolve(undefined);
+                  },
+                );
+              },
+              later: () => {
+                setDialog(undefined);
+                resolve(undefined);
+              },
             });
-          },
-          showOfflineBar() {
-            messageBar.show({
-              background: offlineBarBackground,
-              durationMs: 365 * dayMs,
-              content: (
-                <OfflineBar
-                  onRetry={() => void created.check()}
-                  onGallery={() => created.openOfflineGallery()}
-                />
-              ),
-            });
-          },
-          removeBar: () => messageBar.hide(),
-          goHome: () => void navigator.replaceNamed('/Home'),
-          // Replaced, so that back from the gallery leaves the app instead of returning here.
-          goOfflineGallery: () => void navigator.replacePage({ page: 'offlineGallery' }),
-          exitApp: () => navigator.exitApp(),
+          }),
+        prepareHome: () => {
+          prefetchHomeFeed(client);
+          loadFirstScreenFonts();
+          // Mounted and laid out behind the splash, so that the replacement only shows it.
+          navigator.prepareNamed('/Home');
         },
-      );
+        showUpdateBar(version) {
+          messageBar.show({
+            background: updateBarBackground,
+            durationMs: 365 * dayMs,
+            content: (
+              <UpdateBar
+                version={version}
+                onDirectDownload={() => launch(version.directLink)}
+                onStore={() => launch(config.cafeBazaarUrl)}
+                onBottom={() => (version.compulsory ? created.exitApp() : created.later())}
+              />
+            ),
+          });
+        },
+        showOfflineBar() {
+          messageBar.show({
+            background: offlineBarBackground,
+            durationMs: 365 * dayMs,
+            content: (
+              <OfflineBar
+                onRetry={() => void created.check()}
+                onGallery={() => created.openOfflineGallery()}
+              />
+            ),
+          });
+        },
+        removeBar: () => messageBar.hide(),
+        goHome: () => void navigator.replaceNamed('/Home'),
+        // Replaced, so that back from the gallery leaves the app instead of returning here.
+        goOfflineGallery: () => void navigator.replacePage({ page: 'offlineGallery' }),
+        exitApp: () => navigator.exitApp(),
+      };
+      // The app's start began the model already; a page on its own (a test) makes its own. The
+      // bars' buttons above act on it: made before any bar can be shown.
+      const created: SplashModel =
+        adoptSplashRun(side) ??
+        createSplashModel(
+          {
+            preferences: platform.preferences,
+            network: platform.network,
+            users,
+            client,
+            permission: platform.notificationPermission,
+            explain: side.explain,
+            setLogo: (address) => LogoAddress.set(address),
+            wait: splashWait,
+            earlyUserRead: takeEarlyUserRead,
+            earlyPreferencesRead: takeEarlyPreferencesRead,
+            prepareHome: side.prepareHome,
+          },
+          side,
+        );
       return created;
     },
     { beforePaint: true },

@@ -22,6 +22,7 @@ import {
   type SplashDeps,
   type SplashModel,
 } from './splashModel';
+import { createSplashRun, type SplashPageSide } from './splashRun';
 
 describe('the announced number joins the parts as text', () => {
   it.each([
@@ -280,5 +281,71 @@ describe('the first start of this version', () => {
     expect(run.ui).toEqual(['remove bar', 'home', 'remove bar']);
     expect(await service.log('/install_counter')).toHaveLength(1);
     expect(takeEarlyPreferencesRead()).toBeUndefined();
+  });
+});
+
+describe('begun ahead of its page', () => {
+  /** A page that writes down what the model asks of it. */
+  function pageSide(calls: string[]): SplashPageSide {
+    return {
+      explain: async () => (calls.push('explain'), undefined),
+      prepareHome: () => calls.push('prepare home'),
+      showUpdateBar: () => calls.push('update bar'),
+      showOfflineBar: () => calls.push('offline bar'),
+      removeBar: () => calls.push('remove bar'),
+      goHome: () => calls.push('home'),
+      goOfflineGallery: () => calls.push('gallery'),
+      exitApp: () => calls.push('exit'),
+    };
+  }
+
+  function begin(preferences: PreferencesPort, permission: NotificationPermissionPort = allowed) {
+    let waited!: () => void;
+    const waiting = new Promise<void>((resolve) => (waited = resolve));
+    const run = createSplashRun(
+      {
+        preferences,
+        network: { connectionType: async () => 'wifi' },
+        users: memoryUsers(),
+        client: createServiceClient(createWebHttp(), service.config),
+        permission,
+        setLogo: () => {},
+      },
+      async () => waited(),
+    );
+    return { run, waiting };
+  }
+
+  it('does its requests before the page exists, and the page then gets every call, in order', async () => {
+    const preferences = createMemoryPreferences({});
+    const { run, waiting } = begin(preferences);
+    await waiting;
+    // All of the start went by without a page: the report, the check, the last second.
+    expect((await service.log()).map((r) => r.path)).toEqual(['/install_counter', '/get-version']);
+    await expect.poll(() => preferences.getBool('firstOpen_v170')).toBe(true);
+
+    const calls: string[] = [];
+    const model = run.adopt(pageSide(calls));
+    expect(model?.getState().status).toBe('left');
+    await expect.poll(() => calls).toEqual(['prepare home', 'remove bar', 'home', 'remove bar']);
+    // Attaching the page starts nothing again, and a later splash starts anew.
+    model?.attach();
+    expect(run.adopt(pageSide([]))).toBeUndefined();
+    expect(await service.log('/get-version')).toHaveLength(1);
+  });
+
+  it('a question for the user waits for the page that can ask it', async () => {
+    const calls: string[] = [];
+    const asking: NotificationPermissionPort = {
+      ...allowed,
+      granted: async () => [],
+      needingExplanation: async (_c, missing) => [...missing],
+    };
+    const { run, waiting } = begin(secondStart(), asking);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await service.log()).toEqual([]);
+    run.adopt(pageSide(calls));
+    await waiting;
+    await expect.poll(() => calls).toEqual(['explain', 'prepare home', 'remove bar', 'home', 'remove bar']);
   });
 });

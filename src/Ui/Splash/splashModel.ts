@@ -97,7 +97,16 @@ export function storedTotal(record: string | undefined): number {
   return installedVersion.total;
 }
 
-export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
+export interface SplashModelOptions {
+  /** Start now, ahead of the page (see `beginEarly`), rather than on the first attach. */
+  readonly early?: boolean;
+}
+
+export function createSplashModel(
+  deps: SplashDeps,
+  ui: SplashUi,
+  { early = false }: SplashModelOptions = {},
+): SplashModel {
   const kit = createModelKit<SplashState>(
     { status: 'starting', ready: false },
     {
@@ -197,6 +206,8 @@ export function createSplashModel(deps: SplashDeps, ui: SplashUi): SplashModel {
     await waited;
     if (active()) leave(ui.goHome);
   }
+
+  if (early) kit.beginEarly();
 
   return pageModel(kit, {
     check,
