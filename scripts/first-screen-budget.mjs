@@ -13,10 +13,10 @@ export const BUDGET_BYTES = 105 * 1024;
 /** Source modules that belong to the player. */
 const playerCode = [/[/\\]node_modules[/\\]hls\.js[/\\]/, /[/\\]src[/\\]Ui[/\\]Player[/\\]/];
 
-/** Source modules of the phone's platform; Capacitor's core stays, it tells which platform runs. */
+/** Source modules of the phone's platform, Capacitor's core among them (src/platform/nativeCheck.ts). */
 const nativeCode = [
   /[/\\]src[/\\]platform[/\\]native[/\\]/,
-  /[/\\]node_modules[/\\]@capacitor[/\\](?!core[/\\])/,
+  /[/\\]node_modules[/\\]@capacitor[/\\]/,
   /[/\\]node_modules[/\\]@capacitor-community[/\\]/,
   /[/\\]node_modules[/\\]@capgo[/\\]/,
 ];
