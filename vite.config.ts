@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import type { Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { requireBuildVariables } from './src/requiredBuildEnv.ts';
 
@@ -13,30 +14,52 @@ function requireServiceConfig(): Plugin {
   };
 }
 
-const EARLY_ENTRY = 'src/early.ts';
+const APP_CODE = resolve('src/main.tsx');
 
 /**
- * A second, small entry that runs before the app's own chunk has been parsed: the HTML would fold
- * every module script into one entry, so this one is its own build input, put first in the page.
+ * The page's one script is the small first entry (src/early.ts), which imports the app's own chunk
+ * once the start's first requests are out. The HTML asks for that chunk, what it imports and its
+ * styles at once all the same, so that they have arrived (and been parsed) by then.
  */
-function earlyEntry(): Plugin {
-  const page = resolve('index.html');
+function appChunkAhead(): Plugin {
   return {
-    name: 'early-entry',
-    config: (_config, { command }) =>
-      command === 'build'
-        ? { build: { rollupOptions: { input: { index: page, early: resolve(EARLY_ENTRY) } } } }
-        : undefined,
+    name: 'app-chunk-ahead',
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (resolve(context.filename) !== page) return undefined;
-        const built = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.isEntry && output.name === 'early',
-        );
-        const src = built ? `/${built.fileName}` : `/${EARLY_ENTRY}`;
+      handler(_html, { bundle }) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const output of Object.values(bundle ?? {}))
+          if (output.type === 'chunk') chunks.set(output.fileName, output);
+        const all = [...chunks.values()];
+        const entry = all.find((chunk) => chunk.isEntry);
+        const app = all.find((chunk) => chunk.facadeModuleId && resolve(chunk.facadeModuleId) === APP_CODE);
+        if (!entry || !app) throw new Error('app-chunk-ahead: the entry or the app chunk is missing');
+        const reach = (from: Rollup.OutputChunk, into: Set<string>) => {
+          if (into.has(from.fileName)) return;
+          into.add(from.fileName);
+          for (const file of from.imports) {
+            const next = chunks.get(file);
+            if (next) reach(next, into);
+          }
+        };
+        const loaded = new Set<string>();
+        reach(entry, loaded);
+        const wanted = new Set<string>();
+        reach(app, wanted);
+        const scripts = [...wanted].filter((file) => !loaded.has(file));
+        const styles = scripts.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]);
         return [
-          { tag: 'script', attrs: { type: 'module', crossorigin: true, src }, injectTo: 'head-prepend' },
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -44,7 +67,7 @@ function earlyEntry(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), requireServiceConfig(), earlyEntry()],
+  plugins: [react(), requireServiceConfig(), appChunkAhead()],
   // Absolute: the app also loads when opened at a link's path ("/m/12").
   base: '/',
   build: {

@@ -1,5 +1,6 @@
 // The first screen's JavaScript budget, read from a build's manifest (vite build --manifest): the entry
-// chunk and every chunk it imports statically, gzipped. The player (its pages and hls.js) must stay out
+// chunk, the app's own chunk (which the entry imports once the start's first requests are out) and
+// every chunk they import statically, gzipped. The player (its pages and hls.js) must stay out
 // of them; it is fetched when a title is played. So must the phone's platform (Capacitor's plugins and
 // their ports), which only the app loads.
 // Run: node scripts/first-screen-budget.mjs <outDir>
@@ -9,6 +10,9 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const BUDGET_BYTES = 105 * 1024;
+
+/** The app's own code, a chunk of its own (see vite.config.ts). */
+const APP_CODE = 'src/main.tsx';
 
 /** Source modules that belong to the player. */
 const playerCode = [/[/\\]node_modules[/\\]hls\.js[/\\]/, /[/\\]src[/\\]Ui[/\\]Player[/\\]/];
@@ -32,6 +36,8 @@ export function firstScreen(outDir) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
   if (entries.length === 0) throw new Error('the manifest names no entry');
+  if (!manifest[APP_CODE]) throw new Error(`the manifest has no chunk for ${APP_CODE}`);
+  entries.push(APP_CODE);
   const seen = new Set();
   const queue = [...entries];
   while (queue.length > 0) {

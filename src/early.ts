@@ -1,14 +1,60 @@
-// The app's first entry, a small one run before the app's own chunk has been parsed (see vite.config.ts):
-// in a browser it begins the splash's reads, so that the SQLite engine starts and the preferences'
-// database opens while that chunk is still being parsed. The phone's plugins are only reachable once
-// the app's code has set them up; main.tsx begins the same reads there.
+// The page's one script, small, run as soon as the page has been parsed. In a browser it begins the
+// splash's work at once (its two reads, which start the SQLite engine and open the preferences'
+// database, then the permission, the first-start report and the version check) and imports the app's
+// own chunk only once that work has its requests out and is waiting: evaluating that chunk is a single
+// long task, which would otherwise hold every reply of the start behind it. The chunk itself is
+// fetched meanwhile (the HTML asks for it, see vite.config.ts), and index.html already draws the
+// splash, so nothing on screen waits for it. On the phone the plugins are only reachable once the
+// app's code has set them up: the app is imported at once and main.tsx begins the same work there.
+import './app/app.css';
+import './Ui/common/spinner.css';
+import './Ui/Splash/splash.css';
+import { config } from './config';
+import { LogoAddress } from './app/logoAddress';
 import { isNativePlatform } from './platform/nativeCheck';
+import { createWebHttp } from './platform/web/http';
+import { createWebNetwork } from './platform/web/network';
+import { createWebNotificationPermission } from './platform/web/notificationPermission';
+import { pageHttpLimits } from './platform/web/pageHttpLimits';
 import { pageWebStorage } from './platform/web/webPlatformStorage';
-import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
+import { createServiceClient } from './services/client';
+import {
+  readPreferencesEarly,
+  readStoredUserEarly,
+  takeEarlyPreferencesRead,
+  takeEarlyUserRead,
+} from './storage/earlyReads';
 import { createUserTable } from './storage/userTable';
+import { turnWithThePage } from './Ui/common/spinnerTurn';
+import { beginSplashRun, splashRunWantsPage } from './Ui/Splash/splashRun';
 
-if (!isNativePlatform()) {
+/** A start whose requests are slow to answer evaluates the app by then all the same. */
+const APP_LATEST_MS = 1000;
+
+const loadApp = () => void import('./main');
+
+turnWithThePage(document.querySelector('.splash-page__spinner'));
+
+if (isNativePlatform()) {
+  loadApp();
+} else {
   const { sqlite, preferences } = pageWebStorage();
-  readStoredUserEarly(createUserTable(sqlite));
+  // The app's own user table adds the phone's token hand-over to this; a browser has none.
+  const users = createUserTable(sqlite);
+  readStoredUserEarly(users);
   readPreferencesEarly(preferences);
+  beginSplashRun({
+    preferences,
+    network: createWebNetwork(),
+    users,
+    client: createServiceClient(createWebHttp(undefined, pageHttpLimits()), config),
+    permission: createWebNotificationPermission(),
+    setLogo: (address) => LogoAddress.set(address),
+    earlyUserRead: takeEarlyUserRead,
+    earlyPreferencesRead: takeEarlyPreferencesRead,
+  });
+  void Promise.race([
+    splashRunWantsPage(),
+    new Promise<void>((resolve) => setTimeout(resolve, APP_LATEST_MS)),
+  ]).then(loadApp);
 }

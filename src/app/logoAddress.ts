@@ -1,7 +1,5 @@
 // The logo address announced by the version check. Unset until the splash sets it; every
-// CommonAppBar draws from it.
-import { useSyncExternalStore } from 'react';
-
+// CommonAppBar draws from it (useLogoAddress.ts). Plain code: the app's small first entry sets it.
 type Watcher = () => void;
 
 let address: string | undefined;
@@ -26,7 +24,3 @@ export const LogoAddress = {
     };
   },
 };
-
-export function useLogoAddress(): string | undefined {
-  return useSyncExternalStore(LogoAddress.watch, LogoAddress.get);
-}

@@ -334,6 +334,19 @@ describe('begun ahead of its page', () => {
     expect(await service.log('/get-version')).toHaveLength(1);
   });
 
+  it('wants its page once it has something for it: the last second, or a failure line', async () => {
+    const settled = (promise: Promise<void>) =>
+      Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(resolve, 20, false))]);
+    const home = begin(secondStart());
+    await home.waiting;
+    expect(await settled(home.run.wantsPage)).toBe(true);
+
+    await service.fault({ path: '/get-version', status: 500, times: 1 });
+    const failing = begin(secondStart());
+    await expect.poll(() => settled(failing.run.wantsPage)).toBe(true);
+    expect(await service.log('/get-version')).toHaveLength(2);
+  });
+
   it('a question for the user waits for the page that can ask it', async () => {
     const calls: string[] = [];
     const asking: NotificationPermissionPort = {

@@ -4,7 +4,13 @@
 // behind it) waits for the page and then happens in the order it was asked for.
 import type { ExplainPermissions } from '../../notifications/permissionRequest';
 import { markStart } from '../../app/startMarks';
-import { createSplashModel, type SplashDeps, type SplashModel, type SplashUi } from './splashModel';
+import {
+  createSplashModel,
+  type SplashDeps,
+  type SplashModel,
+  type SplashStatus,
+  type SplashUi,
+} from './splashModel';
 
 export type SplashRunDeps = Omit<SplashDeps, 'explain' | 'prepareHome' | 'wait'>;
 
@@ -16,6 +22,11 @@ export interface SplashPageSide extends SplashUi {
 }
 
 export interface SplashRun {
+  /**
+   * Settles when the model first needs its page: the page side is asked for something (the last
+   * second has begun, a bar, the question) or the model has a failure line to show.
+   */
+  readonly wantsPage: Promise<void>;
   /**
    * The model for `side`'s page, with every call the model made meanwhile; none once a page has had
    * it and it has left (a later splash starts anew).
@@ -38,9 +49,13 @@ export function createSplashRun(deps: SplashRunDeps, wait: SplashDeps['wait'] = 
   let side: SplashPageSide | undefined;
   let bound!: () => void;
   const page = new Promise<void>((resolve) => (bound = resolve));
+  let wanted!: () => void;
+  const wantsPage = new Promise<void>((resolve) => (wanted = resolve));
   // Every call goes through the same promise, so they keep their order before and after the page.
-  const toPage = <T>(act: (bound: SplashPageSide) => T | Promise<T>): Promise<T> =>
-    page.then(() => act(side!));
+  const toPage = <T>(act: (bound: SplashPageSide) => T | Promise<T>): Promise<T> => {
+    wanted();
+    return page.then(() => act(side!));
+  };
   const model = createSplashModel(
     {
       ...deps,
@@ -58,7 +73,13 @@ export function createSplashRun(deps: SplashRunDeps, wait: SplashDeps['wait'] = 
     },
     { early: true },
   );
+  const drawnByPage: readonly SplashStatus[] = ['report-failed', 'check-failed'];
+  const unsubscribe = model.subscribe(() => {
+    if (drawnByPage.includes(model.getState().status)) wanted();
+  });
+  void wantsPage.then(unsubscribe);
   return {
+    wantsPage,
     adopt(next) {
       if (side && model.getState().status === 'left') return undefined;
       // React may make a page's model twice before keeping one: the latest page is the one shown.
@@ -74,6 +95,11 @@ let current: SplashRun | undefined;
 /** Once per run of the app. */
 export function beginSplashRun(deps: SplashRunDeps): void {
   current ??= createSplashRun(deps);
+}
+
+/** Settles at once when no run was begun. */
+export function splashRunWantsPage(): Promise<void> {
+  return current?.wantsPage ?? Promise.resolve();
 }
 
 export function adoptSplashRun(side: SplashPageSide): SplashModel | undefined {

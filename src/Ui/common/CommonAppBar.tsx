@@ -1,7 +1,7 @@
 // The top bar with the logo. With `back`, a button that closes the page; without it, the search button,
 // and a back button only when the page is not the first on the stack (it goes through back handling).
 import { useNavigator } from '../../app/navigator';
-import { useLogoAddress } from '../../app/logoAddress';
+import { useLogoAddress } from '../../app/useLogoAddress';
 import { assetUrl } from './assets';
 import './common.css';
 

@@ -1,5 +1,6 @@
 // The app's one busy indicator: a turning arc, in the accent colour unless told otherwise.
 import './spinner.css';
+import { turnWithThePage } from './spinnerTurn';
 
 export interface SpinnerProps {
   /** Width and height of the box. */
@@ -27,6 +28,7 @@ export function Spinner({
   const circumference = 2 * Math.PI * radius;
   return (
     <svg
+      ref={turnWithThePage}
       className={className ? `spinner ${className}` : 'spinner'}
       width={size}
       height={size}
