@@ -23,6 +23,11 @@ export interface SqliteConnection {
 export interface SqlitePort {
   /** Opens (creating when missing) the database file `name`; rejects when the engine fails. */
   open(name: string, schema?: SqliteSchema): Promise<SqliteConnection>;
+  /**
+   * True when this context's storage certainly holds no database file yet (a first run), answered
+   * without starting the engine; false when it may hold one. Only where the engine is slow to start.
+   */
+  nothingStored?(): Promise<boolean>;
 }
 
 /** What every engine checks before it writes a schema: its version must be a positive integer. */

@@ -48,6 +48,20 @@ describe('UserTable', () => {
     expect(await tableOn(sqlite, unique()).load()).toBeUndefined();
   });
 
+  it('a port that knows it holds no file yet answers "no user" without opening one', async () => {
+    const name = unique();
+    await tableOn(sqlite, name).save(ali);
+    const opened: string[] = [];
+    const port = (nothingStored: boolean): SqlitePort => ({
+      open: (file, schema) => (opened.push(file), sqlite.open(file, schema)),
+      nothingStored: async () => nothingStored,
+    });
+    expect(await tableOn(port(true), name).load()).toBeUndefined();
+    expect(opened).toEqual([]);
+    expect(await tableOn(port(false), name).load()).toStrictEqual(ali);
+    expect(opened).toEqual([name]);
+  });
+
   it('keeps one row with id 1 holding the last user saved', async () => {
     const name = unique();
     const table = tableOn(sqlite, name);

@@ -75,7 +75,12 @@ export function createUserTable(
   }
   return {
     save: (user) => once('save', SAVE, rowForm(user), () => true, false),
-    load: () => once('load', LOAD, [], (rows) => (rows[0] ? fromRow(rows[0]) : undefined), undefined),
+    async load() {
+      // A first run has no file to read: no engine to wait for (it is the start's slowest step there).
+      const nothing = sqlite.nothingStored?.();
+      if (nothing && (await nothing.catch(() => false))) return undefined;
+      return once('load', LOAD, [], (rows) => (rows[0] ? fromRow(rows[0]) : undefined), undefined);
+    },
     clear: () => once('clear', CLEAR, [], () => true, false),
   };
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { SqlitePort } from '../sqlite';
-import { createWorkerSqlite } from './sqliteClient';
+import { createWorkerSqlite, poolDirectoryMissing } from './sqliteClient';
 
 const unique = (label: string) => `${label}-${crypto.randomUUID()}`;
 const sqlite = createWorkerSqlite();
@@ -16,6 +16,21 @@ async function userVersion(port: SqlitePort, name: string): Promise<unknown> {
 }
 
 describe('web SQLite port', () => {
+  it('knows, without the engine, that no file is stored until the pool has a directory', async () => {
+    const directory = unique('.pool');
+    const missing = poolDirectoryMissing(directory);
+    expect(await missing()).toBe(true);
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(directory, { create: true });
+    expect(await missing()).toBe(false);
+    await root.removeEntry(directory);
+    // Once there, the directory is taken to stay.
+    expect(await missing()).toBe(false);
+    // The pool the engine uses has its directory once a file has been opened.
+    await (await sqlite.open(unique('any'))).close();
+    expect(await poolDirectoryMissing()()).toBe(false);
+  });
+
   it('runs statements with bound values and returns rows as objects', async () => {
     const db = await sqlite.open(unique('rows'));
     await db.run('CREATE TABLE t (a integer, b text, c real)');

@@ -1,7 +1,7 @@
 // The page's SQLite port: the engine runs in a dedicated worker (the VFS works only there) and is
 // reached by messages. A worker that fails is dropped; the next open starts a fresh one.
 import type { SqliteConnection, SqlitePort, SqliteSchema, SqlRow, SqlValue } from '../sqlite';
-import type { SqliteReply, SqliteRequest } from './sqliteProtocol';
+import { POOL_DIRECTORY, type SqliteReply, type SqliteRequest } from './sqliteProtocol';
 
 export interface WorkerSqlite extends SqlitePort {
   /** Stops the engine's worker now: pending calls reject, open connections are gone. */
@@ -20,6 +20,29 @@ interface Running {
 
 function startWorker(): Worker {
   return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+/**
+ * Whether the pool's directory is missing: then no file of the pool exists. A look at the private
+ * file system, without the engine; anything but "not found" (no such file system here, a refusal) counts as "may hold files". Once
+ * the directory is there it stays, so a "no" is kept.
+ */
+export function poolDirectoryMissing(directory: string = POOL_DIRECTORY): () => Promise<boolean> {
+  let seen = false;
+  async function look(): Promise<boolean> {
+    try {
+      await (await navigator.storage.getDirectory()).getDirectoryHandle(directory);
+      return false;
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'NotFoundError';
+    }
+  }
+  return async () => {
+    if (seen) return false;
+    const missing = await look();
+    if (!missing) seen = true;
+    return missing;
+  };
 }
 
 export function createWorkerSqlite(createWorker: () => Worker = startWorker): WorkerSqlite {

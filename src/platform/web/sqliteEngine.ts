@@ -16,13 +16,13 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../sqlite';
+import { POOL_DIRECTORY } from './sqliteProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Database = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
 
 export const POOL_LOCK = 'zenvora-sqlite-pool';
-const POOL_DIRECTORY = '.zenvora-sqlite';
 /** Room for a file being created and its journal, so that an open never runs out of slots. */
 const FREE_SLOTS = 4;
 /**

@@ -4,7 +4,7 @@ import type { PreferencesPort } from '../preferences';
 import type { SqlitePort } from '../sqlite';
 import { markStart } from '../../app/startMarks';
 import { createIdbPreferences } from './preferences';
-import { createWorkerSqlite } from './sqliteClient';
+import { createWorkerSqlite, poolDirectoryMissing } from './sqliteClient';
 
 export interface StoragePorts {
   readonly sqlite: SqlitePort;
@@ -16,9 +16,10 @@ export function inDedicatedWorker(): boolean {
   return typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope;
 }
 
-function lazySqlite(load: () => Promise<SqlitePort>): SqlitePort {
+function lazySqlite(load: () => Promise<SqlitePort>, nothingStored?: () => Promise<boolean>): SqlitePort {
   let port: Promise<SqlitePort> | undefined;
   return {
+    ...(nothingStored && { nothingStored }),
     async open(name, schema) {
       port ??= load().catch((error: unknown) => {
         port = undefined;
@@ -35,7 +36,12 @@ function lazySqlite(load: () => Promise<SqlitePort>): SqlitePort {
 export function createWebSqlite(): SqlitePort {
   return inDedicatedWorker()
     ? lazySqlite(async () => (await import('./sqliteEngine')).createSqliteEngine())
-    : lazySqlite(() => Promise.resolve(createWorkerSqlite()));
+    : pageSqlite();
+}
+
+/** The page's side of the engine's worker; the worker itself starts at the first open. */
+function pageSqlite(): SqlitePort {
+  return lazySqlite(() => Promise.resolve(createWorkerSqlite()), poolDirectoryMissing());
 }
 
 /** `preferencesName` is for tests; the app keeps the default IndexedDB database. */
