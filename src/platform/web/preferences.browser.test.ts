@@ -17,6 +17,21 @@ describe('IndexedDB preferences', () => {
     expect(await createIdbPreferences(name).readAll()).toStrictEqual({ SupportCount: 3 });
   });
 
+  it('a first read of a database it had to make sees what was written, then and later', async () => {
+    const name = unique();
+    const first = createIdbPreferences(name);
+    expect(await first.readAll()).toStrictEqual({});
+    // Written by another instance once the database exists: the next read goes to the store.
+    await createIdbPreferences(name).setInt('SupportCount', 3);
+    expect(await first.readAll()).toStrictEqual({ SupportCount: 3 });
+
+    // A write sent before the first read, while the database is being made, is part of it.
+    const writer = createIdbPreferences(unique());
+    const write = writer.setBool('firstOpen_v170', true);
+    expect(await writer.readAll()).toStrictEqual({ firstOpen_v170: true });
+    await write;
+  });
+
   it('are shared with a dedicated worker both ways', async () => {
     probe = startStorageProbe();
     const preferences = unique();

@@ -18,11 +18,17 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 
 export function createIdbPreferences(databaseName = 'zenvora-preferences'): PreferencesPort {
   let opening: Promise<IDBDatabase> | undefined;
+  /** The open that is under way made the database: it holds nothing. */
+  let createdByOpen = false;
 
   function database(): Promise<IDBDatabase> {
     opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      createdByOpen = false;
       const request = indexedDB.open(databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onupgradeneeded = (event) => {
+        createdByOpen = event.oldVersion === 0;
+        request.result.createObjectStore(STORE);
+      };
       request.onsuccess = () => {
         const db = request.result;
         // Another context deleting or upgrading the database must not wait on us; open anew later.
@@ -60,7 +66,11 @@ export function createIdbPreferences(databaseName = 'zenvora-preferences'): Pref
 
   return createTypedPreferences({
     async readAll() {
+      const open = opening;
       const db = await database();
+      // This read opened the database and had to make it (any earlier call would have opened it): it
+      // holds nothing, and a transaction on a just-made database is a slow first-run round trip.
+      if (open === undefined && createdByOpen) return {};
       const store = db.transaction(STORE, 'readonly').objectStore(STORE);
       const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
       const all: Record<string, PreferenceValue> = {};
