@@ -119,6 +119,8 @@ export function createSplashModel(
   );
   const { update } = kit;
   let left = false;
+  /** The version record this start wrote itself: what a read of it would give. */
+  let recordWritten: string | undefined;
 
   const active = () => kit.shown && !left;
 
@@ -141,6 +143,8 @@ export function createSplashModel(
       // is stored once the record is, so a start never finds the flag without the record; should either
       // write fail, the next start does all of this again, as after a failed report.
       const written = deps.preferences.replaceAll({ [VERSION_KEY]: installedVersionRecord });
+      // Should the write fail, the missing record reads as this build's own: the same "TOTAL".
+      recordWritten = installedVersionRecord;
       const report = await reportInstall(deps.client);
       if (!active()) return;
       // Anything but 200 leaves the flag unset, so the next start does all of this again.
@@ -177,8 +181,12 @@ export function createSplashModel(
       update({ status: 'offline' });
       return;
     }
-    // The stored record is read meanwhile: nothing writes it between here and its use.
-    const record = deps.preferences.getString(VERSION_KEY).catch(() => undefined);
+    // The stored record is read meanwhile (nothing writes it between here and its use), unless this
+    // start wrote it.
+    const record =
+      recordWritten !== undefined
+        ? Promise.resolve(recordWritten)
+        : deps.preferences.getString(VERSION_KEY).catch(() => undefined);
     const user = await (deps.earlyUserRead?.() ?? deps.users.load());
     if (user) await refreshUser(deps.client, deps.users, user.token);
     const reply = await getVersion(deps.client);
