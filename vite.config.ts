@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { requireBuildVariables } from './src/requiredBuildEnv.ts';
+import { earlyOpensScript } from './src/platform/web/earlyOpens.ts';
 
 /** Stops a production build that lacks the service's address or key. */
 function requireServiceConfig(): Plugin {
@@ -66,8 +67,16 @@ function appChunkAhead(): Plugin {
   };
 }
 
+/** The lines index.html runs first (src/platform/web/earlyOpens.ts), in development too. */
+function earlyOpens(): Plugin {
+  return {
+    name: 'early-opens',
+    transformIndexHtml: () => [{ tag: 'script', children: earlyOpensScript(), injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), requireServiceConfig(), appChunkAhead()],
+  plugins: [react(), requireServiceConfig(), earlyOpens(), appChunkAhead()],
   // Absolute: the app also loads when opened at a link's path ("/m/12").
   base: '/',
   build: {

@@ -2,8 +2,14 @@
 // page-only). Values keep their JavaScript type, so no encoding is needed.
 import type { PreferencesPort, PreferenceValue } from '../preferences';
 import { createTypedPreferences } from '../preferenceStore';
+import {
+  PREFERENCES_DATABASE,
+  PREFERENCES_STORE,
+  PREFERENCES_VERSION,
+  takeEarlyPreferencesOpen,
+} from './earlyOpens';
 
-const STORE = 'values';
+const STORE = PREFERENCES_STORE;
 
 function isValue(value: unknown): value is PreferenceValue {
   return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string';
@@ -16,7 +22,7 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-export function createIdbPreferences(databaseName = 'zenvora-preferences'): PreferencesPort {
+export function createIdbPreferences(databaseName = PREFERENCES_DATABASE): PreferencesPort {
   let opening: Promise<IDBDatabase> | undefined;
   /** The open that is under way made the database: it holds nothing. */
   let createdByOpen = false;
@@ -24,12 +30,17 @@ export function createIdbPreferences(databaseName = 'zenvora-preferences'): Pref
   function database(): Promise<IDBDatabase> {
     opening ??= new Promise<IDBDatabase>((resolve, reject) => {
       createdByOpen = false;
-      const request = indexedDB.open(databaseName, 1);
-      request.onupgradeneeded = (event) => {
-        createdByOpen = event.oldVersion === 0;
-        request.result.createObjectStore(STORE);
-      };
-      request.onsuccess = () => {
+      // The page's own open, begun while index.html was parsed, when there is one.
+      const early = takeEarlyPreferencesOpen(databaseName);
+      const request = early?.request ?? indexedDB.open(databaseName, PREFERENCES_VERSION);
+      if (!early) {
+        request.onupgradeneeded = (event) => {
+          createdByOpen = event.oldVersion === 0;
+          request.result.createObjectStore(STORE);
+        };
+      }
+      const opened = () => {
+        if (early) createdByOpen = early.created();
         const db = request.result;
         // Another context deleting or upgrading the database must not wait on us; open anew later.
         const forget = () => {
@@ -40,7 +51,14 @@ export function createIdbPreferences(databaseName = 'zenvora-preferences'): Pref
         db.onclose = () => (opening = undefined);
         resolve(db);
       };
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+      const failed = () => reject(request.error ?? new Error('IndexedDB open failed'));
+      if (request.readyState === 'done') {
+        if (request.error) failed();
+        else opened();
+      } else {
+        request.onsuccess = opened;
+        request.onerror = failed;
+      }
     }).catch((error: unknown) => {
       opening = undefined;
       throw error;

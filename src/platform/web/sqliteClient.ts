@@ -1,6 +1,7 @@
 // The page's SQLite port: the engine runs in a dedicated worker (the VFS works only there) and is
 // reached by messages. A worker that fails is dropped; the next open starts a fresh one.
 import type { SqliteConnection, SqlitePort, SqliteSchema, SqlRow, SqlValue } from '../sqlite';
+import { takeEarlyPoolCheck } from './earlyOpens';
 import { POOL_DIRECTORY, type SqliteReply, type SqliteRequest } from './sqliteProtocol';
 
 export interface WorkerSqlite extends SqlitePort {
@@ -24,7 +25,8 @@ function startWorker(): Worker {
 
 /**
  * Whether the pool's directory is missing: then no file of the pool exists. A look at the private
- * file system, without the engine; anything but "not found" (no such file system here, a refusal) counts as "may hold files". Once
+ * file system, without the engine (the first one the page's own, begun while index.html was parsed);
+ * anything but "not found" (no such file system here, a refusal) counts as "may hold files". Once
  * the directory is there it stays, so a "no" is kept.
  */
 export function poolDirectoryMissing(directory: string = POOL_DIRECTORY): () => Promise<boolean> {
@@ -39,7 +41,7 @@ export function poolDirectoryMissing(directory: string = POOL_DIRECTORY): () => 
   }
   return async () => {
     if (seen) return false;
-    const missing = await look();
+    const missing = await (takeEarlyPoolCheck(directory) ?? look());
     if (!missing) seen = true;
     return missing;
   };

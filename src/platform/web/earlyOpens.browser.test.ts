@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { earlyOpensScript, takeEarlyPoolCheck, takeEarlyPreferencesOpen } from './earlyOpens';
+import { createIdbPreferences } from './preferences';
+import { poolDirectoryMissing } from './sqliteClient';
+
+const unique = (label: string) => `${label}-${crypto.randomUUID()}`;
+
+/** Runs the page's inline script as index.html would, over names of this test's own. */
+function runScript() {
+  const names = { preferences: unique('early-prefs'), poolDirectory: unique('.early-pool') };
+  new Function(earlyOpensScript(names))();
+  return names;
+}
+
+afterEach(() => {
+  delete window.__zenvoraEarly;
+  delete (window as { androidBridge?: unknown }).androidBridge;
+});
+
+describe("the page's early opens", () => {
+  it.each([
+    ['while the open is still under way', false],
+    ['after it has finished', true],
+  ])('the preferences take the open over %s, a first run reading nothing', async (_name, settled) => {
+    const { preferences: name } = runScript();
+    const request = window.__zenvoraEarly?.preferences;
+    if (settled) await expect.poll(() => request?.readyState).toBe('done');
+    const port = createIdbPreferences(name);
+    expect(await port.readAll()).toStrictEqual({});
+    expect(takeEarlyPreferencesOpen(name)).toBeUndefined(); // taken once
+    await port.setBool('firstOpen_v170', true);
+    // The store the script's upgrade made is the one every other instance uses.
+    expect(await createIdbPreferences(name).readAll()).toStrictEqual({ firstOpen_v170: true });
+  });
+
+  it('the pool check takes its answer over once, then looks for itself', async () => {
+    const { poolDirectory } = runScript();
+    const missing = poolDirectoryMissing(poolDirectory);
+    expect(await missing()).toBe(true);
+    expect(takeEarlyPoolCheck(poolDirectory)).toBeUndefined();
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDirectory, { create: true });
+    expect(await missing()).toBe(false);
+    await (await navigator.storage.getDirectory()).removeEntry(poolDirectory);
+  });
+
+  it('opens nothing inside the phone app, whose storage is its own', () => {
+    (window as { androidBridge?: unknown }).androidBridge = {};
+    runScript();
+    expect(window.__zenvoraEarly).toBeUndefined();
+  });
+});
