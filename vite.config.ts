@@ -15,6 +15,7 @@ function requireServiceConfig(): Plugin {
   };
 }
 
+const APP_PAGE = resolve('index.html');
 const APP_CODE = resolve('src/main.tsx');
 
 /**
@@ -28,7 +29,8 @@ function appChunkAhead(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(_html, { filename, bundle }) {
+        if (resolve(filename) !== APP_PAGE) return undefined;
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const output of Object.values(bundle ?? {}))
           if (output.type === 'chunk') chunks.set(output.fileName, output);
@@ -71,7 +73,11 @@ function appChunkAhead(): Plugin {
 function earlyOpens(): Plugin {
   return {
     name: 'early-opens',
-    transformIndexHtml: () => [{ tag: 'script', children: earlyOpensScript(), injectTo: 'head-prepend' }],
+    // The app's page only: a test runner's pages go through this hook too.
+    transformIndexHtml: (_html, { filename }) =>
+      resolve(filename) === APP_PAGE
+        ? [{ tag: 'script', children: earlyOpensScript(), injectTo: 'head-prepend' }]
+        : undefined,
   };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { earlyOpensScript, takeEarlyPoolCheck, takeEarlyPreferencesOpen } from './earlyOpens';
 import { createIdbPreferences } from './preferences';
-import { poolDirectoryMissing } from './sqliteClient';
+import { createWorkerSqlite, poolDirectoryMissing } from './sqliteClient';
 
 const unique = (label: string) => `${label}-${crypto.randomUUID()}`;
 
@@ -41,6 +41,14 @@ describe("the page's early opens", () => {
     await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDirectory, { create: true });
     expect(await missing()).toBe(false);
     await (await navigator.storage.getDirectory()).removeEntry(poolDirectory);
+  });
+
+  it('the early answer is dropped once the page has opened a file itself', async () => {
+    const { poolDirectory } = runScript();
+    const sqlite = createWorkerSqlite();
+    await (await sqlite.open(unique('any'))).close();
+    sqlite.terminate();
+    expect(takeEarlyPoolCheck(poolDirectory)).toBeUndefined();
   });
 
   it('opens nothing inside the phone app, whose storage is its own', () => {

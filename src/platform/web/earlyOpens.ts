@@ -81,11 +81,20 @@ export function takeEarlyPreferencesOpen(name: string): EarlyPreferencesOpen | u
   return { request, created: () => opens.created === true };
 }
 
-/** The page's early look for `directory`, handed over once. */
+/**
+ * The page's early look for `directory`, handed over once, and only while nothing in the page has
+ * opened a file since (see `discardEarlyPoolCheck`).
+ */
 export function takeEarlyPoolCheck(directory: string): Promise<boolean> | undefined {
   const opens = early();
   const check = opens?.poolMissing;
   if (!opens || !check || directory !== opens.poolDirectory) return undefined;
   opens.poolMissing = undefined;
   return check;
+}
+
+/** Something in the page is opening a file: the early look no longer tells whether files exist. */
+export function discardEarlyPoolCheck(): void {
+  const opens = early();
+  if (opens) opens.poolMissing = undefined;
 }

@@ -1,7 +1,7 @@
 // The page's SQLite port: the engine runs in a dedicated worker (the VFS works only there) and is
 // reached by messages. A worker that fails is dropped; the next open starts a fresh one.
 import type { SqliteConnection, SqlitePort, SqliteSchema, SqlRow, SqlValue } from '../sqlite';
-import { takeEarlyPoolCheck } from './earlyOpens';
+import { discardEarlyPoolCheck, takeEarlyPoolCheck } from './earlyOpens';
 import { POOL_DIRECTORY, type SqliteReply, type SqliteRequest } from './sqliteProtocol';
 
 export interface WorkerSqlite extends SqlitePort {
@@ -89,6 +89,7 @@ export function createWorkerSqlite(createWorker: () => Worker = startWorker): Wo
   }
 
   async function open(name: string, schema?: SqliteSchema): Promise<SqliteConnection> {
+    discardEarlyPoolCheck();
     const target = current();
     const reply = await call(target, schema ? { op: 'open', name, schema } : { op: 'open', name });
     const connection = reply.connection;
