@@ -111,9 +111,9 @@ test("the poll's Worker starts once the home shell has taken the splash's place,
   expect(polls).toHaveLength(1);
   expect(shellShown).toBeDefined();
   expect(polls[0]).toBeGreaterThanOrEqual(shellShown ?? Infinity);
-  // The page's own SQLite engine was started before it, for the stored user.
-  expect(sqlite.length).toBeGreaterThan(0);
-  expect(sqlite[0]).toBeLessThan(shellShown ?? 0);
+  // A first run has no database file yet: the start knows there is no stored user without starting
+  // the page's SQLite engine at all.
+  expect(sqlite.filter((at) => at < (shellShown ?? 0))).toEqual([]);
 });
 
 test('the poll shows every record at once; one added later arrives within a period, with its title and picture', async ({
