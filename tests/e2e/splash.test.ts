@@ -8,8 +8,12 @@ test.beforeEach(async () => {
 
 const COMPULSORY = 'برای ادامه باید نسخه جدید را نصب کنید';
 const bar = (page: Page) => page.locator('.message-bar');
-const home = (page: Page) =>
-  expect(page.getByRole('tab', { name: 'خانه', exact: true })).toHaveAttribute('aria-selected', 'true');
+// The shell is built ahead, hidden, during the splash's last second: home is reached once the splash
+// has gone.
+const home = async (page: Page) => {
+  await expect(page.getByRole('tab', { name: 'خانه', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.splash-page')).toHaveCount(0);
+};
 
 test('announced 1.6.9 (169, not above 170) shows no bar', async ({ page }) => {
   await announceVersion({ major_version: 1, minor_version: 6, patch_version: 9 });

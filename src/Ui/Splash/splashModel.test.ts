@@ -252,6 +252,27 @@ describe('the first start of this version', () => {
     expect(report?.headers.key).toEqual({ present: true, valid: true });
   });
 
+  it('goes home only once the flag is stored, so that a close meanwhile never reports twice', async () => {
+    const memory = createMemoryPreferences({});
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowFlag: PreferencesPort = {
+      ...memory,
+      setBool: async (key, value) => {
+        await held;
+        return memory.setBool(key, value);
+      },
+    };
+    const waits: number[] = [];
+    const run = start(slowFlag, { waits });
+    await expect.poll(() => waits).toEqual([1000]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(run.ui).toEqual([]);
+    release();
+    expect(await run.outcome).toBe('home');
+    expect(await memory.getBool('firstOpen_v170')).toBe(true);
+  });
+
   it.each([
     ['status 500', { path: '/install_counter', status: 500, times: 1 }],
     ['status 201', { path: '/install_counter', status: 201, times: 1 }],

@@ -121,6 +121,8 @@ export function createSplashModel(
   let left = false;
   /** The version record this start wrote itself: what a read of it would give. */
   let recordWritten: string | undefined;
+  /** Settles once the first start's writes are done (or have failed). */
+  let firstStartStored: Promise<void> | undefined;
 
   const active = () => kit.shown && !left;
 
@@ -138,12 +140,12 @@ export function createSplashModel(
     const stored = await (deps.earlyPreferencesRead?.() ?? deps.preferences.readAll());
     if (stored[FIRST_OPEN_KEY] !== true) {
       // Every preference cleared and the version record stored, while the report goes out. The check
-      // does not wait for the writes to commit: its own read of the record comes after them (and a
-      // record not there yet reads as this build's own, which is what is being written). The flag
-      // is stored once the record is, so a start never finds the flag without the record; should either
-      // write fail, the next start does all of this again, as after a failed report.
+      // does not wait for the writes to commit (it takes the record as written: should the write fail,
+      // a missing record reads as this build's own, the same "TOTAL"), but the splash leaves only once
+      // they have. The flag is stored once the record is, so a start never finds the flag without the
+      // record; should either write fail, the next start does all of this again, as after a failed
+      // report.
       const written = deps.preferences.replaceAll({ [VERSION_KEY]: installedVersionRecord });
-      // Should the write fail, the missing record reads as this build's own: the same "TOTAL".
       recordWritten = installedVersionRecord;
       const report = await reportInstall(deps.client);
       if (!active()) return;
@@ -153,7 +155,7 @@ export function createSplashModel(
         update({ status: 'report-failed' });
         return;
       }
-      void written
+      firstStartStored = written
         .then(() => deps.preferences.setBool(FIRST_OPEN_KEY, true))
         .catch((error: unknown) => console.debug('splash: first start not stored', error));
     }
@@ -162,9 +164,11 @@ export function createSplashModel(
     await check();
   }
 
-  function leave(to: () => void): void {
+  /** Leaving comes after the first start's writes: closed after that, the app never reports twice. */
+  async function leave(to: () => void): Promise<void> {
     if (left) return;
     left = true;
+    if (firstStartStored) await firstStartStored;
     ui.removeBar();
     to();
     ui.removeBar();
@@ -212,7 +216,7 @@ export function createSplashModel(
     const waited = deps.wait(1000);
     deps.prepareHome?.();
     await waited;
-    if (active()) leave(ui.goHome);
+    if (active()) await leave(ui.goHome);
   }
 
   if (early) kit.beginEarly();
@@ -224,8 +228,8 @@ export function createSplashModel(
       if (status === 'report-failed') await firstStart();
       else if (status === 'check-failed') await check();
     },
-    later: () => leave(ui.goHome),
-    openOfflineGallery: () => leave(ui.goOfflineGallery),
+    later: () => void leave(ui.goHome),
+    openOfflineGallery: () => void leave(ui.goOfflineGallery),
     exitApp: () => ui.exitApp(),
   });
 }
