@@ -33,6 +33,18 @@ describe("the page's early opens", () => {
     expect(await createIdbPreferences(name).readAll()).toStrictEqual({ firstOpen_v170: true });
   });
 
+  it("a first run's read is answered at the upgrade, before the new database's open has finished", async () => {
+    const { preferences: name } = runScript();
+    const events: string[] = [];
+    window.__zenvoraEarly?.preferences?.addEventListener('success', () => events.push('opened'));
+    const port = createIdbPreferences(name);
+    await port.readAll().then((all) => events.push(`read ${JSON.stringify(all)}`));
+    await expect.poll(() => events).toEqual(['read {}', 'opened']);
+    // Writes wait for the open as before.
+    await port.setInt('SupportCount', 2);
+    expect(await createIdbPreferences(name).readAll()).toStrictEqual({ SupportCount: 2 });
+  });
+
   it('the pool check takes its answer over once, then looks for itself', async () => {
     const { poolDirectory } = runScript();
     const missing = poolDirectoryMissing(poolDirectory);

@@ -14,8 +14,8 @@ interface EarlyOpens {
   readonly preferencesName: string;
   /** The open of `preferencesName`; its upgrade makes the store, as the port's own would. */
   preferences?: IDBOpenDBRequest;
-  /** Set by that upgrade: true when it made the database. */
-  created?: boolean;
+  /** Settles at that upgrade, true when it makes the database, or false once the open is done. */
+  makes?: Promise<boolean>;
   readonly poolDirectory: string;
   /** Whether `poolDirectory` was missing. */
   poolMissing?: Promise<boolean>;
@@ -47,10 +47,14 @@ export function earlyOpensScript(
   });
   try {
     var request = indexedDB.open(early.preferencesName, ${PREFERENCES_VERSION});
-    request.onupgradeneeded = function (event) {
-      early.created = event.oldVersion === 0;
-      request.result.createObjectStore(${text(PREFERENCES_STORE)});
-    };
+    early.makes = new Promise(function (settle) {
+      request.onupgradeneeded = function (event) {
+        request.result.createObjectStore(${text(PREFERENCES_STORE)});
+        settle(event.oldVersion === 0);
+      };
+      request.addEventListener('success', function () { settle(false); });
+      request.addEventListener('error', function () { settle(false); });
+    });
     early.preferences = request;
   } catch (e) {}
   try {
@@ -68,17 +72,18 @@ function early(): EarlyOpens | undefined {
 
 export interface EarlyPreferencesOpen {
   readonly request: IDBOpenDBRequest;
-  /** Whether the open made the database (known once it has succeeded). */
-  created(): boolean;
+  /** Whether the open makes the database, known at its upgrade (or false once it is done). */
+  readonly makes: Promise<boolean>;
 }
 
 /** The page's early open of `name`, handed over once. */
 export function takeEarlyPreferencesOpen(name: string): EarlyPreferencesOpen | undefined {
   const opens = early();
   const request = opens?.preferences;
-  if (!opens || !request || name !== opens.preferencesName) return undefined;
+  const makes = opens?.makes;
+  if (!opens || !request || !makes || name !== opens.preferencesName) return undefined;
   opens.preferences = undefined;
-  return { request, created: () => opens.created === true };
+  return { request, makes };
 }
 
 /**

@@ -24,23 +24,26 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 
 export function createIdbPreferences(databaseName = PREFERENCES_DATABASE): PreferencesPort {
   let opening: Promise<IDBDatabase> | undefined;
-  /** The open that is under way made the database: it holds nothing. */
-  let createdByOpen = false;
+  /** Whether the open under way makes the database (so that it holds nothing): known at its upgrade. */
+  let makes: Promise<boolean> = Promise.resolve(false);
 
   function database(): Promise<IDBDatabase> {
     opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      createdByOpen = false;
       // The page's own open, begun while index.html was parsed, when there is one.
       const early = takeEarlyPreferencesOpen(databaseName);
       const request = early?.request ?? indexedDB.open(databaseName, PREFERENCES_VERSION);
-      if (!early) {
-        request.onupgradeneeded = (event) => {
-          createdByOpen = event.oldVersion === 0;
-          request.result.createObjectStore(STORE);
-        };
+      if (early) makes = early.makes;
+      else {
+        makes = new Promise<boolean>((settle) => {
+          request.onupgradeneeded = (event) => {
+            request.result.createObjectStore(STORE);
+            settle(event.oldVersion === 0);
+          };
+          request.addEventListener('success', () => settle(false));
+          request.addEventListener('error', () => settle(false));
+        });
       }
       const opened = () => {
-        if (early) createdByOpen = early.created();
         const db = request.result;
         // Another context deleting or upgrading the database must not wait on us; open anew later.
         const forget = () => {
@@ -84,11 +87,16 @@ export function createIdbPreferences(databaseName = PREFERENCES_DATABASE): Prefe
 
   return createTypedPreferences({
     async readAll() {
-      const open = opening;
-      const db = await database();
-      // This read opened the database and had to make it (any earlier call would have opened it): it
-      // holds nothing, and a transaction on a just-made database is a slow first-run round trip.
-      if (open === undefined && createdByOpen) return {};
+      const ownOpen = opening === undefined;
+      const pending = database();
+      // This read opened the database (any earlier call would have) and the open makes it: it holds
+      // nothing. Answered as soon as that is known, at the upgrade, without waiting for the new
+      // database's first commit and a first transaction on it (the start's slowest steps on a first run).
+      if (ownOpen && (await makes)) {
+        pending.catch(() => {});
+        return {};
+      }
+      const db = await pending;
       const store = db.transaction(STORE, 'readonly').objectStore(STORE);
       const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
       const all: Record<string, PreferenceValue> = {};
