@@ -1,6 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createModelKit, pageModel, type PageModel } from './pageModel';
 
+/** A kit whose lifecycle writes each of its steps into `events`. */
+function recordingKit(events: string[], { withEnd = false } = {}) {
+  return createModelKit(
+    { count: 0 },
+    {
+      start: () => events.push('start'),
+      whileAttached: () => {
+        events.push('hold');
+        return () => events.push('release');
+      },
+      ...(withEnd && { end: () => events.push('end') }),
+    },
+  );
+}
+
 describe('createModelKit', () => {
   it('starts once, however often it is attached, and drops updates while detached', () => {
     const start = vi.fn();
@@ -45,17 +60,7 @@ describe('createModelKit', () => {
 
   it('ends once the page is gone for good, not on a detach that an attach follows at once', async () => {
     const events: string[] = [];
-    const kit = createModelKit(
-      { count: 0 },
-      {
-        start: () => events.push('start'),
-        whileAttached: () => {
-          events.push('hold');
-          return () => events.push('release');
-        },
-        end: () => events.push('end'),
-      },
-    );
+    const kit = recordingKit(events, { withEnd: true });
     kit.attach()(); // React's trial unmount ...
     const detach = kit.attach(); // ... and its second mount, in the same task
     await Promise.resolve();
@@ -76,16 +81,7 @@ describe('createModelKit', () => {
 
   it('begun early, it starts at once and keeps its updates for the page, until that page goes', () => {
     const events: string[] = [];
-    const kit = createModelKit(
-      { count: 0 },
-      {
-        start: () => events.push('start'),
-        whileAttached: () => {
-          events.push('hold');
-          return () => events.push('release');
-        },
-      },
-    );
+    const kit = recordingKit(events);
     kit.beginEarly();
     kit.update({ count: 1 }); // before the page: kept
     expect(kit.shown).toBe(true);
