@@ -19,16 +19,21 @@ afterEach(() => {
 
 describe("the page's early opens", () => {
   it.each([
-    ['while the open is still under way', false],
-    ['after it has finished', true],
-  ])('the preferences take the open over %s, a first run reading nothing', async (_name, settled) => {
+    ['while it is still under way', undefined],
+    ['in the middle of its upgrade', 'upgradeneeded'],
+    ['after it has finished', 'success'],
+  ] as const)('the preferences take the open over %s, a first run reading nothing', async (_name, moment) => {
     const { preferences: name } = runScript();
     const request = window.__zenvoraEarly?.preferences;
-    if (settled) await expect.poll(() => request?.readyState).toBe('done');
-    const port = createIdbPreferences(name);
-    expect(await port.readAll()).toStrictEqual({});
+    // Made at that moment, the port writes at once, and its write must wait for a usable database.
+    const port = await new Promise<ReturnType<typeof createIdbPreferences>>((resolve) => {
+      if (!moment) return resolve(createIdbPreferences(name));
+      request?.addEventListener(moment, () => resolve(createIdbPreferences(name)), { once: true });
+    });
+    const write = port.setBool('firstOpen_v170', true);
     expect(takeEarlyPreferencesOpen(name)).toBeUndefined(); // taken once
-    await port.setBool('firstOpen_v170', true);
+    await write;
+    expect(await port.readAll()).toStrictEqual({ firstOpen_v170: true });
     // The store the script's upgrade made is the one every other instance uses.
     expect(await createIdbPreferences(name).readAll()).toStrictEqual({ firstOpen_v170: true });
   });

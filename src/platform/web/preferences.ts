@@ -55,7 +55,9 @@ export function createIdbPreferences(databaseName = PREFERENCES_DATABASE): Prefe
         resolve(db);
       };
       const failed = () => reject(request.error ?? new Error('IndexedDB open failed'));
-      if (request.readyState === 'done') {
+      // An open taken over may be over already; one in its upgrade reads "done" too, but is not
+      // usable before its success.
+      if (request.readyState === 'done' && !request.transaction) {
         if (request.error) failed();
         else opened();
       } else {
