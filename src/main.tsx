@@ -54,11 +54,11 @@ void (async () => {
     onDownloaderWanted: downloaderWanted,
   });
   installPlatform(platform);
-  // In a browser the first entry began both already.
+  // In a browser the page's first script (src/early.ts) began these reads and the splash's work already.
   readStoredUserEarly(userTable);
   readPreferencesEarly(platform.preferences);
   void firstScreenUp.then(() => prefetchOfflineGallery(platform.downloader));
-  // The splash's work begins now rather than once its page has rendered; the page adopts it.
+  // The splash's work begins before its page has rendered; the page adopts it.
   beginSplashRun({
     preferences: platform.preferences,
     network: platform.network,
