@@ -10,7 +10,6 @@ import './app/app.css';
 import './Ui/common/spinner.css';
 import './Ui/Splash/splash.css';
 import { config } from './config';
-import { LogoAddress } from './app/logoAddress';
 import { isNativePlatform } from './platform/nativeCheck';
 import { createWebHttp } from './platform/web/http';
 import { createWebNetwork } from './platform/web/network';
@@ -18,12 +17,7 @@ import { createWebNotificationPermission } from './platform/web/notificationPerm
 import { pageHttpLimits } from './platform/web/pageHttpLimits';
 import { pageWebStorage } from './platform/web/webPlatformStorage';
 import { createServiceClient } from './services/client';
-import {
-  readPreferencesEarly,
-  readStoredUserEarly,
-  takeEarlyPreferencesRead,
-  takeEarlyUserRead,
-} from './storage/earlyReads';
+import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
 import { createUserTable } from './storage/userTable';
 import { turnWithThePage } from './Ui/common/spinnerTurn';
 import { beginSplashRun, splashRunWantsPage } from './Ui/Splash/splashRun';
@@ -49,9 +43,6 @@ if (isNativePlatform()) {
     users,
     client: createServiceClient(createWebHttp(undefined, pageHttpLimits()), config),
     permission: createWebNotificationPermission(),
-    setLogo: (address) => LogoAddress.set(address),
-    earlyUserRead: takeEarlyUserRead,
-    earlyPreferencesRead: takeEarlyPreferencesRead,
   });
   void Promise.race([
     splashRunWantsPage(),

@@ -9,13 +9,7 @@ import { installPlatform } from './platform/registry';
 import { routeTable } from './routes';
 import { prefetchOfflineGallery } from './Ui/Account/offlineGalleryCode';
 import { markStart, startReached } from './app/startMarks';
-import {
-  readPreferencesEarly,
-  readStoredUserEarly,
-  takeEarlyPreferencesRead,
-  takeEarlyUserRead,
-} from './storage/earlyReads';
-import { LogoAddress } from './app/logoAddress';
+import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
 import { serviceClient } from './services/serviceClient';
 import { beginSplashRun } from './Ui/Splash/splashRun';
 import { userTable } from './storage/userTable';
@@ -65,9 +59,6 @@ void (async () => {
     users: userTable,
     client: serviceClient(),
     permission: platform.notificationPermission,
-    setLogo: (address) => LogoAddress.set(address),
-    earlyUserRead: takeEarlyUserRead,
-    earlyPreferencesRead: takeEarlyPreferencesRead,
   });
 
   await startUp(

@@ -3,7 +3,9 @@
 // a main thread that is still free. What only the page can do (its bars, its dialog, the home shell
 // behind it) waits for the page and then happens in the order it was asked for.
 import type { ExplainPermissions } from '../../notifications/permissionRequest';
+import { LogoAddress } from '../../app/logoAddress';
 import { markStart } from '../../app/startMarks';
+import { takeEarlyPreferencesRead, takeEarlyUserRead } from '../../storage/earlyReads';
 import {
   createSplashModel,
   type SplashDeps,
@@ -13,6 +15,12 @@ import {
 } from './splashModel';
 
 export type SplashRunDeps = Omit<SplashDeps, 'explain' | 'prepareHome' | 'wait'>;
+
+/** The platform's side of the app's own run; the rest is the same on every platform. */
+export type SplashRunPorts = Pick<
+  SplashRunDeps,
+  'preferences' | 'network' | 'users' | 'client' | 'permission'
+>;
 
 /** What the page brings to the model. */
 export interface SplashPageSide extends SplashUi {
@@ -92,9 +100,14 @@ export function createSplashRun(deps: SplashRunDeps, wait: SplashDeps['wait'] = 
 
 let current: SplashRun | undefined;
 
-/** Once per run of the app. */
-export function beginSplashRun(deps: SplashRunDeps): void {
-  current ??= createSplashRun(deps);
+/** Once per run of the app: the logo for the whole run, and the reads the start began early. */
+export function beginSplashRun(ports: SplashRunPorts): void {
+  current ??= createSplashRun({
+    ...ports,
+    setLogo: (address) => LogoAddress.set(address),
+    earlyUserRead: takeEarlyUserRead,
+    earlyPreferencesRead: takeEarlyPreferencesRead,
+  });
 }
 
 /** Settles at once when no run was begun. */
