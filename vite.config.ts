@@ -1,6 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import type { Rollup } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { requireBuildVariables } from './src/requiredBuildEnv.ts';
 import { earlyOpensScript } from './src/platform/web/earlyOpens.ts';

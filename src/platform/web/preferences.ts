@@ -9,8 +9,6 @@ import {
   takeEarlyPreferencesOpen,
 } from './earlyOpens';
 
-const STORE = PREFERENCES_STORE;
-
 function isValue(value: unknown): value is PreferenceValue {
   return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string';
 }
@@ -36,7 +34,7 @@ export function createIdbPreferences(databaseName = PREFERENCES_DATABASE): Prefe
       else {
         makes = new Promise<boolean>((settle) => {
           request.onupgradeneeded = (event) => {
-            request.result.createObjectStore(STORE);
+            request.result.createObjectStore(PREFERENCES_STORE);
             settle(event.oldVersion === 0);
           };
           request.addEventListener('success', () => settle(false));
@@ -76,14 +74,14 @@ export function createIdbPreferences(databaseName = PREFERENCES_DATABASE): Prefe
     act: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
     const db = await database();
-    const transaction = db.transaction(STORE, mode);
+    const transaction = db.transaction(PREFERENCES_STORE, mode);
     // A write counts once it is committed, not when its request succeeds.
     const committed = new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
       transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
     });
-    const [result] = await Promise.all([settle(act(transaction.objectStore(STORE))), committed]);
+    const [result] = await Promise.all([settle(act(transaction.objectStore(PREFERENCES_STORE))), committed]);
     return result;
   }
 
@@ -99,7 +97,7 @@ export function createIdbPreferences(databaseName = PREFERENCES_DATABASE): Prefe
         return {};
       }
       const db = await pending;
-      const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+      const store = db.transaction(PREFERENCES_STORE, 'readonly').objectStore(PREFERENCES_STORE);
       const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
       const all: Record<string, PreferenceValue> = {};
       keys.forEach((key, index) => {
