@@ -57,6 +57,27 @@ test('the ticket list shows each ticket’s state and Jalali stamp, and pages to
   // The seeded stamps, read independently: 2026-03-22 is 2 Farvardin 1405, 2026-03-20 the last day of 1404.
   expect(stamps.slice(0, 3)).toEqual(['02 فروردین, 10:30', '29 اسفند, 09:05', '28 اسفند, 23:59']);
   const first = cards(page).first();
+  // Drawn right to left: from the right the day comes first, then the month, then the time.
+  const boxes = await first.locator('.ticket-card__stamp').evaluate(
+    (stamp, parts) => {
+      const text = stamp.firstChild;
+      if (!(text instanceof Text)) throw new Error('the stamp holds no text');
+      return parts.map((part) => {
+        const range = document.createRange();
+        const start = text.data.indexOf(part);
+        range.setStart(text, start);
+        range.setEnd(text, start + part.length);
+        const { left, right } = range.getBoundingClientRect();
+        return { part, left, right };
+      });
+    },
+    ['10:30', 'فروردین', '02'],
+  );
+  const fromTheRight = boxes.toSorted((a, b) => b.right - a.right);
+  expect(fromTheRight.map((box) => box.part)).toEqual(['02', 'فروردین', '10:30']);
+  fromTheRight
+    .slice(1)
+    .forEach((box, n) => expect(box.right).toBeLessThanOrEqual(fromTheRight[n]?.left ?? 0));
   await expect(first.locator('.ticket-card__state')).toHaveText('پاسخ داده شده');
   await expect(first.locator('.ticket-card__title')).toHaveText(ownTickets[0]?.title ?? '');
   await expect(cards(page).nth(3).locator('.ticket-card__state')).toHaveText('در انتظار پاسخ');

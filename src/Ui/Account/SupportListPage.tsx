@@ -52,8 +52,9 @@ function TicketCard({ ticket, onOpen }: { ticket: Ticket; onOpen: () => void }) 
           >
             {state}
           </span>
-          {/* The stamp keeps its ASCII digits; "d F, H:i" reads left to right. */}
-          <span className="ticket-card__stamp" dir="ltr">
+          {/* The stamp keeps its ASCII digits but is laid out right to left, so from the right it reads
+              day, month, time. */}
+          <span className="ticket-card__stamp" dir="rtl">
             {stamp}
           </span>
         </span>
