@@ -4,7 +4,8 @@
 // directory (the first look at the private file system is as slow). vite.config.ts puts
 // `earlyOpensScript()` in the page; the ports take each result over once. A phone has neither (it is
 // told apart as in src/platform/nativeCheck.ts).
-import { POOL_DIRECTORY } from './sqliteProtocol';
+// With its extension: vite.config.ts imports this file, and a config is loaded by Node's own rules.
+import { POOL_DIRECTORY } from './sqliteProtocol.ts';
 
 export const PREFERENCES_DATABASE = 'zenvora-preferences';
 export const PREFERENCES_STORE = 'values';
