@@ -194,3 +194,66 @@ test('three quick taps on a coded-path poster during a slow play request open on
   expect((await requestLog('/play/9')).length - checks).toBe(1);
   await expect(page.locator('.player-page')).toHaveCount(1);
 });
+
+test('upright, the seek bar has a row of its own and is a slider the keys move', async ({ page }) => {
+  await setFault({ path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
+  await signInOnTitleLink(page, 2);
+  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  const bar = player(page).getByRole('slider', { name: 'زمان پخش' });
+  await expect(bar).toBeVisible({ timeout: 10_000 });
+
+  // The journeys' window stands upright: the bar is at least half as wide as it, above the buttons.
+  const viewport = page.viewportSize();
+  expect(viewport && viewport.height > viewport.width).toBe(true);
+  const box = await bar.boundingBox();
+  expect(box?.width ?? 0).toBeGreaterThanOrEqual((viewport?.width ?? 0) / 2);
+  for (const button of await player(page).locator('.player-control-bar button').all()) {
+    expect((await button.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual((box?.y ?? 0) + (box?.height ?? 0));
+  }
+
+  // Paused, so that the controls stay and the position moves only by the keys (the controls may have
+  // hidden themselves meanwhile: a tap brings them back).
+  const video = player(page).locator('video');
+  await expect(async () => {
+    if ((await player(page).locator('.player-control-bar').count()) === 0)
+      await player(page).locator('.player-gestures').click();
+    await player(page)
+      .locator('.player-control-bar')
+      .getByRole('button', { name: 'توقف' })
+      .click({ timeout: 2000 });
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  }).toPass();
+  const duration = Math.floor(await video.evaluate((v: HTMLVideoElement) => v.duration));
+  const volume = await video.evaluate((v: HTMLVideoElement) => v.volume);
+  await expect(bar).toHaveAttribute('aria-valuemin', '0');
+  await expect(bar).toHaveAttribute('aria-valuemax', String(duration));
+  await bar.focus();
+
+  // Each key, and the second it leaves the title at (the bar and the picture agree); the arrows here
+  // move the bar, not the volume as they do elsewhere on the page.
+  const steps: [string, number][] = [
+    ['Home', 0],
+    ['ArrowRight', 10],
+    ['ArrowRight', 20],
+    ['ArrowUp', 30],
+    ['ArrowLeft', 20],
+    ['ArrowDown', 10],
+    ['PageUp', Math.min(70, duration)],
+    ['PageDown', Math.max(duration - 60, 0)],
+    ['ArrowDown', 0],
+    ['End', duration],
+  ];
+  for (const [key, second] of steps) {
+    await page.keyboard.press(key);
+    await expect(bar, `${key} → ${second}`).toHaveAttribute('aria-valuenow', String(second));
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime))).toBe(second);
+  }
+  expect(await video.evaluate((v: HTMLVideoElement) => v.volume)).toBe(volume);
+
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  const digits = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+  const clock = (s: number) =>
+    `${digits(Math.floor(s / 60)).padStart(2, '۰')}:${digits(s % 60).padStart(2, '۰')}`;
+  await expect(bar).toHaveAttribute('aria-valuetext', `۰۰:۱۰ از ${clock(duration)}`);
+});

@@ -1,10 +1,11 @@
 // The control bar along the bottom edge, and the speed menu it opens in the message bar.
+import type { KeyboardEvent } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { palette } from '../../app/theme';
 import { SPEEDS, type PlayerModel, type PlayerState } from './playerModel';
 import { icon } from './playerIcon';
 import { CheckMark } from './CheckMark';
-import { timeText } from './timeText';
+import { seekValueText, timeText } from './timeText';
 import { openTrackMenu, TRACK_MENU_LABEL } from './TrackMenu';
 
 export function PlayerControlBar({ model, state }: { model: PlayerModel; state: PlayerState }) {
@@ -66,7 +67,7 @@ export function PlayerControlBar({ model, state }: { model: PlayerModel; state: 
       <span className="player-time" data-testid="player-position">
         {timeText(state.position)}
       </span>
-      <Track model={model} progress={state.progress} />
+      <Track model={model} state={state} />
       <span className="player-time" data-testid="player-duration">
         {timeText(state.duration)}
       </span>
@@ -92,11 +93,45 @@ export function PlayerControlBar({ model, state }: { model: PlayerModel; state: 
   );
 }
 
-function Track({ model, progress }: { model: PlayerModel; progress: number }) {
+/** Seconds a key moves the seek bar: the arrows as the ten-second buttons, the page keys a minute. */
+const seekKeys: Readonly<Record<string, number>> = {
+  ArrowRight: 10,
+  ArrowUp: 10,
+  ArrowLeft: -10,
+  ArrowDown: -10,
+  PageUp: 60,
+  PageDown: -60,
+};
+
+function Track({ model, state }: { model: PlayerModel; state: PlayerState }) {
+  const { progress, position, duration } = state;
+  const whole = (seconds: number | undefined) => Math.floor(seconds ?? 0);
+  const max = whole(duration);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // The position as the player last told it: a second press goes on from the first one's target.
+    const now = whole(model.getState().position);
+    const step = seekKeys[event.key];
+    const target =
+      step !== undefined ? now + step : event.key === 'Home' ? 0 : event.key === 'End' ? max : undefined;
+    if (target === undefined) return;
+    // The page's own keys (volume, brightness) are not meant while the bar has the focus.
+    event.preventDefault();
+    event.stopPropagation();
+    model.seekToSecond(target);
+  };
   return (
     <div
       className="player-track"
       data-testid="player-track"
+      role="slider"
+      tabIndex={0}
+      aria-label="زمان پخش"
+      aria-orientation="horizontal"
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.min(whole(position), max)}
+      aria-valuetext={seekValueText(position, duration)}
+      onKeyDown={onKeyDown}
       onPointerDown={(event) => {
         const bounds = event.currentTarget.getBoundingClientRect();
         model.seekToTrackPoint(event.clientX - bounds.left, bounds.width);

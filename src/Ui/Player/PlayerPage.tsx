@@ -122,7 +122,8 @@ function useKeyboardGestures(model: PlayerModel, shown: boolean) {
   useEffect(() => {
     if (!top) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.defaultPrevented || event.key === 'Escape' || event.altKey || event.ctrlKey || event.metaKey)
+        return;
       const level = levelKeys[event.key];
       if (level) {
         event.preventDefault();

@@ -323,6 +323,12 @@ export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext)
       else play();
     },
     seekBy,
+    /** The seek bar's keys: to a second, kept within the title. */
+    seekToSecond(second: number): void {
+      const d = state().duration;
+      if (!current || d === undefined) return;
+      void current.seekTo(Math.min(Math.max(Math.floor(second), 0), Math.floor(d)));
+    },
     seekToTrackPoint(x: number, width: number): void {
       if (!current || width <= 0) return;
       const d = Math.floor(state().duration ?? 0);

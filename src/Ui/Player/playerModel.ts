@@ -155,6 +155,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     togglePlay: unlessLocked(session.togglePlay),
     seekBy: unlessLocked((seconds: number) => void session.seekBy(seconds)),
     seekToTrackPoint: unlessLocked(session.seekToTrackPoint),
+    seekToSecond: unlessLocked(session.seekToSecond),
     skipTitles: session.skipTitles,
     handOver: session.handOver,
     openAdvertisementLink: session.openAdvertisementLink,

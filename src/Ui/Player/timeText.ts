@@ -9,6 +9,11 @@ export function timeText(seconds: number | undefined): string {
   return PersianDigits(`${twoDigits(Math.floor(whole / 60))}:${twoDigits(whole % 60)}`);
 }
 
+/** "۰۱:۲۳ از ۱۲:۰۰": where the title is, of how long, as a listener hears the seek bar. */
+export function seekValueText(position: number | undefined, duration: number | undefined): string {
+  return `${timeText(position)} از ${timeText(duration)}`;
+}
+
 /** A watched range as the service reads it: "last,current" as UTF-8, then standard Base64. */
 export function encodeSegment(from: number, to: number): string {
   const bytes = new TextEncoder().encode(`${from},${to}`);
