@@ -1,0 +1,13 @@
+package android.content;
+
+public abstract class Context {
+    public static final String NOTIFICATION_SERVICE = "notification";
+    public abstract Context getApplicationContext();
+    public abstract String getPackageName();
+    public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter);
+    public abstract void unregisterReceiver(BroadcastReceiver receiver);
+    public abstract void startActivity(Intent intent);
+    public abstract SharedPreferences getSharedPreferences(String name, int mode);
+    public abstract Object getSystemService(String name);
+    public final <T> T getSystemService(Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,11 @@
+package org.json;
+
+public class JSONArray {
+    public JSONArray() { throw new RuntimeException("Stub!"); }
+    public JSONArray(String json) throws JSONException { throw new RuntimeException("Stub!"); }
+    public JSONArray(java.util.Collection copyFrom) { throw new RuntimeException("Stub!"); }
+    public JSONArray(Object array) throws JSONException { throw new RuntimeException("Stub!"); }
+    public int length() { throw new RuntimeException("Stub!"); }
+    public Object get(int index) throws JSONException { throw new RuntimeException("Stub!"); }
+    public JSONArray put(Object value) { throw new RuntimeException("Stub!"); }
+}
