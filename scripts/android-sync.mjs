@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pruneBrowserOnly } from './android-assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const command = process.argv.includes('--add') ? ['add', 'android'] : ['sync', 'android'];
@@ -24,7 +25,7 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const cli = join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const result = spawnSync(
   npm,
-  ['exec', '--yes', '--package=node@22', '--', 'node', cli, ...command],
+  ['exec', '--yes', '--package=node@22.24.0', '--', 'node', cli, ...command],
   // The CLI asks about telemetry only on a terminal; CI has none.
   { cwd: root, stdio: 'inherit', env: { ...process.env, CAPACITOR_TELEMETRY: 'false' } },
 );
@@ -32,4 +33,6 @@ if (result.error) {
   console.error(`android:sync could not start npm: ${result.error.message}`);
   process.exit(1);
 }
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+const removed = pruneBrowserOnly(join(root, 'android', 'app', 'src', 'main', 'assets', 'public'));
+console.log(`android:sync left out ${removed.length} browser-only files from the APK's web assets.`);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChannelPermission, NotificationPermissionPort } from '../platform/notificationPermission';
 import { requestNotificationPermissions } from './permissionRequest';
 
-const P: ChannelPermission[] = ['vibration', 'light', 'fullScreenIntent'];
+const P: ChannelPermission[] = ['vibration', 'light', 'sound'];
 
 /** A platform that grants what it is asked for when `grants` says so. */
 function platformWith(granted: ChannelPermission[], explain: ChannelPermission[], grants: boolean) {
@@ -32,7 +32,7 @@ describe('the notification permission request', () => {
     const { port, calls } = platformWith(P, [], true);
     const dialog: string[] = [];
     expect(await requestNotificationPermissions(port, P, async () => void dialog.push('shown'))).toEqual(P);
-    expect(calls).toEqual(['granted zenvora_ch vibration,light,fullScreenIntent']);
+    expect(calls).toEqual(['granted zenvora_ch vibration,light,sound']);
     expect(dialog).toEqual([]);
   });
 
@@ -42,10 +42,10 @@ describe('the notification permission request', () => {
       throw new Error('no dialog expected');
     });
     expect(calls).toEqual([
-      'granted zenvora_ch vibration,light,fullScreenIntent',
-      'explain? vibration,fullScreenIntent',
-      'request zenvora_ch vibration,fullScreenIntent',
-      'granted zenvora_ch vibration,light,fullScreenIntent',
+      'granted zenvora_ch vibration,light,sound',
+      'explain? vibration,sound',
+      'request zenvora_ch vibration,sound',
+      'granted zenvora_ch vibration,light,sound',
     ]);
     expect(granted).toEqual(P);
   });

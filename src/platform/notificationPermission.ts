@@ -1,7 +1,7 @@
 // Permission to show the app's notifications, per channel where the platform has channels.
 
 /** What a notification may do; the platform answers which of these it grants. */
-export type ChannelPermission = 'alert' | 'sound' | 'badge' | 'vibration' | 'light' | 'fullScreenIntent';
+export type ChannelPermission = 'alert' | 'sound' | 'badge' | 'vibration' | 'light';
 
 export interface NotificationPermissionPort {
   /** Whether the app may show notifications at all. */

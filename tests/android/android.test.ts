@@ -1,5 +1,6 @@
 // The Android project, checked here without an Android SDK: the files Gradle would build from, parsed
 // and held against what the app needs. Each rule is also run on a broken copy, to show it can fail.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -7,11 +8,14 @@ import capacitorConfig from '../../capacitor.config';
 import runnerBuild from '../../vite.runner.config';
 import { pollRunner } from '../../src/platform/native/runnerConfig';
 import { inHousePluginEvents, inHousePlugins } from '../../src/platform/native/inHousePluginContract';
+import { browserOnlyAsset } from '../../scripts/android-assets.mjs';
 import {
   checkBackupRules,
+  checkFilePaths,
   checkInHousePlugins,
   checkManifest,
   checkNetworkSecurity,
+  checkReleaseBuild,
   debugCleartextHosts,
   type PluginManifest,
 } from './rules';
@@ -56,6 +60,7 @@ describe('Android manifest', () => {
     ['a path no link rule handles', () => broken(manifest, '<data android:path="/kids" />', '<data android:path="/kids" /><data android:pathPrefix="/x" />'), 'no link rule handles: /x'],
     ['plain HTTP links', () => broken(manifest, '<data android:scheme="https" />', '<data android:scheme="https" /><data android:scheme="http" />'), 'only https'],
     ['link verification off', () => broken(manifest, 'android:autoVerify="true"', ''), 'not verified'],
+    ['the full-screen intent, which nothing uses', () => broken(manifest, '<application', '<!-- Calls. -->\n<uses-permission android:name="android.permission.USE_FULL_SCREEN_INTENT" />\n<application'), 'unexplained permission android.permission.USE_FULL_SCREEN_INTENT'],
     ['a permission no feature needs', () => broken(manifest, '<application', '<!-- Scanning. -->\n<uses-permission android:name="android.permission.CAMERA" />\n<application'), 'unexplained permission android.permission.CAMERA'],
     ['a permission without its comment', () => broken(manifest, /\s*<!-- Every request to the service[^>]*-->/, ''), 'INTERNET has no comment'],
     ['a needed permission missing', () => broken(manifest, /\s*<!-- WorkManager holds[^>]*-->\s*<uses-permission android:name="android.permission.WAKE_LOCK" \/>/, ''), 'missing permission android.permission.WAKE_LOCK'],
@@ -188,5 +193,96 @@ describe('Android project against package.json and capacitor.config.ts', () => {
     expect(gradle).toMatch(/manifestPlaceholders = \[webHost: /);
     // @capacitor/background-runner's install script would add this; install scripts do not run here.
     expect(gradle).toContain("dirs '../../node_modules/@capacitor/background-runner/android/src/main/libs', 'libs'");
+  });
+});
+
+describe('Release build', () => {
+  const gradle = read('android/app/build.gradle');
+  const proguard = read('android/app/proguard-rules.pro');
+
+  it('is shrunk by R8 with the keep rules the plugins need', () => {
+    expect(checkReleaseBuild(gradle, proguard)).toEqual([]);
+  });
+
+  it.each([
+    ['R8 off', () => [broken(gradle, 'minifyEnabled true', 'minifyEnabled false'), proguard], 'not shrunk'],
+    ['R8 on in a comment only', () => [broken(gradle, 'minifyEnabled true', '// minifyEnabled true'), proguard], 'not shrunk'],
+    ['the defaults without optimization', () => [broken(gradle, "'proguard-android-optimize.txt'", "'proguard-android.txt'"), proguard], 'proguard-android-optimize.txt'],
+    ['the app rules not applied', () => [broken(gradle, ", 'proguard-rules.pro'", ''), proguard], 'does not use proguard-rules.pro'],
+    ['the JavaScript engine not kept', () => [gradle, broken(proguard, '-keep class io.ionic.android_js_engine.** { *; }', '')], 'does not keep io.ionic.android_js_engine.**'],
+    ['SQLCipher kept only in a comment', () => [gradle, broken(proguard, '-keep class net.zetetic.** { *; }', '# -keep class net.zetetic.** { *; }')], 'does not keep net.zetetic.**'],
+    ['everything kept', () => [gradle, `${proguard}\n-dontobfuscate\n`], 'turns R8 off'],
+  ])('fails with %s', (_case, make, fault) => {
+    const [gradleText, rules] = make();
+    expect(checkReleaseBuild(gradleText!, rules!).join('\n')).toContain(fault);
+  });
+});
+
+describe('Shared files', () => {
+  const paths = read(`${appSrc}/main/res/xml/file_paths.xml`);
+
+  it('the FileProvider shares only the downloads folder', () => {
+    expect(checkFilePaths(paths)).toEqual([]);
+  });
+
+  it.each([
+    ['the storage root', '<external-path name="all" path="." />'],
+    ['the app data', '<files-path name="data" path="." />'],
+    ['the whole external files directory', '<external-files-path name="files" path="." />'],
+    ['the cache', '<cache-path name="cache" path="." />'],
+  ])('fails when it shares %s', (_case, entry) => {
+    const wider = broken(paths, '</paths>', `    ${entry}\n</paths>`);
+    expect(checkFilePaths(wider).join('\n')).toContain('only external-files-path "downloads/"');
+  });
+
+  it('git ignores signing keys anywhere in the tree', () => {
+    const keys = ['release.jks', 'android/app/upload.keystore', 'android/keys/release.jks', 'signing/app.keystore'];
+    const ignored = execFileSync('git', ['check-ignore', '--no-index', ...keys], { cwd: root, encoding: 'utf8' });
+    expect(ignored.trim().split('\n').sort()).toEqual([...keys].sort());
+  });
+});
+
+describe("The APK's web assets", () => {
+  const publicDir = join(root, appSrc, 'main/assets/public');
+  const synced = existsSync(join(publicDir, 'index.html'));
+
+  it.each([
+    ['assets/sqlite3-DBpDb1lf.wasm', true],
+    ['assets/sqlite3-opfs-async-proxy-DnZSeBcY.js', true],
+    ['assets/sqlite3-worker1-bundler-friendly-DNf3AVZW.js', true],
+    ['assets/sqliteWorker-Wb9NNMVq.js', true],
+    ['assets/sqliteEngine-BQ5-JS8I.js', true],
+    // The port's own code, shared with the phone's form.
+    ['assets/sqlite-BqP31p5p.js', false],
+    ['assets/sqliteEngine-BQ5-JS8I.js.map', true],
+    ['assets/esm-CMp0hb1l.js', false],
+    ['assets/main-aSzckzm-.js', false],
+    ['assets/hls.worker-BMKtJrN1.js', false],
+    ['assets/nativePagePlatform-CgJ79UFg.js', false],
+    ['index.html', false],
+  ])('%s is browser-only: %s', (file, browserOnly) => {
+    expect(browserOnlyAsset(file)).toBe(browserOnly);
+  });
+
+  // .ci/run syncs before the tests; a tree never synced has no copied assets to check.
+  it.skipIf(!synced)('carry no browser-only file, and every chunk a kept file imports', () => {
+    const files = readdirSync(publicDir, { recursive: true, encoding: 'utf8' }).map((file) => file.split('\\').join('/'));
+    expect(files.filter(browserOnlyAsset)).toEqual([]);
+    const missing: string[] = [];
+    for (const file of files.filter((name) => name.endsWith('.js') || name.endsWith('.html'))) {
+      const text = readFileSync(join(publicDir, file), 'utf8');
+      const dir = file.includes('/') ? file.slice(0, file.lastIndexOf('/') + 1) : '';
+      // Static imports ("import … from" and bare "import") and the page's scripts; dynamic imports
+      // may name a web-only chunk the phone never asks for.
+      const named = [
+        ...text.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{},\s]+from\s*)?["'](\.{1,2}\/[^"']+)["']/g),
+        ...text.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/([^"]+\.js)"/g),
+      ].map((match) => match[1]!);
+      for (const name of named) {
+        const target = name.startsWith('.') ? join(dir, name).split('\\').join('/') : name;
+        if (!files.includes(target)) missing.push(`${file} imports ${target}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

@@ -7,7 +7,6 @@ export const neededPermissions: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'the service, pictures and streams',
   'android.permission.ACCESS_NETWORK_STATE': 'the connection check and the poll constraint',
   'android.permission.POST_NOTIFICATIONS': 'the poll and download notifications',
-  'android.permission.USE_FULL_SCREEN_INTENT': 'the full-screen-intent access the splash asks for',
   'android.permission.WAKE_LOCK': 'the poll while WorkManager runs it',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'the poll scheduled again after a reboot',
 };
@@ -225,5 +224,63 @@ export function checkInHousePlugins(
     }
   }
   for (const name of Object.keys(expected)) if (!seen.has(name)) faults.push(`no Kotlin plugin named ${name}`);
+  return faults;
+}
+
+/** The text inside the braces of the first block `name {` in `text` (Gradle's Groovy), or undefined. */
+function gradleBlock(text: string, name: string): string | undefined {
+  const match = new RegExp(`(^|\\s)${name}\\s*\\{`).exec(text);
+  if (!match) return undefined;
+  let depth = 1;
+  const start = match.index + match[0].length;
+  for (let i = start; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(start, i);
+  }
+  return undefined;
+}
+
+/** What R8 must keep beyond Capacitor's own consumer rules: classes reached from native code by name. */
+export const requiredKeeps: Readonly<Record<string, string>> = {
+  'io.ionic.android_js_engine.**': "the background runner's JavaScript engine (JNI)",
+  'io.ionic.backgroundrunner.**': "the background runner's context classes",
+  'net.zetetic.**': "SQLCipher's Java classes (JNI)",
+};
+
+/** The release build type: shrunk by R8 with the optimizing defaults and the app's keep rules. */
+export function checkReleaseBuild(gradle: string, proguard: string): string[] {
+  const faults: string[] = [];
+  const release = gradleBlock(gradleBlock(gradleBlock(gradle, 'android') ?? '', 'buildTypes') ?? '', 'release');
+  if (release === undefined) return ['no android { buildTypes { release { … } } } block'];
+  const code = release.replace(/\/\/[^\n]*/g, '');
+  if (!/\bminifyEnabled\s*(=\s*)?true\b/.test(code)) faults.push('the release build is not shrunk (minifyEnabled true)');
+  const files = /\bproguardFiles\b([^\n]*)/.exec(code)?.[1] ?? '';
+  if (!files.includes("getDefaultProguardFile('proguard-android-optimize.txt')")) {
+    faults.push("the release build does not start from getDefaultProguardFile('proguard-android-optimize.txt')");
+  }
+  if (!files.includes("'proguard-rules.pro'")) faults.push('the release build does not use proguard-rules.pro');
+  const rules = proguard.replace(/#[^\n]*/g, '');
+  for (const [pattern, why] of Object.entries(requiredKeeps)) {
+    if (!new RegExp(`-keep\\s+class\\s+${pattern.replace(/[.*]/g, (c) => `\\${c}`)}\\s*\\{\\s*\\*;\\s*\\}`).test(rules)) {
+      faults.push(`proguard-rules.pro does not keep ${pattern} (${why})`);
+    }
+  }
+  if (/^\s*-dontobfuscate|^\s*-dontshrink|^\s*-keep\s+class\s+\*\*/m.test(rules)) faults.push('proguard-rules.pro turns R8 off for everything');
+  return faults;
+}
+
+/** The FileProvider's paths: the downloads folder of the app's external files directory, nothing else. */
+export function checkFilePaths(text: string): string[] {
+  const faults: string[] = [];
+  const paths = parsed(text, 'file_paths.xml', faults);
+  if (!paths) return faults;
+  if (paths.name !== 'paths') return [`file_paths.xml: the root is <${paths.name}>, not <paths>`];
+  if (paths.children.length === 0) faults.push('file_paths.xml shares no folder');
+  for (const entry of paths.children) {
+    const path = attr(entry, 'path') ?? '';
+    if (entry.name !== 'external-files-path' || !/^downloads\/?$/.test(path)) {
+      faults.push(`file_paths.xml shares <${entry.name} path="${path}">: only external-files-path "downloads/"`);
+    }
+  }
   return faults;
 }

@@ -75,7 +75,7 @@ describe('the splash page', () => {
     await dialog.getByRole('button', { name: 'بسیار خب' }).click();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
     await expect.element(page.getByText('لطفا اتصال اینترنت خود را بررسی کنید')).toBeVisible();
-    expect(calls).toEqual(['request zenvora_ch vibration,light,fullScreenIntent', 'system dialog']);
+    expect(calls).toEqual(['request zenvora_ch vibration,light', 'system dialog']);
   });
 
   it('"فعلا نه" closes the explanation without a request; the start goes on', async () => {

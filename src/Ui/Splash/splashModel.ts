@@ -76,7 +76,9 @@ export interface SplashModel extends PageModel<SplashState> {
   exitApp(): void;
 }
 
-const SPLASH_PERMISSIONS: readonly ChannelPermission[] = ['vibration', 'light', 'fullScreenIntent'];
+// No full-screen intent: no notification of the app takes the screen, and Android 14 stores revoke it
+// from apps like this one.
+const SPLASH_PERMISSIONS: readonly ChannelPermission[] = ['vibration', 'light'];
 
 /** The stored version record, members in this order. */
 export const installedVersionRecord = JSON.stringify({

@@ -1,7 +1,6 @@
 // Android through @capacitor/local-notifications, whose one permission is "display" (Android 13's
-// notification permission). Vibration and lights follow it, since the channel enables them; the
-// full-screen-intent access of Android 14 has no call in the plugin and is counted with "display"
-// too. "prompt-with-rationale" is Android's advice to explain before asking again.
+// notification permission). Vibration and lights follow it, since the channel enables them.
+// "prompt-with-rationale" is Android's advice to explain before asking again.
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { ChannelPermission, NotificationPermissionPort } from '../notificationPermission';
 

@@ -1,0 +1,2 @@
+export function browserOnlyAsset(file: string): boolean;
+export function pruneBrowserOnly(webRoot: string): string[];
