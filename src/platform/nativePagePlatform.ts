@@ -15,6 +15,7 @@ import { createNativeSystemBars } from './native/systemBars';
 import { createNativeVideo } from './native/video';
 import { createNativeShare } from './native/share';
 import { createNativeUrlLauncher } from './native/urlLauncher';
+import { config } from '../config';
 import { deferredDownloader } from './deferredDownloader';
 import { heldUntilStarted } from './heldUntilStarted';
 import type { PagePlatformPorts } from './pagePlatform';
@@ -38,7 +39,7 @@ export function createNativePagePlatform(onDownloaderWanted?: () => void): PageP
       lifecycle: createNativeLifecycle(),
       video: createNativeVideo(),
       screen: createNativeScreen(),
-      urlLauncher: createNativeUrlLauncher(),
+      urlLauncher: createNativeUrlLauncher(config.serviceWebUrl),
       share: createNativeShare(),
       smsCode: createNativeSmsCode(),
       // The WebView resizes under the keyboard, so the viewport tells.
