@@ -174,6 +174,15 @@ describe('Android project against package.json and capacitor.config.ts', () => {
     expect(capacitorConfig.android?.backgroundColor).toBe('#1E232A');
   });
 
+  it("seals the background runner's store, through the activity's and the application's context", () => {
+    const code = `${appSrc}/main/java/app/zenvora/client`;
+    expect(read(`${code}/RunnerStore.kt`)).toContain(`const val NAME = "${pollRunner.label}"`);
+    expect(manifest).toMatch(/<application\b[^>]*\sandroid:name="\.ZenvoraApplication"/);
+    const wraps = /override fun getSharedPreferences\(name: String\?, mode: Int\): SharedPreferences =\s+RunnerStore\.wrap\(name, super\.getSharedPreferences\(name, mode\)\)/;
+    expect(read(`${code}/ZenvoraApplication.kt`)).toMatch(wraps);
+    expect(read(`${code}/MainActivity.kt`)).toMatch(wraps);
+  });
+
   it('schedules the background runner with the script the build makes', () => {
     expect(capacitorConfig.plugins?.BackgroundRunner).toMatchObject({
       label: pollRunner.label,

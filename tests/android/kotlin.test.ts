@@ -3,8 +3,8 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { compileKotlin, filesUnder } from './kotlin/compile';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { capacitorImports, compileKotlin, filesUnder, runKotlin } from './kotlin/compile';
 import { javaApi } from './kotlin/javaApi';
 
 const main = join(import.meta.dirname, '..', '..', 'android/app/src/main');
@@ -48,6 +48,58 @@ describe.concurrent('Kotlin compile check', () => {
     } finally {
       rmSync(copy, { recursive: true, force: true });
     }
+  });
+});
+
+describe('The sealed store and its cipher, run on the JDK', () => {
+  const TOKEN = 'a1b2c3-the-user-token';
+  let seen: Record<string, unknown>;
+
+  beforeAll(async () => {
+    const out = mkdtempSync(join(tmpdir(), 'kotlin-probe-'));
+    try {
+      const code = join(main, 'java/app/zenvora/client');
+      const sources = [join(code, 'TokenCipher.kt'), join(code, 'SealedPreferences.kt'), join(import.meta.dirname, 'kotlin/probe/SealedStoreProbe.kt')];
+      const { errors } = await compileKotlin(sources, main, { out, roots: capacitorImports(kotlinIn(main)) });
+      expect(errors).toEqual([]);
+      seen = JSON.parse(await runKotlin(out, 'app.zenvora.client.probe.SealedStoreProbeKt', capacitorImports(kotlinIn(main)))) as Record<string, unknown>;
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, COMPILE_TIMEOUT);
+
+  it('seals a text that opens again under its key, with a fresh IV each time', () => {
+    expect(seen['opened']).toBe(`opened: ${TOKEN}`);
+    expect(seen['sealed']).toMatch(/^v1:[0-9a-f]+$/);
+    expect(seen['sealed']).not.toContain(TOKEN);
+    expect(seen['sealedAgain']).not.toBe(seen['sealed']);
+  });
+
+  it.each([
+    ['under another key', 'underAnotherKey', 'javax.crypto.AEADBadTagException'],
+    ['altered in its last digit', 'altered', 'javax.crypto.AEADBadTagException'],
+    ['cut short', 'cut', 'java.lang.IllegalArgumentException'],
+    ['never sealed', 'plain', 'java.lang.IllegalArgumentException'],
+  ])('refuses to open a text %s', (_case, key, error) => {
+    expect(seen[key]).toBe(`refused: ${error}`);
+  });
+
+  it('keeps text values sealed in the store, chained writes too, and reads them plain', () => {
+    for (const key of ['storedToken', 'storedNotifications']) expect(seen[key]).toMatch(/^v1:[0-9a-f]+$/);
+    expect(seen['storedToken']).not.toContain(TOKEN);
+    expect(seen['storedCount']).toBe(2);
+    expect(seen['readToken']).toBe(TOKEN);
+    expect(seen['readAll']).toEqual({ token: TOKEN, notifications: '[3,4]', count: 2 });
+  });
+
+  it('seals a value an earlier version left plain on its first read', () => {
+    expect(seen['readLegacy']).toBe(TOKEN);
+    expect(seen['storedLegacyAfterRead']).toMatch(/^v1:[0-9a-f]+$/);
+  });
+
+  it('reads a value whose key is gone as absent, and removes it', () => {
+    expect(seen['readWithKeyGone']).toBe('absent');
+    expect(seen['keptWithKeyGone']).toBe(false);
   });
 });
 

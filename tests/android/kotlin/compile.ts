@@ -120,12 +120,19 @@ export interface KotlinResult {
   readonly errors: string[];
 }
 
-/** Compiles `sources` (absolute paths) with kotlinc against the API; returns its errors. */
-export async function compileKotlin(sources: readonly string[], base: string, roots = capacitorImports(sources)): Promise<KotlinResult> {
+/**
+ * Compiles `sources` (absolute paths) with kotlinc against the API; returns its errors. The classes
+ * go to `out` when given (to be run by [runKotlin]), else to a directory removed afterwards.
+ */
+export async function compileKotlin(
+  sources: readonly string[],
+  base: string,
+  { out, roots = capacitorImports(sources) }: { out?: string; roots?: readonly string[] } = {},
+): Promise<KotlinResult> {
   const classpath = await capacitorApi(roots);
-  const out = mkdtempSync(join(tmpdir(), 'kotlin-check-'));
+  const target = out ?? mkdtempSync(join(tmpdir(), 'kotlin-check-'));
   try {
-    const args = ['-classpath', classpath, '-d', out, '-jvm-target', '17', '-nowarn', ...sources];
+    const args = ['-classpath', classpath, '-d', target, '-jvm-target', '17', '-nowarn', ...sources];
     const result = await run(kotlinc, args, { maxBuffer: 16 << 20 }).then(
       ({ stderr }) => stderr,
       (error: { stderr?: string; message: string; code?: unknown }) => {
@@ -143,6 +150,16 @@ export async function compileKotlin(sources: readonly string[], base: string, ro
       });
     return { errors };
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    if (!out) rmSync(target, { recursive: true, force: true });
   }
+}
+
+/**
+ * Runs `mainClass` from classes compiled into `out`, on the JDK, with the API classes and Kotlin's
+ * standard library: for code that needs nothing of Android at run time. Returns what it printed.
+ */
+export async function runKotlin(out: string, mainClass: string, roots: readonly string[]): Promise<string> {
+  const classpath = [out, await capacitorApi(roots), join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar')].join(':');
+  const { stdout } = await run('java', ['-cp', classpath, mainClass], { maxBuffer: 16 << 20 });
+  return stdout;
 }

@@ -1,5 +1,6 @@
 package app.zenvora.client
 
+import android.content.SharedPreferences
 import android.os.Bundle
 import com.getcapacitor.BridgeActivity
 
@@ -10,4 +11,8 @@ class MainActivity : BridgeActivity() {
         registerPlugin(SmsCodePlugin::class.java)
         super.onCreate(savedInstanceState)
     }
+
+    // The plugins' context is this activity: the background runner's store opened here is sealed too.
+    override fun getSharedPreferences(name: String?, mode: Int): SharedPreferences =
+        RunnerStore.wrap(name, super.getSharedPreferences(name, mode))
 }
