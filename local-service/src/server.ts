@@ -219,7 +219,10 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
 
     // Preflights are the browser's business, not the app's: answered here and left out of the log.
     if (method === 'OPTIONS' && incoming.headers['access-control-request-method']) {
-      const headers = cors.preflightHeaders(origin);
+      const headers = cors.preflightHeaders(
+        origin,
+        incoming.headers['access-control-request-private-network'] === 'true',
+      );
       response.writeHead(headers ? 204 : 403, { vary: 'Origin', ...(headers ?? {}) });
       response.end();
       finish(headers ? 204 : 403);

@@ -60,4 +60,58 @@ describe('CORS', () => {
     expect(refused.status).toBe(200);
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  describe('the media host, as hls.js in the WebView asks it', () => {
+    const WEBVIEW = 'https://localhost';
+    const playlist = (url: string) => `${url}/hls/title/1/index.m3u8`;
+    const mediaPreflight = (url: string, extra: Record<string, string> = {}) =>
+      raw(playlist(url), {
+        method: 'OPTIONS',
+        headers: {
+          Origin: WEBVIEW,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'reference',
+          ...extra,
+        },
+      });
+
+    it('answers the preflight of a GET with the Reference header, without asking for the key', async () => {
+      for (const url of [testService.url, devService.url]) {
+        const reply = await mediaPreflight(url);
+        expect(reply.status).toBe(204);
+        expect(reply.headers['access-control-allow-origin']).toBe(WEBVIEW);
+        expect(String(reply.headers['access-control-allow-methods']).split(/,\s*/)).toContain('GET');
+        expect(String(reply.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toContain(
+          'reference',
+        );
+        expect(String(reply.headers.vary)).toContain('Origin');
+        expect(Number(reply.headers['access-control-max-age'])).toBeGreaterThan(0);
+        expect(reply.headers['access-control-allow-private-network']).toBeUndefined();
+      }
+    });
+
+    it('lets the page read the media it then asks for, and the refusal of a request without the header', async () => {
+      const served = await raw(playlist(devService.url), {
+        headers: { Origin: WEBVIEW, Reference: 'zenvora.app' },
+      });
+      expect(served.status).toBe(200);
+      expect(served.text).toContain('#EXTM3U');
+      expect(served.headers['access-control-allow-origin']).toBe(WEBVIEW);
+      const refused = await raw(playlist(devService.url), { headers: { Origin: WEBVIEW } });
+      expect(refused.status).toBe(403);
+      expect(refused.headers['access-control-allow-origin']).toBe(WEBVIEW);
+    });
+
+    it.each([
+      ['the WebView', WEBVIEW, 204, 'true'],
+      ['another site', 'https://example.com', 403, undefined],
+    ])('grants the private network to %s only', async (_case, origin, status, granted) => {
+      const reply = await mediaPreflight(devService.url, {
+        Origin: origin,
+        'Access-Control-Request-Private-Network': 'true',
+      });
+      expect(reply.status).toBe(status);
+      expect(reply.headers['access-control-allow-private-network']).toBe(granted);
+    });
+  });
 });

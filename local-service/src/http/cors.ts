@@ -24,13 +24,22 @@ export function corsPolicy(configured: readonly string[], testMode: boolean) {
     };
   }
 
-  function preflightHeaders(origin: string | undefined): Record<string, string> | undefined {
+  /**
+   * The answer to a preflight, or undefined to refuse it. A WebView's page at https://localhost that
+   * reaches this service on a private address (a debug build at 10.0.2.2) may ask for the private
+   * network too; it is granted to the allowed origins alone.
+   */
+  function preflightHeaders(
+    origin: string | undefined,
+    privateNetwork = false,
+  ): Record<string, string> | undefined {
     if (origin === undefined || !allows(origin)) return undefined;
     return {
       ...replyHeaders(origin),
       'access-control-allow-methods': testMode ? TEST_MODE_METHODS : ALLOWED_METHODS,
       'access-control-allow-headers': ALLOWED_HEADERS.join(', '),
       'access-control-max-age': '600',
+      ...(privateNetwork && { 'access-control-allow-private-network': 'true' }),
     };
   }
 
