@@ -10,18 +10,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
-import { benchEnvironment, hostLoad, median, recordInReadme, table } from './support.mjs';
+import { benchEnvironment, hostLoad, median, recordInReadme, smoke, table } from './support.mjs';
 
-const MB = Number(process.env.BENCH_MB ?? 200);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const MB = smoke ? 16 : Number(process.env.BENCH_MB ?? 200);
+const ROUNDS = smoke ? 1 : Number(process.env.BENCH_ROUNDS ?? 3);
 /** Faster than any phone's network, slow enough that the network is what limits. */
 const NETWORK_RATE = 100 * 1024 * 1024;
 const RATIO_TARGET = 0.8;
 const HEAP_TARGET = 20 * 1024 * 1024;
 const PROBES = ['fetch', 'sync', 'sync+flush', 'apart', 'writable'];
-const { appUrl, serviceUrl, service, repeatRuns } = benchEnvironment({
-  servicePort: 8891,
-  appPort: 4291,
+const { appUrl, serviceUrl, service, repeatRuns } = await benchEnvironment({
   viteConfig: 'bench/downloads/vite.config.mjs',
 });
 const path = `/downloads-bench/${MB}`;
@@ -196,5 +194,5 @@ const text =
   `${ROUNDS} rounds of each; ${loadBefore} at the start, ${loadAfter} at the end.\n\n` +
   `${table(rows)}\n\n${table(probeRows)}\n`;
 console.log(`\n${text}`);
-if (process.env.BENCH_MB === undefined && process.env.BENCH_ROUNDS === undefined)
+if (!smoke && process.env.BENCH_MB === undefined && process.env.BENCH_ROUNDS === undefined)
   recordInReadme('downloads-bench', text);

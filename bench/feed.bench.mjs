@@ -5,15 +5,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { benchEnvironment, hostLoad, median, phoneContext, recordInReadme, table } from './support.mjs';
+import {
+  benchEnvironment,
+  hostLoad,
+  median,
+  phoneContext,
+  recordInReadme,
+  smoke,
+  table,
+} from './support.mjs';
 
-const RUNS = 5;
+const RUNS = smoke ? 1 : 5;
 const THROTTLE = 4;
 const SECTIONS_TO_SCROLL = 20;
-const { appUrl, serviceUrl, outDir, repeatRuns } = benchEnvironment({
-  servicePort: 8897,
-  appPort: 4297,
-});
+const { appUrl, serviceUrl, outDir, repeatRuns } = await benchEnvironment();
 
 async function run(browser) {
   const { context, page } = await phoneContext(browser, { throttle: THROTTLE });
@@ -226,7 +231,7 @@ async function main() {
   const longest = median(runs.map((r) => Math.max(0, ...r.longTasks)));
   const rowOf = (r) => r.visible.pictures + 3; // one more row of cards: about three in view
   const results = [
-    ['measure', 'median of 5', 'target', 'met'],
+    ['measure', `median of ${RUNS}`, 'target', 'met'],
     [
       'first-screen JS on the page before the first poster (gzip)',
       `${KiB(jsTotal)} KiB`,
@@ -285,6 +290,12 @@ async function main() {
   ];
   const text = `${table(results)}\n\n${table(timelineRows)}\n\n${table(chunkRows)}\n`;
   console.log(text);
+  if (smoke) {
+    // The scroll stops after a minute whether or not it got there: a list that stopped paging.
+    const short = runs.find((r) => r.scrolled < SECTIONS_TO_SCROLL);
+    if (short) throw new Error(`the feed showed ${short.scrolled} of ${SECTIONS_TO_SCROLL} sections`);
+    return;
+  }
 
   recordInReadme(
     'feed-bench',

@@ -3,14 +3,14 @@
 // runs 5 cold loads and prints medians.
 // Run: npm run bench:grid   (writes the table into bench/README.md)
 /* global window, document, requestAnimationFrame -- the measuring code runs in the page */
-import { benchEnvironment, median, phoneContext, recordInReadme, table } from './support.mjs';
+import { benchEnvironment, median, phoneContext, recordInReadme, smoke, table } from './support.mjs';
 
-const RUNS = 5;
+const RUNS = smoke ? 1 : 5;
 const THROTTLE = 4;
 const TITLES_TO_SCROLL = 300;
 /** The local service's term with several hundred titles, each with a picture of its own. */
 const LONG_TERM = 900;
-const { appUrl, serviceUrl, repeatRuns } = benchEnvironment({ servicePort: 8899, appPort: 4299 });
+const { appUrl, serviceUrl, repeatRuns } = await benchEnvironment();
 
 async function run(browser) {
   const { context, page } = await phoneContext(browser, { throttle: THROTTLE });
@@ -90,7 +90,7 @@ async function main() {
   const longest = m((r) => Math.max(0, ...r.longTasks));
   const allowance = (r) => r.visible.cards + r.visible.columns;
   const results = [
-    ['measure', 'median of 5', 'target', 'met'],
+    ['measure', `median of ${RUNS}`, 'target', 'met'],
     [
       `long tasks > 50 ms, scrolling ${TITLES_TO_SCROLL} titles`,
       m((r) => r.longTasks.length),
@@ -115,6 +115,12 @@ async function main() {
   ];
   const text = `${table(results)}\n`;
   console.log(text);
+  if (smoke) {
+    // The scroll gives up after two minutes whether or not it got there: a grid that stopped paging.
+    const short = runs.find((r) => r.reached < TITLES_TO_SCROLL);
+    if (short) throw new Error(`the grid loaded ${short.reached} of ${TITLES_TO_SCROLL} titles`);
+    return;
+  }
   recordInReadme(
     'grid-bench',
     `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} cold loads at 412 × 915.\n\n${text}`,

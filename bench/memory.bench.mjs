@@ -10,8 +10,11 @@ import {
   benchEnvironment,
   hostLoad,
   phoneContext,
+  PlayState,
+  playControl,
   recordInReadme,
   signInFromPoster,
+  smoke,
   table,
 } from './support.mjs';
 
@@ -21,7 +24,7 @@ const PLAYER_TIMES = 10;
 const TITLE = 2;
 const HEAP_SLACK = 5 * 1024 * 1024;
 const NODE_SLACK = 0.05;
-const { appUrl, outDir, service, repeatRuns } = benchEnvironment({ servicePort: 8895, appPort: 4295 });
+const { appUrl, outDir, service, repeatRuns } = await benchEnvironment();
 
 /** In the page, before any script: timers are counted while they are pending. */
 function instrument() {
@@ -104,14 +107,9 @@ async function closeDetails(page) {
   await page.locator('.vd-page').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-async function signIn(page) {
-  await signInFromPoster(page);
-  await active(page, '.vd-page').getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
 /** The player opened from the details page's poster, playing, then closed with a back press. */
 async function playAndClose(page, whilePlaying = async () => {}) {
-  await active(page, '.vd-page').getByRole('button', { name: 'پوستر' }).click();
+  await playControl(page, PlayState.playable).click();
   await page.waitForFunction(
     () => {
       const video = document.querySelector('.page-layer:not([inert]) .player-page video');
@@ -123,7 +121,7 @@ async function playAndClose(page, whilePlaying = async () => {}) {
   await whilePlaying();
   await page.goBack();
   await page.locator('.player-page').waitFor({ state: 'detached', timeout: 30_000 });
-  await active(page, '.vd-page').getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
+  await playControl(page, PlayState.playable).waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 async function scrollFeed(page) {
@@ -174,7 +172,7 @@ async function run(browser) {
     }
 
     await openDetails(page);
-    await signIn(page);
+    await signInFromPoster(page);
     const workersBefore = page.workers().length;
     const mediaBefore = await liveObjects(cdp, 'HTMLMediaElement.prototype');
     const timersFrom = await page.evaluate(() => window.__timers.mark());
@@ -283,10 +281,11 @@ async function main() {
   const series = `While the first player plays: ${playing.hls} hls.js instance(s), ${playing.media} media element(s). After closes 1 to ${PLAYER_TIMES}: hls.js instances alive ${left.map((l) => l.hls).join(', ')}; media elements alive (beyond those before the first player) ${left.map((l) => l.media).join(', ')}.\n`;
   const text = `${table(growth)}\n\n${series}\n${table(readings)}\n${pendingNote}`;
   console.log(text);
-  recordInReadme(
-    'memory-bench',
-    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, no CPU throttle, 412 × 915; ${loadAtStart} at the start.\n\n${text}`,
-  );
+  if (!smoke)
+    recordInReadme(
+      'memory-bench',
+      `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, no CPU throttle, 412 × 915; ${loadAtStart} at the start.\n\n${text}`,
+    );
 }
 
 await main();

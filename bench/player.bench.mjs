@@ -8,21 +8,23 @@ import {
   benchEnvironment,
   median,
   phoneContext,
+  PlayState,
+  playControl,
   recordInReadme,
   signInFromPoster,
+  smoke,
   table,
 } from './support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = smoke ? 1 : Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
 /** Even ids come without an advertisement in the stream reply; 2 has no resume position. */
 const PLAIN_TITLE = 2;
 /** Odd ids come with one; the seeded user resumes title 1 at 12 s. */
 const AD_TITLE = 1;
-const { appUrl, service, repeatRuns } = benchEnvironment({
-  servicePort: 8997,
-  appPort: 4379,
-});
+const { appUrl, service, repeatRuns } = await benchEnvironment();
+/** What the page records for a tap on the details page's play control, whatever its name says. */
+const PLAY_CONTROL = 'play control';
 
 /**
  * In the page: the time of every tap (the click event's own timestamp, so time the event waited for a
@@ -41,7 +43,10 @@ function instrument() {
       const button = event.target instanceof Element ? event.target.closest('button') : null;
       bench.clicks.push({
         time: event.timeStamp,
-        label: button?.getAttribute('aria-label') ?? button?.className ?? '',
+        // The play control by its play state (its name changes with what a tap does).
+        label: button?.hasAttribute('data-play-state')
+          ? 'play control'
+          : (button?.getAttribute('aria-label') ?? button?.className ?? ''),
       });
     },
     true,
@@ -114,8 +119,15 @@ async function timeline(page, from, to) {
   console.log(`  ${ms(to - from)}  first frame`);
 }
 
-const lastClick = (page, label) =>
-  page.evaluate((name) => window.__bench.clicks.findLast((c) => c.label === name)?.time, label);
+/** The time of the last recorded tap on `label`; none is a fault of the bench, said as such. */
+async function lastClick(page, label) {
+  const time = await page.evaluate(
+    (name) => window.__bench.clicks.findLast((c) => c.label === name)?.time,
+    label,
+  );
+  if (time === undefined) throw new Error(`no tap on the ${label} was recorded`);
+  return time;
+}
 
 async function run(browser) {
   await service('/__test/reset');
@@ -149,12 +161,11 @@ async function measure(page) {
   // 1 and 3: the plain title, signed in from its poster, then its poster tapped.
   await openTitle(page, PLAIN_TITLE);
   await signInFromPoster(page);
-  const details = active(page, '.vd-page');
-  await details.getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
+  const playable = playControl(page, PlayState.playable);
   // A person looks at the page for a moment before the tap.
   await page.waitForTimeout(1000);
-  await details.getByRole('button', { name: 'پوستر' }).click();
-  const tap = await lastClick(page, 'پوستر');
+  await playable.click();
+  const tap = await lastClick(page, PLAY_CONTROL);
   const plainFrame = await firstFrameAfter(page, tap);
   const plainMedia = await mediaRequests(page, tap, plainFrame.firstFrame);
   if (plainMedia.ad.length > 0) throw new Error('an advertisement played for the plain title');
@@ -164,16 +175,17 @@ async function measure(page) {
 
   // 2: the title with an advertisement; the hand-over tap as soon as the skip button allows it.
   await openTitle(page, AD_TITLE);
-  await details.getByTestId('play-button').waitFor({ state: 'visible', timeout: 30_000 });
+  await playable.waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForTimeout(1000);
-  await details.getByRole('button', { name: 'پوستر' }).click();
-  const adTap = await lastClick(page, 'پوستر');
+  await playable.click();
+  const adTap = await lastClick(page, PLAY_CONTROL);
   const skip = active(page, '.player-page .player-skip-ad');
   await skip.filter({ hasText: /^رد کردن آگهی$/ }).waitFor({ timeout: 20_000 });
   await skip.click();
   const handOver = await page.evaluate(
     () => window.__bench.clicks.findLast((c) => c.label.includes('player-skip-ad'))?.time,
   );
+  if (handOver === undefined) throw new Error('no tap on the skip button was recorded');
   const adFrame = await firstFrameAfter(page, handOver);
   if (process.env.BENCH_TIMELINE) await timeline(page, handOver, adFrame.firstFrame);
   const preloaded = await mediaRequests(page, adTap, handOver);
@@ -236,7 +248,7 @@ async function main() {
   console.log(text);
 
   // A shortened look (BENCH_RUNS) leaves the recorded figures alone.
-  if (process.env.BENCH_RUNS !== undefined) return;
+  if (process.env.BENCH_RUNS !== undefined || smoke) return;
   recordInReadme(
     'player-bench',
     `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} runs at 412 × 915.\n\n${text}`,

@@ -7,33 +7,29 @@ import {
   benchEnvironment,
   hostLoad,
   phoneContext,
+  PlayState,
+  playControl,
   recordInReadme,
   signInFromPoster,
+  smoke,
   table,
 } from './support.mjs';
 
 const TITLE = 2;
 const NEXT_TITLE = 4;
 const REPORTS = '/movie/play/report/*';
-const { appUrl, serviceUrl, service, repeatRuns } = benchEnvironment({ servicePort: 8987, appPort: 4369 });
+const { appUrl, serviceUrl, service, repeatRuns } = await benchEnvironment();
 
 async function openSignedIn(page, id) {
   await page.goto(`${appUrl}/m/${id}`);
-  const details = active(page, '.vd-page');
-  await details
-    .getByText('ورود به زنوورا', { exact: true })
-    .or(details.getByTestId('play-button'))
-    .first()
-    .waitFor({
-      timeout: 60_000,
-    });
-  if (await details.getByTestId('play-button').isVisible()) return;
+  const playable = playControl(page, PlayState.playable);
+  await playControl(page, PlayState.signIn).or(playable).first().waitFor({ timeout: 60_000 });
+  if (await playable.isVisible()) return;
   await signInFromPoster(page);
-  await details.getByTestId('play-button').waitFor({ timeout: 30_000 });
 }
 
 async function play(page) {
-  await active(page, '.vd-page').getByRole('button', { name: 'پوستر' }).click();
+  await playControl(page, PlayState.playable).click();
   await active(page, '.player-page video').first().waitFor({ state: 'attached', timeout: 30_000 });
 }
 
@@ -42,11 +38,14 @@ const playedSeconds = (page) =>
     .locator('.player-page video')
     .evaluateAll((videos) => Math.max(0, ...videos.map((video) => video.currentTime)));
 
+/** Until the title has played `seconds`; a player that stalls fails the bench rather than holding it. */
 async function playUntil(page, seconds) {
-  for (;;) {
+  const deadline = Date.now() + (seconds + 60) * 1000;
+  while (Date.now() < deadline) {
     if ((await playedSeconds(page)) >= seconds) return;
     await page.waitForTimeout(500);
   }
+  throw new Error(`the title played ${await playedSeconds(page)} of ${seconds} s`);
 }
 
 const json = async (path) => (await fetch(`${serviceUrl}${path}`)).json();
@@ -56,11 +55,13 @@ const reportLog = async () =>
   (await json('/__test/log')).filter((entry) => entry.path.startsWith(`/movie/play/report/${TITLE}.`));
 /** Waits until every report the service received has been answered. */
 async function reportsAnswered(page) {
-  for (;;) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
     const log = await reportLog();
     if (log.every((entry) => entry.status !== null)) return log;
     await page.waitForTimeout(250);
   }
+  throw new Error('a report was still unanswered after a minute');
 }
 
 async function runCase(browser, { name, fault, failLast, playSeconds }) {
@@ -144,13 +145,19 @@ const CASES = [
   { name: 'the last report fails', fault: {}, playSeconds: 20, failLast: true },
 ];
 
+/**
+ * A smoke run takes the last case alone, shortly: it goes through every step the others take (their
+ * faults are the service's), and the closing and the next start besides.
+ */
+const cases = smoke ? [{ ...CASES[2], playSeconds: 6 }] : CASES;
+
 async function main() {
   // Taken at the start: the cases' own work moves it.
   const load = hostLoad();
   let index = 0;
   const { results, browserVersion } = await repeatRuns(
-    CASES.length,
-    (browser) => runCase(browser, CASES[index++]),
+    cases.length,
+    (browser) => runCase(browser, cases[index++]),
     (r) => console.log(JSON.stringify(r)),
   );
   const rows = [
@@ -175,6 +182,11 @@ async function main() {
   ];
   const text = table(rows);
   console.log(text);
+  if (smoke) {
+    // A player whose debug log no longer says "segment recorded" would leave nothing to compare.
+    if (results.some((r) => r.recorded === 0)) throw new Error('no segment was recorded');
+    return;
+  }
   recordInReadme(
     'segments-bench',
     `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, no CPU throttle, ` +

@@ -50,6 +50,21 @@ const PASSWORD = 'zenvora-1234';
 /** The page on top: the ones below stay in the document, inert. */
 export const active = (page, selector) => page.locator(`.page-layer:not([inert]) ${selector}`);
 
+/** The play states the benches wait for (src/services/playState.ts). */
+export const PlayState = { signIn: 1, playable: 3 };
+
+/**
+ * The details page's play control (its poster) in the given play state. Found by its state, not by its
+ * accessible name: the name says what a tap does, and its wording is the page's to change.
+ */
+export const playControl = (page, state) => active(page, `.vd-page button[data-play-state="${state}"]`);
+
+/**
+ * `BENCH_SMOKE=1`: one short round, to show that the bench still runs through; no figure of time is
+ * judged and nothing is recorded in the README. Counts a bench asserts still fail it.
+ */
+export const smoke = process.env.BENCH_SMOKE === '1';
+
 /**
  * A fresh context at the phone's size (412 × 915, granted the notification permission, so that the
  * start-up asks nothing), its page, and a CDP session on it; `throttle` slows the CPU that many times.
@@ -75,24 +90,54 @@ export async function phoneContext(
 
 /** On a guest's details page, once it shows: the poster opens the login page, where the seeded user signs in. */
 export async function signInFromPoster(page) {
-  const details = active(page, '.vd-page');
   const login = active(page, '.login-page');
-  await details.getByText('ورود به زنوورا', { exact: true }).waitFor({ timeout: 30_000 });
-  await details.getByRole('button', { name: 'پوستر' }).click();
+  await playControl(page, PlayState.signIn).click({ timeout: 30_000 });
   await login.getByLabel('شماره همراه').fill(MOBILE);
   await login.getByRole('button', { name: 'ورود', exact: true }).click();
   await login.getByLabel('رمز عبور', { exact: true }).fill(PASSWORD);
   await login.getByRole('button', { name: 'ثبت', exact: true }).click();
   await login.waitFor({ state: 'detached', timeout: 30_000 });
+  await playControl(page, PlayState.playable).waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 /**
- * Ports come from BENCH_SERVICE_PORT / BENCH_APP_PORT, or the given defaults. `viteConfig` builds a page
- * of the bench's own instead of the app.
+ * The system's range for ports it hands out on its own (listen(0), and the local end of every outgoing
+ * connection): a port taken from there can be in use by a browser's connection by the time the service
+ * listens, so the benches pick theirs below it.
  */
-export function benchEnvironment({ servicePort: defaultServicePort, appPort: defaultAppPort, viteConfig }) {
-  const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? defaultServicePort);
-  const appPort = Number(process.env.BENCH_APP_PORT ?? defaultAppPort);
+function ephemeralStart() {
+  try {
+    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+  } catch {
+    return 32768;
+  }
+}
+
+const listenable = (port) =>
+  new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+
+/** A port nothing listens on now, chosen at random under the system's own; `next` wants the one after it free too. */
+async function freePort({ next = false } = {}) {
+  const low = 10_000;
+  const high = Math.max(low + 1000, ephemeralStart()) - 1;
+  for (;;) {
+    const port = low + Math.floor(Math.random() * (high - low));
+    if ((await listenable(port)) && (!next || (await listenable(port + 1)))) return port;
+  }
+}
+
+/**
+ * Ports come from BENCH_SERVICE_PORT / BENCH_APP_PORT (the service's HTTPS listener takes the port after
+ * the service's), or free ones the system hands out, so that benches run beside each other and beside
+ * the tests. `viteConfig` builds a page of the bench's own instead of the app.
+ */
+export async function benchEnvironment({ viteConfig } = {}) {
+  const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? (await freePort({ next: true })));
+  const appPort = Number(process.env.BENCH_APP_PORT ?? (await freePort()));
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
   const key = randomBytes(18).toString('base64url');
@@ -110,6 +155,9 @@ export function benchEnvironment({ servicePort: defaultServicePort, appPort: def
         '--emptyOutDir',
         '--logLevel',
         'error',
+        // Vite refuses a second build of the project while one runs; each bench builds into a
+        // directory of its own, so benches and tests may build side by side.
+        '--bypass-lock',
       ],
       {
         stdio: 'inherit',
@@ -168,7 +216,10 @@ export function benchEnvironment({ servicePort: defaultServicePort, appPort: def
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(readFileSync(file));
     });
-    return new Promise((resolve) => server.listen(appPort, '127.0.0.1', () => resolve(server)));
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(appPort, '127.0.0.1', () => resolve(server));
+    });
   }
 
   /**
@@ -178,22 +229,42 @@ export function benchEnvironment({ servicePort: defaultServicePort, appPort: def
   async function repeatRuns(count, run, after = () => {}) {
     build();
     const child = await startService();
-    const server = await serveBuild();
-    const browser = await chromium.launch({
-      executablePath: requireChromium(),
-      args: chromiumArgs,
-      headless: true,
-    });
+    const stopService = () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
+    };
+    // Stopped from outside (the smoke run's time limit, Ctrl-C): the service, in a process group of
+    // its own, goes too.
+    const onSignal = (signal) => {
+      stopService();
+      rmSync(outDir, { recursive: true, force: true });
+      process.exit(signal === 'SIGINT' ? 130 : 143);
+    };
+    process.once('SIGTERM', onSignal);
+    process.once('SIGINT', onSignal);
+    let server;
+    let browser;
     const results = [];
     try {
+      server = await serveBuild();
+      browser = await chromium.launch({
+        executablePath: requireChromium(),
+        args: chromiumArgs,
+        headless: true,
+      });
       for (let i = 0; i < count; i++) {
         results.push(await run(browser));
         after(results[i], i);
       }
     } finally {
-      await browser.close();
-      server.close();
-      process.kill(-child.pid, 'SIGTERM');
+      await browser?.close();
+      server?.close();
+      stopService();
+      process.off('SIGTERM', onSignal);
+      process.off('SIGINT', onSignal);
       rmSync(outDir, { recursive: true, force: true });
     }
     return { results, browserVersion: browser.version() };
