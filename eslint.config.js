@@ -94,6 +94,7 @@ export default tseslint.config(
     files: [
       'src/services/**/*.ts',
       'src/app/pageModel.ts',
+      'src/app/pagedList.ts',
       'src/Ui/**/*Model.ts',
       'src/Ui/Player/playbackSession.ts',
       'src/Ui/Player/viewingReports.ts',

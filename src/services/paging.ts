@@ -15,14 +15,13 @@ export interface PagingState {
   readonly addedNothing?: boolean;
 }
 
+/** The rule without the distance: no load running, a list that is not empty, a "next_page" not null. */
+export function mayLoadNextPage(state: PagingState): boolean {
+  return !state.loading && state.itemCount > 0 && state.nextPage !== null && state.nextPage !== undefined;
+}
+
 export function shouldLoadNextPage(distanceToEnd: number, state: PagingState): boolean {
-  return (
-    distanceToEnd <= NEXT_PAGE_DISTANCE &&
-    !state.loading &&
-    state.itemCount > 0 &&
-    state.nextPage !== null &&
-    state.nextPage !== undefined
-  );
+  return distanceToEnd <= NEXT_PAGE_DISTANCE && mayLoadNextPage(state);
 }
 
 /** Distance from the visible bottom of a scrolling element to the end of its content. */

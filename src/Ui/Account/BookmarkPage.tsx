@@ -22,14 +22,13 @@ export function BookmarkPage() {
   const { client, users } = usePageDeps();
   const [model, state] = usePageModel(() => createBookmarksModel(catalogueApi(client), users));
   const scroller = useRef<HTMLDivElement>(null);
-  const paged = { paging: model.paging, loadMore: () => model.load() };
-  usePagingWatcher(scroller, paged, state.titles);
-  const { titles, loading, firstLoad, refreshing, failure } = state;
-  const pull = usePullToRefresh(scroller, !loading, () => void model.load(true));
+  usePagingWatcher(scroller, model, state.items);
+  const { items: titles, loading, firstLoad, refreshing, failure } = state;
+  const pull = usePullToRefresh(scroller, !loading, () => void model.refresh());
   const retry = () => void model.retry();
   const failureLine = failure ? (
     <FailureLine
-      text={failure === 'guest' ? SIGN_IN_FIRST : FAILED}
+      text={failure.reason === 'guest' ? SIGN_IN_FIRST : FAILED}
       onRetry={retry}
       className={titles.length > 0 ? 'bookmarks__failure bookmarks__failure--end' : 'bookmarks__failure'}
     />

@@ -25,21 +25,20 @@ export function EventPage({ appBar }: EventPageProps) {
   const navigator = useNavigator();
   const [model, state] = usePageModel(() => createEventsModel(catalogueApi(client)));
   const scroller = useRef<HTMLDivElement>(null);
-  const paged = { paging: model.paging, loadMore: model.load };
-  usePagingWatcher(scroller, paged, state.events);
+  usePagingWatcher(scroller, model, state.items);
   const open = (termId: string) => void navigator.openPage({ page: 'term', termId });
   const style = { '--term-columns': termColumns(), '--term-proportion': 1.6 } as CSSProperties;
   const body = (
     <div ref={scroller} className="event-page__list">
       <LazyImageScope root={scroller} margin={110}>
-        {state.events.length > 0 ? (
+        {state.items.length > 0 ? (
           <div className="term-grid" style={style}>
-            {state.events.map((card, index) => (
+            {state.items.map((card, index) => (
               <TermCardView key={`${index}:${card.termId}`} card={card} radius={8} onOpen={open} />
             ))}
           </div>
         ) : null}
-        {state.failed ? (
+        {state.failure ? (
           <FailureLine
             text="بارگذاری ناموفق بود"
             onRetry={() => void model.retry()}

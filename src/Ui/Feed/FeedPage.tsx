@@ -64,7 +64,7 @@ export function FeedPage({ feed }: FeedPageProps) {
   );
   const scroller = useRef<HTMLDivElement>(null);
   const paging = useRef<{ check: () => void } | null>(null);
-  const sections = useProgressiveList(state.sections);
+  const sections = useProgressiveList(state.items);
   // The sections now in the document: the list's length means nothing until they are drawn.
   const drawn = useRef<readonly unknown[]>([]);
 
@@ -73,9 +73,9 @@ export function FeedPage({ feed }: FeedPageProps) {
     if (!element) return;
     const pagingState = () => {
       const now = model.paging();
-      return { ...now, loading: now.loading || drawn.current !== model.getState().sections };
+      return { ...now, loading: now.loading || drawn.current !== model.getState().items };
     };
-    const watcher = watchPaging(element, pagingState, () => void model.load());
+    const watcher = watchPaging(element, pagingState, () => void model.loadMore());
     paging.current = watcher;
     return () => {
       watcher.dispose();
@@ -106,9 +106,11 @@ export function FeedPage({ feed }: FeedPageProps) {
     };
   }, [firstPageDrawn]);
 
-  const pull = usePullToRefresh(scroller, !state.loading, () => void model.load(true));
+  const pull = usePullToRefresh(scroller, !state.loading, () => void model.refresh());
 
-  const { loading, firstLoad, failed, refreshing } = state;
+  const { loading, firstLoad, failure, refreshing } = state;
+  const failed = failure !== null;
+  const failedRefresh = failure?.load === 'refresh';
   const first = sections[0];
   const retry = () => void model.retry();
   const indicatorTop = refreshing ? INDICATOR_REST : (pull / PULL_THRESHOLD) * INDICATOR_REST;
@@ -132,18 +134,18 @@ export function FeedPage({ feed }: FeedPageProps) {
               <Spinner thickness={1.8} />
             </div>
           ) : null}
-          {failed && !firstLoad && !state.failedRefresh ? (
+          {failed && !firstLoad && !failedRefresh ? (
             <FailureLine text={FAILED} onRetry={retry} className="feed-failure feed-failure--end" />
           ) : null}
         </LazyImageScope>
       </div>
-      {(loading && firstLoad && !failed) || (sections.length === 0 && state.sections.length > 0) ? (
+      {(loading && firstLoad && !failed) || (sections.length === 0 && state.items.length > 0) ? (
         <FeedSkeleton />
       ) : null}
       {failed && firstLoad ? (
         <FailureLine text={FAILED} onRetry={retry} className="feed-failure feed-failure--centre" />
       ) : null}
-      {failed && !firstLoad && state.failedRefresh ? (
+      {failed && !firstLoad && failedRefresh ? (
         <FailureLine text={FAILED} onRetry={retry} className="feed-failure feed-failure--top" />
       ) : null}
       {pull > 0 || refreshing ? (

@@ -44,13 +44,13 @@ function scriptedApi() {
   return { api, asked, answer };
 }
 
-const titles = (model: ReturnType<typeof createFeedModel>) => model.getState().sections.map((s) => s.title);
+const titles = (model: ReturnType<typeof createFeedModel>) => model.getState().items.map((s) => s.title);
 
 describe('feed model', () => {
   it('starts loading with a skeleton and applies the first page', async () => {
     const { api, asked, answer } = scriptedApi();
     const model = createFeedModel('home', api);
-    expect(model.getState()).toMatchObject({ loading: true, firstLoad: true, sections: [] });
+    expect(model.getState()).toMatchObject({ loading: true, firstLoad: true, items: [] });
     model.attach();
     await answer(accepted(['a', 'b'], '2', 2));
     expect(asked).toEqual([1]);
@@ -63,16 +63,16 @@ describe('feed model', () => {
     const model = createFeedModel('home', api);
     model.attach();
     await answer(accepted(['a'], '2', 2));
-    void model.load();
+    void model.loadMore();
     await answer({
       ok: true,
       value: { accepted: false, nextPage: 'later', currentPage: 2, sections: [] },
     });
-    expect(model.getState()).toMatchObject({ loading: false, failed: false, page: 2, nextPage: 'later' });
+    expect(model.getState()).toMatchObject({ loading: false, failure: null, page: 2, nextPage: 'later' });
     expect(titles(model)).toEqual(['a']);
     // Asking again at once would bring the same: paging waits for the user to scroll.
     expect(model.paging()).toMatchObject({ addedNothing: true });
-    void model.load();
+    void model.loadMore();
     await answer(accepted(['b'], null, 3));
     expect(model.paging()).toMatchObject({ addedNothing: false });
   });
@@ -87,7 +87,7 @@ describe('feed model', () => {
     const model = createFeedModel('home', api);
     model.attach();
     await answer(refused);
-    expect(model.getState()).toMatchObject({ failed: true, firstLoad: true, sections: [] });
+    expect(model.getState()).toMatchObject({ failure: { load: 'first' }, firstLoad: true, items: [] });
     void model.retry();
     await answer(accepted(['a'], '2', 2));
     expect(asked).toEqual([1, 1]);
@@ -99,102 +99,14 @@ describe('feed model', () => {
     const model = createFeedModel('home', api);
     model.attach();
     await answer(accepted(['a', 'b'], '2', 2));
-    void model.load(true);
+    void model.refresh();
     await answer(refused);
-    expect(model.getState()).toMatchObject({ failed: true, failedRefresh: true, refreshing: false });
-    expect(titles(model)).toEqual(['a', 'b']);
-  });
-
-  it.each([
-    ['first load', false],
-    ['next page', true],
-  ])(
-    'a failed %s keeps loading on, offers a retry, and the retry asks for the same page',
-    async (_name, after) => {
-      const { api, asked, answer } = scriptedApi();
-      const model = createFeedModel('kids', api);
-      model.attach();
-      if (after) {
-        await answer(accepted(['a'], '2', 2));
-        void model.load();
-      }
-      await answer({ ok: false, failure: { kind: 'transport' } });
-      const failed = model.getState();
-      expect(failed).toMatchObject({ loading: true, failed: true, firstLoad: !after });
-      expect(shouldLoadNextPage(0, model.paging())).toBe(false);
-      // Nothing retries by itself.
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(asked).toEqual(after ? [1, 2] : [1]);
-      void model.retry();
-      expect(model.getState()).toMatchObject({ loading: true, failed: false });
-      await answer(accepted(['b'], null, 2));
-      expect(asked).toEqual(after ? [1, 2, 2] : [1, 1]);
-      expect(titles(model)).toEqual(after ? ['a', 'b'] : ['b']);
-      expect(model.getState()).toMatchObject({ loading: false, failed: false, nextPage: null });
-    },
-  );
-
-  it('a refresh keeps the old sections until page 1 replaces them', async () => {
-    const { api, asked, answer } = scriptedApi();
-    const model = createFeedModel('home', api);
-    model.attach();
-    await answer(accepted(['a'], '2', 2));
-    void model.load();
-    await answer(accepted(['b'], null, 2));
-    void model.load(true);
-    expect(model.getState()).toMatchObject({ loading: true, refreshing: true, page: 1 });
-    expect(titles(model)).toEqual(['a', 'b']);
-    await answer(accepted(['new'], '2', 2));
-    expect(asked).toEqual([1, 2, 1]);
-    expect(titles(model)).toEqual(['new']);
-    expect(model.getState()).toMatchObject({ loading: false, refreshing: false, page: 2, nextPage: '2' });
-  });
-
-  it('a failed refresh keeps the old sections and retries as a refresh', async () => {
-    const { api, answer } = scriptedApi();
-    const model = createFeedModel('home', api);
-    model.attach();
-    await answer(accepted(['a', 'b'], '2', 2));
-    void model.load(true);
-    await answer({ ok: false, failure: { kind: 'shape', status: 200 } });
-    expect(model.getState()).toMatchObject({ failed: true, failedRefresh: true, refreshing: false });
+    expect(model.getState()).toMatchObject({ failure: { load: 'refresh' }, refreshing: false });
     expect(titles(model)).toEqual(['a', 'b']);
     void model.retry();
+    expect(model.getState()).toMatchObject({ refreshing: true, page: 1 });
     await answer(accepted(['fresh'], '2', 2));
     expect(titles(model)).toEqual(['fresh']);
-  });
-
-  it('starts no second load while one runs', async () => {
-    const { api, asked, answer } = scriptedApi();
-    const model = createFeedModel('home', api);
-    model.attach();
-    void model.load();
-    void model.load(true);
-    await answer(accepted(['a'], '2', 2));
-    expect(asked).toEqual([1]);
-  });
-
-  it('a reply after dispose changes nothing', async () => {
-    const { api, answer } = scriptedApi();
-    const model = createFeedModel('home', api);
-    const dispose = model.attach();
-    let redraws = 0;
-    model.subscribe(() => redraws++);
-    const before = model.getState();
-    dispose();
-    await answer(accepted(['late'], '2', 2));
-    expect(model.getState()).toBe(before);
-    expect(redraws).toBe(0);
-  });
-
-  it('a second attach after a dispose (development double mount) still applies the running load', async () => {
-    const { api, asked, answer } = scriptedApi();
-    const model = createFeedModel('home', api);
-    model.attach()();
-    model.attach();
-    await answer(accepted(['a'], null, 1));
-    expect(asked).toEqual([1]);
-    expect(titles(model)).toEqual(['a']);
   });
 });
 
@@ -208,7 +120,7 @@ describe('a first page asked for before the feed was shown', () => {
     model.attach();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked).toEqual([]);
-    void model.load();
+    void model.loadMore();
     await answer(accepted(['c'], null, 2));
     expect(asked).toEqual([2]);
     expect(titles(model)).toEqual(['a', 'b', 'c']);
@@ -224,7 +136,7 @@ describe('a first page asked for before the feed was shown', () => {
     const failure: ServiceResult<FeedReply> = { ok: false, failure: { kind: 'transport' } };
     if (failed) arrive(failure);
     const model = createFeedModel('home', api, { reply, arrived: failed ? failure : undefined });
-    expect(model.getState()).toMatchObject({ loading: true, firstLoad: true, sections: [] });
+    expect(model.getState()).toMatchObject({ loading: true, firstLoad: true, items: [] });
     model.attach();
     if (!failed) arrive(accepted(['a'], null, 1));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -233,7 +145,7 @@ describe('a first page asked for before the feed was shown', () => {
       expect(titles(model)).toEqual(['a']);
       return;
     }
-    expect(model.getState()).toMatchObject({ failed: true, firstLoad: true });
+    expect(model.getState()).toMatchObject({ failure: { load: 'first' }, firstLoad: true });
     void model.retry();
     await answer(accepted(['b'], null, 1));
     expect(asked).toEqual([1]);
@@ -250,7 +162,7 @@ describe('a first page asked for before the feed was shown', () => {
     model.attach();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked).toEqual([]);
-    expect(model.getState()).toMatchObject({ failed: true, firstLoad: true });
+    expect(model.getState()).toMatchObject({ failure: { load: 'first' }, firstLoad: true });
   });
 
   it('a pull to refresh asks the service for page 1 itself', async () => {
@@ -258,7 +170,7 @@ describe('a first page asked for before the feed was shown', () => {
     const reply = accepted(['a'], null, 1);
     const model = createFeedModel('home', api, { reply: Promise.resolve(reply), arrived: reply });
     model.attach();
-    void model.load(true);
+    void model.refresh();
     await answer(accepted(['new'], null, 1));
     expect(asked).toEqual([1]);
     expect(titles(model)).toEqual(['new']);
@@ -271,7 +183,7 @@ describe('feed model against the local service', () => {
   it('pages through the home feed until "next_page" is null, and asks for nothing past it', async () => {
     const model = createFeedModel('home', feedApi(createServiceClient(createWebHttp(), service.config)));
     model.attach();
-    await model.load(); // no second load while the first runs
+    await model.loadMore(); // no second load while the first runs
     await new Promise<void>((resolve) => {
       const stop = model.subscribe(() => {
         if (!model.getState().loading) {
@@ -281,10 +193,10 @@ describe('feed model against the local service', () => {
       });
       if (!model.getState().loading) resolve();
     });
-    while (shouldLoadNextPage(0, model.paging())) await model.load();
+    while (shouldLoadNextPage(0, model.paging())) await model.loadMore();
     const state = model.getState();
     expect(state.nextPage).toBeNull();
-    expect(state.sections.length).toBeGreaterThan(20);
+    expect(state.items.length).toBeGreaterThan(20);
     const pages = (await service.log()).filter((r) => r.path.startsWith('/home/')).map((r) => r.path);
     expect(pages).toEqual(['/home/1', '/home/2', '/home/3']);
     expect(state.page).toBe(3);

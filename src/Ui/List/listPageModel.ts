@@ -13,10 +13,6 @@ export function createListPageModel(listTarget: string, api: Pick<CatalogueApi, 
   return createTitlePageModel<TitleListReply>({
     chips: false,
     request: (state) => api.listPage(listId, subId, state.page),
-    apply: (reply, state) => ({
-      changes: { titles: [...state.titles, ...reply.titles] },
-      finish: true,
-      nextPage: reply.nextPage,
-    }),
+    read: (reply) => ({ items: reply.titles, nextPage: reply.nextPage }),
   });
 }

@@ -42,8 +42,9 @@ export function TitlePageView({
   title,
 }: TitlePageViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  usePagingWatcher(scroller, model, state.titles);
-  const { titles, loading, firstLoad, failed } = state;
+  usePagingWatcher(scroller, model, state.items);
+  const { items: titles, loading, firstLoad } = state;
+  const failed = state.failure !== null;
   const retry = () => void model.retry();
   return (
     <Page className={`title-page ${className}`}>

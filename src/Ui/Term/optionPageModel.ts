@@ -10,11 +10,11 @@ export function createOptionPageModel(
   return createTitlePageModel<OptionReply>({
     chips: true,
     request: (state, chip) => api.optionPage(optionId, state.page, chip ? state.selectedChip : undefined),
-    apply(reply, state, chip) {
-      // "err" 1: loading ends; the page number and the stored next page stay.
-      if (reply.refused) return { changes: { loading: false, firstLoad: false }, finish: false };
+    read(reply, state, chip) {
+      // "err" 1: loading ends with nothing added; the page number and the stored next page stay.
+      if (reply.refused) return { items: [], nextPage: state.nextPage, following: state.page };
       const { info, attributes } = reply;
-      const changes: StateChanges = { titles: [...state.titles, ...reply.titles] };
+      const changes: StateChanges = {};
       if (info?.image !== undefined) changes.image = info.image;
       if (info?.description !== undefined) changes.description = info.description;
       if (info?.name !== undefined) changes.name = info.name;
@@ -26,7 +26,7 @@ export function createOptionPageModel(
           changes.selectedChip = only.id;
         } else changes.chips = [...state.chips, ...attributes];
       }
-      return { changes, finish: true, nextPage: reply.nextPage };
+      return { items: reply.titles, nextPage: reply.nextPage, also: changes };
     },
   });
 }

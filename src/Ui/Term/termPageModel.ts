@@ -10,17 +10,16 @@ export function createTermPageModel(termId: string, api: Pick<CatalogueApi, 'ter
       const id = chip && state.selectedChip !== 0 ? String(state.selectedChip) : termId;
       return api.termPage(id, state.page);
     },
-    apply(reply, state, chip) {
+    read(reply, state, chip) {
       const addChips = reply.subCategories !== undefined && !chip && onlyAllChip(state);
       return {
-        changes: {
-          titles: [...state.titles, ...reply.titles],
+        items: reply.titles,
+        nextPage: reply.nextPage,
+        also: {
           image: reply.image,
           description: reply.description,
           ...(addChips ? { chips: [...state.chips, ...(reply.subCategories ?? [])] } : {}),
         },
-        finish: true,
-        nextPage: reply.nextPage,
       };
     },
   });
