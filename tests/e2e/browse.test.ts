@@ -241,7 +241,7 @@ test('the bookmark page lists what the details page bookmarked, and drops it onc
   const saved = top(page).locator('.bookmarks .title-card[data-title-id="33"]');
   await feedOfLinks([[10, null]]);
   await page.goto('/m/33');
-  await details.getByRole('button', { name: 'پوستر' }).click();
+  await details.getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
   await signInWithPassword(page);
   await expect(top(page).locator('.login-page')).toHaveCount(0);
   // Opened again signed in, so that the page checks the bookmark with the user's token.

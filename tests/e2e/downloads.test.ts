@@ -31,7 +31,7 @@ async function openTitle(page: Page, id: number) {
 
 async function signInAndOpenTitle(page: Page, id: number) {
   await openTitle(page, id);
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
   await signInWithPassword(page);
   await expect(login(page)).toHaveCount(0);
   await expect(details(page).getByTestId('play-button')).toBeVisible();

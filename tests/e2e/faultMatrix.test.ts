@@ -170,7 +170,7 @@ test('login page: signing in', async ({ page }) => {
       await openTitle(page);
       // The poster opens the login page once the details say a guest must sign in.
       await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
-      await details(page).getByRole('button', { name: 'پوستر' }).click();
+      await details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
       await expect(login(page).getByRole('heading', { name: 'ورود' })).toBeVisible();
       await setFault({ path: '/login', ...kind.fault });
       await signInWithPassword(page);
@@ -192,12 +192,12 @@ test('player: the play request behind the poster', async ({ page }) => {
   await homeTab(page);
   await openTitle(page);
   await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
   await signInWithPassword(page);
   await expect(details(page).getByTestId('play-button')).toBeVisible(WITHIN);
   await forEveryKind(page, '/movie/play/1', async (kind) => {
     await setFault({ path: '/movie/play/1', ...kind.fault });
-    await details(page).getByRole('button', { name: 'پوستر' }).click();
+    await details(page).getByRole('button', { name: /^پخش / }).click();
     if (kind.outcome === 'failure') {
       await expect(banner(page, PLAY_FAILURE_MESSAGE)).toBeVisible(WITHIN);
       // A tap on the page dismisses the bar; the poster offers to play again.

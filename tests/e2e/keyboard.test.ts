@@ -41,7 +41,9 @@ test('home → details → login → player and back, with Tab, Enter, Space and
   // The details page opens with its heading focused.
   await expect(details(page).getByRole('heading', { level: 1 })).toBeFocused();
   await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
-  const play = details(page).getByRole('button', { name: 'پوستر' });
+  // The poster is the play control; its name says what Enter on it does.
+  const play = details(page).locator('.vd-header__poster');
+  await expect(play).toHaveAccessibleName('ورود به زنوورا');
   await tabTo(page, play);
   await page.keyboard.press('Enter');
 
@@ -65,6 +67,7 @@ test('home → details → login → player and back, with Tab, Enter, Space and
   await expect(login(page)).toHaveCount(0);
   await expect(details(page).getByTestId('play-button')).toBeVisible();
   await expect(play).toBeFocused();
+  await expect(play).toHaveAccessibleName('پخش شب‌های روشن');
   await page.keyboard.press('Enter');
 
   // The advertisement's skip button, once it may be used.

@@ -15,7 +15,7 @@ test.beforeEach(async () => {
 const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
 const login = (page: Page) => page.locator('.page-layer:not([inert]) .login-page');
 const signInLabel = (page: Page) => details(page).getByText('ورود به زنوورا', { exact: true });
-const poster = (page: Page) => details(page).getByRole('button', { name: 'پوستر' });
+const poster = (page: Page) => details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true });
 const box = (page: Page, n: number) => login(page).getByLabel(`رقم ${'۱۲۳۴'[n - 1]}`);
 const instruction = (page: Page, text: string) =>
   expect(login(page).getByText(text, { exact: true })).toBeVisible();

@@ -21,7 +21,7 @@ async function signInAndOpenTitle(page: Page, id: number) {
     .first()
     .click();
   await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
   await signInWithPassword(page);
   await expect(login(page)).toHaveCount(0);
   await expect(details(page).getByTestId('play-button')).toBeVisible();
@@ -31,7 +31,7 @@ test('advertisement, hand-over at five seconds, resume, stored segments and the 
   page,
 }) => {
   await signInAndOpenTitle(page, 1);
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: /^پخش / }).click();
 
   // The advertisement plays; at 3 s the label ends with ۳/۵ and is dim.
   await expect(skipAd(page)).toHaveText('رد کردن آگهی ۳/۵ ', { timeout: 8000 });
@@ -84,7 +84,7 @@ test('an advertisement whose media cannot be opened hands over to the title at o
   await signInAndOpenTitle(page, 1);
   // The advertisement's media comes from the HTTPS listener; the fault applies there too.
   await setFault({ path: '/hls/ad/*', status: 404 });
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: /^پخش / }).click();
 
   // The title plays from its "last_watch" second (12) on, with its own controls, and no advertisement.
   await expect(player(page).getByRole('button', { name: 'سرعت پخش' })).toBeVisible({ timeout: 8000 });
@@ -107,7 +107,7 @@ test('an advertisement whose media cannot be opened hands over to the title at o
 async function signInOnTitleLink(page: Page, id: number) {
   await page.goto(`/m/${id}`);
   await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
   await signInWithPassword(page);
   await expect(login(page)).toHaveCount(0);
   await expect(details(page).getByTestId('play-button')).toBeVisible();
@@ -131,7 +131,7 @@ test('with slow viewing reports every recorded segment reaches the service, the 
   await signInOnTitleLink(page, 2);
   // Each report is answered 6 s late: segments are recorded while one is under way.
   await setFault({ path: '/movie/play/report/*', latencyMs: 6000 });
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: /^پخش / }).click();
   await expect(player(page).getByRole('button', { name: 'سرعت پخش' })).toBeVisible({ timeout: 10_000 });
   // Past the second report (at 30 s) and the segment recorded while it was under way. The controls
   // (with the shown position) hide themselves, so the picture's own time is read.
@@ -182,7 +182,7 @@ test('three quick taps on a coded-path poster during a slow play request open on
   await signInOnTitleLink(page, 9);
   const checks = (await requestLog('/play/9')).length;
   await setFault({ path: '/play/9', latencyMs: 1500 });
-  const poster = details(page).getByRole('button', { name: 'پوستر' });
+  const poster = details(page).getByRole('button', { name: /^پخش / });
   await poster.click();
   await poster.click();
   await poster.click();
@@ -198,7 +198,7 @@ test('three quick taps on a coded-path poster during a slow play request open on
 test('upright, the seek bar has a row of its own and is a slider the keys move', async ({ page }) => {
   await setFault({ path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
   await signInOnTitleLink(page, 2);
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: /^پخش / }).click();
   const bar = player(page).getByRole('slider', { name: 'زمان پخش' });
   await expect(bar).toBeVisible({ timeout: 10_000 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { signInWithPassword } from './support/account';
 import { requestLog, resetService, serviceUrl, setFault } from './support/service';
 
 // These steps start from the home feed. They need the feed's openTitleDetails to push the details
@@ -85,4 +86,41 @@ test('a refused details reply leaves a retry line, not a broken page', async ({ 
   await details(page).getByRole('button', { name: 'تلاش مجدد' }).click();
   await loaded(page);
   expect(problems).toEqual([]);
+});
+
+test('the poster is named for what a tap on it does, in every play state', async ({ page }) => {
+  const poster = details(page).locator('.vd-header__poster');
+  const expectNamed = async (state: string, name: string, acts: boolean) => {
+    await expect(poster, state).toHaveAccessibleName(name);
+    if (acts) await expect(poster, state).not.toHaveAttribute('aria-disabled');
+    else await expect(poster, state).toHaveAttribute('aria-disabled', 'true');
+  };
+  // Where a tap does nothing, the poster reads as unavailable.
+  const states: [string, unknown, string, boolean][] = [
+    ['sign in', { err: 1, errType: 1 }, 'ورود به زنوورا', true],
+    ['playable', { err: 0 }, 'پخش شب‌های روشن', true],
+    ['announced', { err: 1, errType: 4 }, 'شب‌های روشن، بزودی ...', false],
+    ['on the web site', { err: 1, errType: 5 }, 'اکران در سایت: شب‌های روشن', true],
+    ['on the web site only', { err: 1, errType: 6 }, 'اکران در سایت: شب‌های روشن', true],
+    ['another refusal', { err: 1, errType: 2 }, 'پوستر شب‌های روشن', false],
+  ];
+  for (const [state, play, name, acts] of states) {
+    await withPlay(1, play);
+    await page.goto('/m/1');
+    await loaded(page);
+    await expectNamed(state, name, acts);
+  }
+
+  // The check after signing in: busy while it runs, then, with no usable answer, the retry.
+  await resetService();
+  await page.goto('/m/1');
+  await loaded(page);
+  await poster.click();
+  await setFault({ path: '/play/1', latencyMs: 1500, status: 500, times: 1 });
+  await signInWithPassword(page);
+  await expectNamed('checking', 'در حال انجام', false);
+  await expect(poster).toHaveAttribute('aria-busy', 'true');
+  await expectNamed('no usable answer', 'تلاش مجدد', true);
+  await poster.click();
+  await expectNamed('asked again', 'پخش شب‌های روشن', true);
 });

@@ -20,7 +20,7 @@ const bookmarkedIds = async () =>
 
 /** A guest opens title 1, signs in from the poster and is back on the title. */
 async function signInOnTitle(page: Page) {
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
   await signInWithPassword(page);
   await expect(details(page).getByTestId('play-button')).toBeVisible();
 }

@@ -70,11 +70,11 @@ test('quality, audio and subtitles switch in place, and the service serves what 
 }) => {
   await page.goto('/m/40');
   await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
   await signInWithPassword(page);
   await expect(page.locator('.page-layer:not([inert]) .login-page')).toHaveCount(0);
   await expect(details(page).getByTestId('play-button')).toBeVisible();
-  await details(page).getByRole('button', { name: 'پوستر' }).click();
+  await details(page).getByRole('button', { name: /^پخش / }).click();
 
   // Paused, with all of the title buffered, no fragment is under way when the choice is made.
   await player(page).getByRole('button', { name: 'توقف' }).first().click();

@@ -2,7 +2,8 @@
 import { ImagePlaceholder } from '../common/ImagePlaceholder';
 import { NetworkImage } from '../common/NetworkImage';
 import { PlayArea } from './PlayArea';
-import type { PlayState } from './playState';
+import { posterAction } from './playAreaTap';
+import { PlayState } from './playState';
 
 export interface DetailsHeaderProps {
   /** The opener's cover, else the details' image; undefined while neither is known. */
@@ -12,8 +13,8 @@ export interface DetailsHeaderProps {
   /** The play-state re-check failed: the play area offers it again. */
   readonly playCheckFailed?: boolean;
   readonly onPosterTap: () => void;
-  /** The title, to name the poster (the play control) with. */
-  readonly title?: string;
+  /** The title, for the poster's name (what a tap on it does). */
+  readonly title: string;
 }
 
 export function DetailsHeader({
@@ -25,6 +26,7 @@ export function DetailsHeader({
   title,
 }: DetailsHeaderProps) {
   const coverPlaceholder = <ImagePlaceholder width="100%" height={300} baseColor="var(--color-background)" />;
+  const action = posterAction(playState, { title, loading, checkFailed: playCheckFailed ?? false });
   const posterPlaceholder = <ImagePlaceholder width={145} height={200} baseColor="var(--color-surface)" />;
   return (
     <div className="vd-header">
@@ -45,7 +47,9 @@ export function DetailsHeader({
       <button
         type="button"
         className="plain-button vd-header__poster"
-        aria-label={title ? `پوستر ${title}` : 'پوستر'}
+        aria-label={action.name}
+        aria-disabled={action.acts ? undefined : true}
+        aria-busy={playState === PlayState.busy || undefined}
         data-play-state={playState}
         onClick={onPosterTap}
       >

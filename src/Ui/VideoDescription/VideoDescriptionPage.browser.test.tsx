@@ -22,7 +22,6 @@ function open(props: VideoDescriptionPageProps, steps?: DetailsPageSteps, strict
   return mountApp(<VideoDescriptionPage {...props} />, { deps: deps(), strict });
 }
 
-const poster = () => page.getByRole('button', { name: 'پوستر' });
 const loaded = () => expect.element(page.getByText(/^قالب :/)).toBeVisible();
 const topPage = () => document.querySelector('.page-layer:not([inert]) .page') as HTMLElement;
 
@@ -141,16 +140,29 @@ describe('the details page', () => {
     ]);
   });
 
+  // The poster's name says what a tap on it does; where a tap does nothing, it reads as unavailable.
   it.each([
-    ['a guest: the sign-in button', '1', false, 'ورود به زنوورا', true],
-    ['the signed-in user: the play button', '1', true, null, true],
-    ['an announced title', '7', true, 'بزودی ...', false],
-    ['a title on the web site', '19', true, 'اکران در سایت', false],
-    ['a film on the web site only: nothing, and no download button', '33', true, null, false],
-  ])('draws the play area for %s', async (_case, titleId, signedIn, label, download) => {
+    ['a guest: the sign-in button', '1', false, 'ورود به زنوورا', true, 'ورود به زنوورا', true],
+    ['the signed-in user: the play button', '1', true, null, true, 'پخش شب‌های روشن', true],
+    ['an announced title', '7', true, 'بزودی ...', false, 'ساعت ۲۵، بزودی ...', false],
+    ['a title on the web site', '19', true, 'اکران در سایت', false, 'اکران در سایت: سفر به ستاره‌ها', true],
+    [
+      'a film on the web site only: nothing, and no download button',
+      '33',
+      true,
+      null,
+      false,
+      'اکران در سایت: سرزمین من',
+      true,
+    ],
+  ])('draws the play area for %s', async (_case, titleId, signedIn, label, download, name, acts) => {
     if (signedIn) await signIn();
     await open({ titleId });
     await loaded();
+    const poster = page.getByRole('button', { name, exact: true });
+    await expect.element(poster).toBeVisible();
+    if (acts) await expect.element(poster).not.toHaveAttribute('aria-disabled');
+    else await expect.element(poster).toHaveAttribute('aria-disabled', 'true');
     const area = document.querySelector('.vd-play-area');
     if (label) await expect.element(page.getByText(label, { exact: true })).toBeVisible();
     else if (titleId === '1') await expect.element(page.getByTestId('play-button')).toBeVisible();
@@ -163,7 +175,7 @@ describe('the details page', () => {
     await signIn();
     await open({ titleId: '19' });
     await loaded();
-    await poster().click();
+    await page.getByRole('button', { name: 'اکران در سایت: سفر به ستاره‌ها' }).click();
     await vi.waitFor(() => expect(opened).toEqual([`${service.config.serviceWebUrl}/m/z19`]));
   });
 
@@ -256,8 +268,8 @@ describe('the details page', () => {
     expect(document.querySelector('.vd-play-area [role="progressbar"]')).toBeNull();
     expect(calls).toHaveLength(3);
     expect(page.getByText('ورود به زنوورا').query()).toBeNull();
-    // A tap on the poster asks again.
-    await poster().click();
+    // A tap on the poster, named for it, asks again.
+    await page.getByRole('button', { name: 'تلاش مجدد', exact: true }).click();
     await vi.waitFor(() => expect(calls).toHaveLength(4));
     expect(calls[3]).toBe('check 100 guest');
   });
@@ -274,7 +286,7 @@ describe('the details page', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     await expect.element(page.getByTestId('play-check-retry')).toBeVisible();
     await service.reset();
-    await poster().click();
+    await page.getByRole('button', { name: 'تلاش مجدد', exact: true }).click();
     await expect.element(page.getByTestId('play-button')).toBeVisible();
   });
 

@@ -21,6 +21,34 @@ export interface PlayAreaTapContext {
   readonly banner: BannerContext;
 }
 
+/**
+ * The poster's name for assistive technology: what a tap does now, and whether it does anything at
+ * all (a state whose tap does nothing reads as unavailable).
+ */
+export function posterAction(
+  state: PlayState,
+  { title, loading, checkFailed }: { title: string; loading: boolean; checkFailed: boolean },
+): { name: string; acts: boolean } {
+  const idle = { name: `پوستر ${title}`, acts: false };
+  if (loading) return idle;
+  if (checkFailed && state === PlayState.none) return { name: 'تلاش مجدد', acts: true };
+  switch (state) {
+    case PlayState.signIn:
+      return { name: 'ورود به زنوورا', acts: true };
+    case PlayState.playable:
+      return { name: `پخش ${title}`, acts: true };
+    case PlayState.onWebSite:
+    case PlayState.webSiteOnly:
+      return { name: `اکران در سایت: ${title}`, acts: true };
+    case PlayState.soon:
+      return { name: `${title}، بزودی ...`, acts: false };
+    case PlayState.busy:
+      return { name: 'در حال انجام', acts: false };
+    default:
+      return idle;
+  }
+}
+
 export function onPlayAreaTap(state: PlayState, ctx: PlayAreaTapContext): void {
   switch (state) {
     case PlayState.signIn:
