@@ -1,11 +1,11 @@
 // The one place that knows every page: route names and notification payloads decoded into targets,
 // and the component that serves each target.
-import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
-import { Page } from './app/navigator';
+import type { ReactElement } from 'react';
 import type { NotificationPayload, PageTarget } from './app/pageTarget';
 import type { RouteTable, RouteTargets } from './app/routeTable';
 import { HomeShell } from './Ui/Home/Index';
 import { LazyBrowsePage } from './Ui/lazyBrowsePages';
+import { lazyPage } from './Ui/common/lazyPage';
 import { SplashPage } from './Ui/Splash/SplashPage';
 import { loadGallery } from './Ui/Account/offlineGalleryCode';
 import {
@@ -59,25 +59,19 @@ export function PayloadRouter(payload: NotificationPayload): PageTarget {
 }
 
 // The login page and the player come with the details page's code, not with the first screen.
-const LoginPage = lazy(async () => ({ default: (await import('./Ui/Account/LoginPage')).LoginPage }));
-const PlayerPage = lazy(async () => ({ default: (await import('./Ui/Player/PlayerPage')).PlayerPage }));
+const LoginPage = lazyPage(async () => (await import('./Ui/Account/LoginPage')).LoginPage);
+const PlayerPage = lazyPage(async () => (await import('./Ui/Player/PlayerPage')).PlayerPage);
 // The search page is fetched by the tap on the app bar's search button.
-const SearchPage = lazy(async () => ({ default: (await import('./Ui/Search/SearchPage')).SearchPage }));
+const SearchPage = lazyPage(async () => (await import('./Ui/Search/SearchPage')).SearchPage);
 // The support pages come on their first opening.
-const SupportListPage = lazy(async () => ({
-  default: (await import('./Ui/Account/SupportListPage')).SupportListPage,
-}));
-const SupportCreatePage = lazy(async () => ({
-  default: (await import('./Ui/Account/SupportCreatePage')).SupportCreatePage,
-}));
-const TicketConversationPage = lazy(async () => ({
-  default: (await import('./Ui/Account/TicketConversationPage')).TicketConversationPage,
-}));
-const OfflineGalleryPage = lazy(async () => ({ default: (await loadGallery()).OfflineGalleryPage }));
-
-function Later({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<Page aria-busy="true" />}>{children}</Suspense>;
-}
+const SupportListPage = lazyPage(async () => (await import('./Ui/Account/SupportListPage')).SupportListPage);
+const SupportCreatePage = lazyPage(
+  async () => (await import('./Ui/Account/SupportCreatePage')).SupportCreatePage,
+);
+const TicketConversationPage = lazyPage(
+  async () => (await import('./Ui/Account/TicketConversationPage')).TicketConversationPage,
+);
+const OfflineGalleryPage = lazyPage(async () => (await loadGallery()).OfflineGalleryPage);
 
 /** The page that serves `target`. */
 export function pageFor(target: PageTarget): ReactElement {
@@ -99,37 +93,17 @@ export function pageFor(target: PageTarget): ReactElement {
       );
     }
     case 'search':
-      return (
-        <Later>
-          <SearchPage />
-        </Later>
-      );
+      return <SearchPage />;
     case 'login':
-      return (
-        <Later>
-          <LoginPage />
-        </Later>
-      );
+      return <LoginPage />;
     case 'player': {
       const { page: _page, ...source } = target;
-      return (
-        <Later>
-          <PlayerPage {...source} />
-        </Later>
-      );
+      return <PlayerPage {...source} />;
     }
     case 'comments':
-      return (
-        <Later>
-          <LazyCommentListPage titleId={target.titleId} />
-        </Later>
-      );
+      return <LazyCommentListPage titleId={target.titleId} />;
     case 'offlineGallery':
-      return (
-        <Later>
-          <OfflineGalleryPage />
-        </Later>
-      );
+      return <OfflineGalleryPage />;
     case 'events':
     case 'term':
     case 'option':
@@ -137,23 +111,11 @@ export function pageFor(target: PageTarget): ReactElement {
     case 'bookmarks':
       return <LazyBrowsePage target={target} />;
     case 'supportList':
-      return (
-        <Later>
-          <SupportListPage />
-        </Later>
-      );
+      return <SupportListPage />;
     case 'supportCreate':
-      return (
-        <Later>
-          <SupportCreatePage />
-        </Later>
-      );
+      return <SupportCreatePage />;
     case 'ticket':
-      return (
-        <Later>
-          <TicketConversationPage ticketId={target.ticketId} />
-        </Later>
-      );
+      return <TicketConversationPage ticketId={target.ticketId} />;
   }
 }
 

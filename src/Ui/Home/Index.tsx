@@ -1,6 +1,6 @@
 // The home shell: the app bar, five tab pages and the bottom bar over them. It answers every back
 // press itself, gates the profile tab behind the login, and opens incoming links.
-import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { Page, useBackHandler, useNavigator, usePageShown } from '../../app/navigator';
 import { markStart } from '../../app/startMarks';
@@ -10,7 +10,8 @@ import { CommonAppBar } from '../common/CommonAppBar';
 import { Icon } from '../common/Icon';
 import { usePageDeps } from '../common/pageDeps';
 import { FeedPage } from '../Feed/FeedPage';
-import { LazyBrowsePage } from '../lazyBrowsePages';
+import { lazyPage } from '../common/lazyPage';
+import { LazyBrowseTab } from '../lazyBrowsePages';
 import { createShellModel, type ShellModel, type TabIndex } from './homeShellModel';
 import { shellTabs } from './tabs';
 import { useNotificationTaps } from './useNotificationTaps';
@@ -24,24 +25,23 @@ export interface HomeShellProps {
 }
 
 // Only a signed-in user reaches the profile: its code is not part of the first screen.
-const ProfilePage = lazy(async () => ({ default: (await import('../Account/ProfilePage')).ProfilePage }));
+const ProfilePage = lazyPage(async () => (await import('../Account/ProfilePage')).ProfilePage, {
+  waiting: <div className="home-shell__waiting" aria-busy="true" />,
+  place: 'tab',
+});
 
 function tabPage(index: TabIndex): ReactElement {
   switch (index) {
     case 0:
-      return <LazyBrowsePage target={{ page: 'events', appBar: false }} />;
+      return <LazyBrowseTab target={{ page: 'events', appBar: false }} />;
     case 1:
       return <FeedPage feed="kids" />;
     case 2:
       return <FeedPage feed="home" />;
     case 3:
-      return <LazyBrowsePage target={{ page: 'categories' }} />;
+      return <LazyBrowseTab target={{ page: 'categories' }} />;
     case 4:
-      return (
-        <Suspense fallback={<div className="home-shell__waiting" aria-busy="true" />}>
-          <ProfilePage />
-        </Suspense>
-      );
+      return <ProfilePage />;
   }
 }
 
