@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService, serviceUrl, setFault } from './support/service';
 
@@ -60,6 +61,34 @@ test('ratings and the bookmark: a guest is asked to sign in, a user votes and to
   await expect(page.getByText('مشکلی پیش آمده لطفا با پشتیبانی تماس بگیرید')).toBeVisible();
   await expect(bookmark(page)).toHaveAttribute('aria-busy', 'false');
   await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a play-state check without a usable answer still brings the like figures for who is signed in now', async ({
+  page,
+}) => {
+  await page.goto('/m/1');
+  await loaded(page);
+  await expect(details(page).getByTestId('like-percent')).toHaveText('%۷۵ مخاطبان این فیلم را دوست داشتند');
+  await expect(dislikeButton(page)).toHaveAttribute('aria-pressed', 'false');
+  // Meanwhile the seeded user disliked the title elsewhere.
+  const voted = await fetch(`${serviceUrl}/movie/like/1`, {
+    method: 'POST',
+    headers: { key: process.env.E2E_SERVICE_KEY ?? '', Authorization: testUser.token },
+    body: new URLSearchParams({ type: '2' }),
+  });
+  expect(voted.status).toBe(200);
+
+  // The check after signing in gets no usable answer: the figures are asked again all the same.
+  await setFault({ path: '/play/1', status: 500 });
+  await details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
+  await signInWithPassword(page);
+  await expect(details(page).getByRole('button', { name: 'تلاش مجدد', exact: true })).toBeVisible();
+  await expect(dislikeButton(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(details(page).getByTestId('like-percent')).toContainText('%۶۰');
+  const asked = (await requestLog('/movie/get-like/1')).filter(
+    (entry) => entry.headers['authorization']?.userId === testUser.userId,
+  );
+  expect(asked).toHaveLength(1);
 });
 
 test('comments: markup drawn as text, a comment sent and logged, the list paged to its end', async ({

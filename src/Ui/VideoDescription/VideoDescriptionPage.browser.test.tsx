@@ -261,17 +261,16 @@ describe('the details page', () => {
     await expect.element(page.getByText('ورود به زنوورا')).toBeVisible();
 
     document.dispatchEvent(new Event('visibilitychange'));
-    await vi.waitFor(() => expect(calls).toEqual(['bookmark 1', 'likes', 'check 100 guest']));
     // No usable answer: no endless spinner, the play area offers the check again; the like figures
-    // are not asked again.
+    // are asked again all the same.
+    await vi.waitFor(() => expect(calls).toEqual(['bookmark 1', 'likes', 'check 100 guest', 'likes']));
     await expect.element(page.getByTestId('play-check-retry')).toBeVisible();
     expect(document.querySelector('.vd-play-area [role="progressbar"]')).toBeNull();
-    expect(calls).toHaveLength(3);
     expect(page.getByText('ورود به زنوورا').query()).toBeNull();
     // A tap on the poster, named for it, asks again.
     await page.getByRole('button', { name: 'تلاش مجدد', exact: true }).click();
-    await vi.waitFor(() => expect(calls).toHaveLength(4));
-    expect(calls[3]).toBe('check 100 guest');
+    await vi.waitFor(() => expect(calls).toHaveLength(6));
+    expect(calls.slice(4)).toEqual(['check 100 guest', 'likes']);
   });
 
   it.each([

@@ -170,12 +170,12 @@ export function createVideoDescriptionModel(
       next = undefined;
     }
     // No usable answer (no connection, out of time, an unreadable reply): nothing to play yet, and
-    // the play area offers the check again.
-    if (next === undefined) {
-      set({ playState: PlayState.none, playCheckFailed: true, token: tokenOf(user) });
-      return;
-    }
-    set({ playState: next, token: tokenOf(user) });
+    // the play area offers the check again. The like figures follow the user either way.
+    set(
+      next === undefined
+        ? { playState: PlayState.none, playCheckFailed: true, token: tokenOf(user) }
+        : { playState: next, token: tokenOf(user) },
+    );
     if (kit.shown) await steps.likeFigures?.(handle);
   }
 
