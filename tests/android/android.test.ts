@@ -128,7 +128,7 @@ describe('In-house plugins', () => {
   const mainActivity = read(`${dir}/MainActivity.kt`);
 
   it('match their TypeScript interfaces and are registered by the activity', () => {
-    expect(kotlin.map(({ file }) => file).sort()).toEqual(['ImmersivePlugin.kt', 'SmsCodePlugin.kt']);
+    expect(kotlin.map(({ file }) => file).sort()).toEqual(['ImmersivePlugin.kt', 'NoticesPlugin.kt', 'SmsCodePlugin.kt']);
     expect(checkInHousePlugins(kotlin, mainActivity, inHousePlugins, inHousePluginEvents)).toEqual([]);
   });
 
@@ -177,8 +177,10 @@ describe('Android project against package.json and capacitor.config.ts', () => {
   it("seals the background runner's store, through the activity's and the application's context", () => {
     const code = `${appSrc}/main/java/app/zenvora/client`;
     expect(read(`${code}/RunnerStore.kt`)).toContain(`const val NAME = "${pollRunner.label}"`);
+    // The runner's script writes its notices where the app's Kotlin takes them.
+    expect(read(`${code}/RunnerOutbox.kt`)).toContain(`const val KEY = "${pollRunner.noticesKey}"`);
     expect(manifest).toMatch(/<application\b[^>]*\sandroid:name="\.ZenvoraApplication"/);
-    const wraps = /override fun getSharedPreferences\(name: String\?, mode: Int\): SharedPreferences =\s+RunnerStore\.wrap\(name, super\.getSharedPreferences\(name, mode\)\)/;
+    const wraps = /override fun getSharedPreferences\(name: String\?, mode: Int\): SharedPreferences =\s+RunnerStore\.wrap\(this, name, super\.getSharedPreferences\(name, mode\)\)/;
     expect(read(`${code}/ZenvoraApplication.kt`)).toMatch(wraps);
     expect(read(`${code}/MainActivity.kt`)).toMatch(wraps);
   });

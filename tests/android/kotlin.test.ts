@@ -51,22 +51,45 @@ describe.concurrent('Kotlin compile check', () => {
   });
 });
 
-describe('The sealed store and its cipher, run on the JDK', () => {
+describe('The Kotlin that needs nothing of Android at run time, run on the JDK', () => {
   const TOKEN = 'a1b2c3-the-user-token';
   let seen: Record<string, unknown>;
+  let fetched: Record<string, string>;
 
   beforeAll(async () => {
     const out = mkdtempSync(join(tmpdir(), 'kotlin-probe-'));
     try {
       const code = join(main, 'java/app/zenvora/client');
-      const sources = [join(code, 'TokenCipher.kt'), join(code, 'SealedPreferences.kt'), join(import.meta.dirname, 'kotlin/probe/SealedStoreProbe.kt')];
-      const { errors } = await compileKotlin(sources, main, { out, roots: capacitorImports(kotlinIn(main)) });
+      const probes = join(import.meta.dirname, 'kotlin/probe');
+      const sources = [
+        ...['TokenCipher.kt', 'SealedPreferences.kt', 'PictureFetch.kt'].map((file) => join(code, file)),
+        ...['SealedStoreProbe.kt', 'PictureFetchProbe.kt'].map((file) => join(probes, file)),
+      ];
+      const roots = capacitorImports(kotlinIn(main));
+      const { errors } = await compileKotlin(sources, main, { out, roots });
       expect(errors).toEqual([]);
-      seen = JSON.parse(await runKotlin(out, 'app.zenvora.client.probe.SealedStoreProbeKt', capacitorImports(kotlinIn(main)))) as Record<string, unknown>;
+      const [store, pictures] = await Promise.all([
+        runKotlin(out, 'app.zenvora.client.probe.SealedStoreProbeKt', roots),
+        runKotlin(out, 'app.zenvora.client.probe.PictureFetchProbeKt', roots),
+      ]);
+      seen = JSON.parse(store) as Record<string, unknown>;
+      fetched = JSON.parse(pictures) as Record<string, string>;
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
   }, COMPILE_TIMEOUT);
+
+  it("fetches a notification's picture whole, and nothing (so no picture) for every failure", () => {
+    expect(fetched).toEqual({
+      picture: 'the picture',
+      missing: 'none',
+      empty: 'none',
+      huge: 'none',
+      unreachable: 'none',
+      notHttp: 'none',
+      notAnAddress: 'none',
+    });
+  });
 
   it('seals a text that opens again under its key, with a fresh IV each time', () => {
     expect(seen['opened']).toBe(`opened: ${TOKEN}`);

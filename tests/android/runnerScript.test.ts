@@ -49,14 +49,16 @@ function runner(replies: Record<string, unknown> | Error = {}) {
   const kv = new Map<string, string>();
   const sent: Sent[] = [];
   const shown: unknown[] = [];
+  const shownByRunner: unknown[] = [];
   const context = createContext({
     addEventListener: (event: string, handler: Handler) => handlers.set(event, handler),
     CapacitorKV: {
-      set: (key: string, value: string) => kv.set(key, value),
+      // As the app's Kotlin keeps the store (RunnerOutbox.kt): notices are taken and shown, not kept.
+      set: (key: string, value: string) => (key === pollRunner.noticesKey ? shown.push(...(JSON.parse(value) as unknown[])) : kv.set(key, value)),
       get: (key: string) => kv.get(key) ?? null,
       remove: (key: string) => kv.delete(key),
     },
-    CapacitorNotifications: { schedule: (list: unknown[]) => shown.push(...list) },
+    CapacitorNotifications: { schedule: (list: unknown[]) => shownByRunner.push(...list) },
     fetch: async (url: string, init: { method: string; headers: Record<string, string> }) => {
       sent.push({ url, method: init.method, headers: init.headers });
       if (replies instanceof Error) throw replies;
@@ -72,7 +74,7 @@ function runner(replies: Record<string, unknown> | Error = {}) {
       if (!handler) throw new Error(`no handler for ${event}`);
       handler(resolve, reject, args);
     });
-  return { handlers, kv, sent, shown, dispatch };
+  return { handlers, kv, sent, shown, shownByRunner, dispatch };
 }
 
 describe('background runner script', () => {
@@ -84,8 +86,8 @@ describe('background runner script', () => {
     expect(kv.size).toBe(0);
   });
 
-  it('polls with the token it was handed, shows what is new through the runner, and remembers it', async () => {
-    const { kv, sent, shown, dispatch } = runner({
+  it("polls with the token it was handed, hands what is new to the app's notices, and remembers it", async () => {
+    const { kv, sent, shown, shownByRunner, dispatch } = runner({
       '/notification-count': { err: 0, notifications_count: [7], support_count: 2 },
       '/notification': {
         err: 0,
@@ -99,9 +101,28 @@ describe('background runner script', () => {
       { url: `${SERVICE}/notification`, method: 'POST', headers: { key: 'service-key' } },
     ]);
     expect(shown).toEqual([
-      { id: 7, title: 'قسمت تازه', body: 'متن', smallIcon: 'logow', autoCancel: true, actionTypeId: '{"target_type":"2","target":"55"}' },
-      { id: 2, title: 'پیام جدید از پشتیبانی', body: '', smallIcon: 'logow', autoCancel: true, actionTypeId: '{"target_type":"5","target":"support"}' },
+      {
+        id: 7,
+        channelId: 'zenvora_ch',
+        title: 'قسمت تازه',
+        body: 'متن',
+        smallIcon: 'logow',
+        color: expect.stringMatching(/^#[0-9A-F]{6}$/),
+        picture: 'https://img.test/7.jpg',
+        payload: '{"target_type":"2","target":"55"}',
+      },
+      {
+        id: 2,
+        channelId: 'zenvora_ch',
+        title: 'پیام جدید از پشتیبانی',
+        body: '',
+        smallIcon: 'logow',
+        color: expect.stringMatching(/^#[0-9A-F]{6}$/),
+        payload: '{"target_type":"5","target":"support"}',
+      },
     ]);
+    expect(shownByRunner).toEqual([]);
+    expect(kv.has(pollRunner.noticesKey)).toBe(false);
 
     // The next run starts from what the store kept: nothing is new, nothing is shown again.
     sent.length = 0;

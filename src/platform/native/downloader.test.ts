@@ -1,6 +1,4 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { NotificationActionEvent } from '@capacitor/background-runner';
-import type { ActionPerformed, LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { CapacitorDownloaderPlugin, DownloadTask as PluginTask } from '@capgo/capacitor-downloader';
 import type { FileInfo } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
@@ -13,6 +11,7 @@ import {
   type DownloadFiles,
   type NativeDownloaderOptions,
 } from './downloader';
+import type { Notice } from './inHousePluginContract';
 import { createNativeNotifications, type NativeNotificationPlugins } from './localNotifications';
 
 const ROOT = '/storage/emulated/0/Android/data/app.zenvora.client/files';
@@ -571,7 +570,7 @@ describe('the plugin status reply', () => {
  * stay in the system's tray across the app's runs.
  */
 function notificationBridge() {
-  const tray: LocalNotificationSchema[] = [];
+  const tray: Notice[] = [];
   const listeners = new Map<string, Set<(event: never) => void>>();
   const retained = new Map<string, unknown[]>();
   const add = async (event: string, listener: (data: never) => void): Promise<PluginListenerHandle> => {
@@ -586,33 +585,32 @@ function notificationBridge() {
     if (set?.size) for (const listener of set) (listener as (data: unknown) => void)(data);
     else retained.set(event, [...(retained.get(event) ?? []), data]);
   };
-  const notifications: NativeNotificationPlugins['notifications'] = {
+  const notices: NativeNotificationPlugins['notices'] = {
     async createChannel() {},
+    async show(notice) {
+      tray.splice(0, tray.length, ...tray.filter((t) => t.id !== notice.id), structuredClone(notice));
+    },
+    addListener: add as NativeNotificationPlugins['notices']['addListener'],
+  };
+  const notifications: NativeNotificationPlugins['notifications'] = {
     async checkPermissions() {
       return { display: 'granted' };
-    },
-    async schedule({ notifications: given }) {
-      for (const n of given)
-        tray.splice(0, tray.length, ...tray.filter((t) => t.id !== n.id), structuredClone(n));
-      return { notifications: given.map((n) => ({ id: n.id })) };
     },
     addListener: add as NativeNotificationPlugins['notifications']['addListener'],
   };
   const runner: NativeNotificationPlugins['runner'] = { addListener: add };
   return {
-    plugins: { notifications, runner },
+    plugins: { notices, notifications, runner },
     tray,
     /** The user taps one of the app's notifications in the tray. */
     tap(id: number) {
-      const notification = tray.find((n) => n.id === id);
-      if (!notification) throw new Error(`no notification ${id} in the tray`);
-      const action: ActionPerformed = { actionId: 'tap', notification: structuredClone(notification) };
-      notify('localNotificationActionPerformed', action);
+      const notice = tray.find((n) => n.id === id);
+      if (!notice) throw new Error(`no notification ${id} in the tray`);
+      notify('tap', { id: notice.id, payload: notice.payload });
     },
-    /** The user taps one of the poll's (the runner's) notifications. */
-    tapRunner(payload: Record<string, string>) {
-      const event: NotificationActionEvent = { notificationId: 77, actionTypeId: JSON.stringify(payload) };
-      notify('backgroundRunnerNotificationReceived', event);
+    /** The user taps one of the poll's notifications, which the runner's script handed to the app's Kotlin. */
+    tapPoll(payload: Record<string, string>) {
+      notify('tap', { id: 77, payload: JSON.stringify(payload) });
     },
     /** The app's process ends: its listeners go, the tray stays. */
     kill: () => listeners.clear(),
@@ -635,7 +633,7 @@ describe('Android download notification taps', () => {
 
     // The download notification's tap starts the app; a poll notification was tapped too.
     bridge.tap(downloadNote);
-    bridge.tapRunner({ target_type: '2', target: '7' });
+    bridge.tapPoll({ target_type: '2', target: '7' });
     const notifications = createNativeNotifications(bridge.plugins);
     const appTaps: unknown[] = [];
     notifications.onTap(async (action) => void appTaps.push(action.payload));

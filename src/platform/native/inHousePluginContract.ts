@@ -19,13 +19,59 @@ export interface SmsCodePlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+/** A notification channel, in its channel group. */
+export interface NoticeChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** "#RRGGBB". */
+  lightColor: string;
+  groupId: string;
+  groupName: string;
+}
+
+/**
+ * One notification as NoticesPlugin.show takes it, and as the background runner's script writes it
+ * (a JSON array of them) under "notices" in its store. Its group is its channel's.
+ */
+export interface Notice {
+  id: number;
+  channelId: string;
+  title: string;
+  body: string;
+  /** A drawable's name ("logow"). */
+  smallIcon: string;
+  /** "#RRGGBB". */
+  color: string;
+  /** The big picture's address; the notification shows without it when it cannot be fetched. */
+  picture?: string;
+  /** The payload as JSON text, handed back whole by a tap. */
+  payload: string;
+}
+
+/** "Notices": the app's notifications with their big picture (NotificationCompat.BigPictureStyle). */
+export interface NoticesPlugin {
+  createChannel(channel: NoticeChannel): Promise<void>;
+  /** Resolves at once; the picture is fetched and the notification shown off the main thread. */
+  show(notice: Notice): Promise<void>;
+  addListener(
+    event: 'tap',
+    listener: (event: { id: number; payload: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
 type Methods<T> = Record<Exclude<keyof T, 'addListener'>, true>;
 
 /** Every method of each plugin, by the name it is registered under (tsc keeps these complete). */
-export const inHousePlugins: { Immersive: Methods<ImmersivePlugin>; SmsCode: Methods<SmsCodePlugin> } = {
+export const inHousePlugins: {
+  Immersive: Methods<ImmersivePlugin>;
+  SmsCode: Methods<SmsCodePlugin>;
+  Notices: Methods<NoticesPlugin>;
+} = {
   Immersive: { hideSystemBars: true, showSystemBars: true },
   SmsCode: { start: true, stop: true },
+  Notices: { createChannel: true, show: true },
 };
 
 /** The events each plugin sends (notifyListeners). */
-export const inHousePluginEvents = { Immersive: [], SmsCode: ['message'] } as const;
+export const inHousePluginEvents = { Immersive: [], SmsCode: ['message'], Notices: ['tap'] } as const;

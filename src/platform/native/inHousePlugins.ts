@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import type { ImmersivePlugin, SmsCodePlugin } from './inHousePluginContract';
+import type { ImmersivePlugin, NoticesPlugin, SmsCodePlugin } from './inHousePluginContract';
 
 export const Immersive = registerPlugin<ImmersivePlugin>('Immersive');
 export const SmsCode = registerPlugin<SmsCodePlugin>('SmsCode');
+export const Notices = registerPlugin<NoticesPlugin>('Notices');

@@ -9,4 +9,6 @@ export const pollRunner = {
   pollEvent: 'poll',
   /** The app hands over the token. */
   tokenEvent: 'token',
+  /** The store key the script writes its notices under, for the app's Kotlin (RunnerOutbox.KEY). */
+  noticesKey: 'notices',
 } as const;

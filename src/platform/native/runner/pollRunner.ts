@@ -28,7 +28,7 @@ runner.addEventListener(pollRunner.pollEvent, (resolve) => {
     ),
     users: { load: async () => tokenHolder(mirroredToken(kv)) },
     preferences: createRunnerPreferences(kv),
-    notifications: createRunnerNotifications(runner.CapacitorNotifications),
+    notifications: createRunnerNotifications(kv),
   }).then(() => resolve());
 });
 

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalNotification } from '../../localNotifications';
 import { describePreferencesContract } from '../../preferencesContract';
 import type { RunnerFetch, RunnerKV } from './runnerGlobals';
 import { createRunnerHttp } from './runnerHttp';
-import { runnerNotification, runnerPayload } from './runnerNotifications';
 import { createRunnerPreferences } from './runnerPreferences';
 import { mirroredToken, storeMirroredToken } from './runnerToken';
 
@@ -97,42 +95,5 @@ describe('runner http', () => {
     });
     expect(result).toEqual({ kind: 'transport', error: 'FormUnsupported' });
     expect(sent).toEqual([]);
-  });
-});
-
-describe('runner notifications', () => {
-  const notification: LocalNotification = {
-    id: 9,
-    channelKey: 'zenvora_ch',
-    title: 'عنوان',
-    body: 'متن',
-    bigPicture: 'https://img.test/9.jpg',
-    layout: 'bigPicture',
-    smallIcon: 'resource://drawable/logow',
-    backgroundColour: 0xff1e232a,
-    category: 'event',
-    payload: { target_type: '4', target: '12' },
-  };
-
-  it('carry the payload in the one text a tap hands back', () => {
-    const shown = runnerNotification(notification);
-    expect(shown).toEqual({
-      id: 9,
-      title: 'عنوان',
-      body: 'متن',
-      smallIcon: 'logow',
-      autoCancel: true,
-      actionTypeId: '{"target_type":"4","target":"12"}',
-    });
-    expect(runnerPayload(shown.actionTypeId)).toEqual(notification.payload);
-  });
-
-  it.each([
-    ['no text', undefined, {}],
-    ['text that is not JSON', 'open', {}],
-    ['a list', '["4"]', {}],
-    ['values that are not text', '{"target_type":4,"target":"12"}', { target: '12' }],
-  ])('read %s back as a payload', (_case, text, payload) => {
-    expect(runnerPayload(text)).toEqual(payload);
   });
 });

@@ -9,20 +9,6 @@ export interface RunnerKV {
   remove(key: string): void;
 }
 
-export interface RunnerNotification {
-  id: number;
-  title: string;
-  body: string;
-  smallIcon?: string;
-  autoCancel?: boolean;
-  /** The one text the runner hands back when the notification is tapped. */
-  actionTypeId?: string;
-}
-
-export interface RunnerNotifications {
-  schedule(notifications: RunnerNotification[]): void;
-}
-
 /** The runner's fetch: only method, headers and body in the options; text and status in the reply. */
 export type RunnerFetch = (
   url: string,
@@ -37,7 +23,6 @@ export type RunnerHandler = (
 
 export interface RunnerGlobals {
   readonly CapacitorKV: RunnerKV;
-  readonly CapacitorNotifications: RunnerNotifications;
   readonly fetch: RunnerFetch;
   addEventListener(event: string, handler: RunnerHandler): void;
 }

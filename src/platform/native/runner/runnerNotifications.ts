@@ -1,43 +1,15 @@
-// The poll's notifications through the runner's own notification call, which is plainer than the
-// app's: its own "default" channel, no big picture, and of the payload only one text that a tap hands
-// back (actionTypeId), so the payload travels there as its JSON text.
-import type { LocalNotification, NotificationPayload, NotificationSink } from '../../localNotifications';
-import type { RunnerNotifications } from './runnerGlobals';
+// The poll's notifications from the runner's script, which reaches no plugin: each is written under
+// "notices" in the runner's store, where the app's Kotlin (RunnerOutbox.kt) takes it and shows it as the
+// page's Notices plugin does, on the same channel and group, with its big picture and its payload.
+import type { NotificationSink } from '../../localNotifications';
+import { noticeOf } from '../notice';
+import { pollRunner } from '../runnerConfig';
+import type { RunnerKV } from './runnerGlobals';
 
-const RESOURCE = 'resource://drawable/';
-
-export function runnerNotification(notification: LocalNotification) {
-  return {
-    id: notification.id,
-    title: notification.title,
-    body: notification.body ?? '',
-    smallIcon: notification.smallIcon.startsWith(RESOURCE)
-      ? notification.smallIcon.slice(RESOURCE.length)
-      : notification.smallIcon,
-    autoCancel: true,
-    actionTypeId: JSON.stringify(notification.payload),
-  };
-}
-
-export function createRunnerNotifications(notifications: RunnerNotifications): NotificationSink {
+export function createRunnerNotifications(kv: RunnerKV): NotificationSink {
   return {
     async show(notification) {
-      notifications.schedule([runnerNotification(notification)]);
+      kv.set(pollRunner.noticesKey, JSON.stringify([noticeOf(notification)]));
     },
   };
-}
-
-/** The payload a tapped runner notification hands back; anything unreadable is an empty payload. */
-export function runnerPayload(actionTypeId: string | undefined): NotificationPayload {
-  try {
-    const value: unknown = JSON.parse(actionTypeId ?? '');
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-    const payload: Record<string, string | undefined> = {};
-    for (const [key, entry] of Object.entries(value)) {
-      if (typeof entry === 'string') payload[key] = entry;
-    }
-    return payload;
-  } catch {
-    return {};
-  }
 }

@@ -3,6 +3,8 @@ package android.content;
 public abstract class Context {
     public static final String NOTIFICATION_SERVICE = "notification";
     public abstract Context getApplicationContext();
+    public abstract android.content.res.Resources getResources();
+    public abstract android.content.pm.ApplicationInfo getApplicationInfo();
     public abstract String getPackageName();
     public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter);
     public abstract void unregisterReceiver(BroadcastReceiver receiver);

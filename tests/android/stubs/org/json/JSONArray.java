@@ -7,5 +7,6 @@ public class JSONArray {
     public JSONArray(Object array) throws JSONException { throw new RuntimeException("Stub!"); }
     public int length() { throw new RuntimeException("Stub!"); }
     public Object get(int index) throws JSONException { throw new RuntimeException("Stub!"); }
+    public JSONObject getJSONObject(int index) throws JSONException { throw new RuntimeException("Stub!"); }
     public JSONArray put(Object value) { throw new RuntimeException("Stub!"); }
 }

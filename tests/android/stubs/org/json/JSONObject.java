@@ -13,6 +13,8 @@ public class JSONObject {
     public JSONObject put(String name, Object value) throws JSONException { throw new RuntimeException("Stub!"); }
     public boolean has(String name) { throw new RuntimeException("Stub!"); }
     public Object get(String name) throws JSONException { throw new RuntimeException("Stub!"); }
+    public int getInt(String name) throws JSONException { throw new RuntimeException("Stub!"); }
+    public int optInt(String name) { throw new RuntimeException("Stub!"); }
     public String getString(String name) throws JSONException { throw new RuntimeException("Stub!"); }
     public String optString(String name) { throw new RuntimeException("Stub!"); }
     public String optString(String name, String fallback) { throw new RuntimeException("Stub!"); }

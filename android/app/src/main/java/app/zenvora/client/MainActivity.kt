@@ -9,10 +9,11 @@ class MainActivity : BridgeActivity() {
         // The in-house plugins are registered before the bridge starts, like the npm ones.
         registerPlugin(ImmersivePlugin::class.java)
         registerPlugin(SmsCodePlugin::class.java)
+        registerPlugin(NoticesPlugin::class.java)
         super.onCreate(savedInstanceState)
     }
 
     // The plugins' context is this activity: the background runner's store opened here is sealed too.
     override fun getSharedPreferences(name: String?, mode: Int): SharedPreferences =
-        RunnerStore.wrap(name, super.getSharedPreferences(name, mode))
+        RunnerStore.wrap(this, name, super.getSharedPreferences(name, mode))
 }
