@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { signInWithPassword } from './support/account';
-import { feedOfLinks, requestLog, resetService, serviceUrl, setFault } from './support/service';
+import { feedOfLinks, requestLog, resetService, serviceFetch, setFault } from './support/service';
 
 // Browsing by classification at the phone viewport: the categories tab, term, option and list pages,
 // the events tab and the bookmark page, against the local service.
@@ -23,7 +23,7 @@ async function asked(prefix: string) {
 
 /** The title ids of a page as the service answers it (read before the app asks, so the log stays the app's). */
 async function idsOf(path: string): Promise<string[]> {
-  const reply = (await (await fetch(serviceUrl + path)).json()) as { data: { idps: number }[] };
+  const reply = (await (await serviceFetch(path)).json()) as { data: { idps: number }[] };
   return reply.data.map((t) => String(t.idps));
 }
 

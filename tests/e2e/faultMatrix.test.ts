@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import type { Fault } from '../../src/testing/serviceHarness.ts';
 import { signInWithPassword } from './support/account';
-import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+import { requestLog, resetService, serviceFetch, setFault } from './support/service';
 
 // Each built screen against every kind of bad network or bad reply on the request it depends on.
 // Every case ends, within 25 s, in the screen's content, its failure line (whose retry then
@@ -69,7 +69,7 @@ const homeTab = (page: Page) =>
 const feedCards = (page: Page) => page.locator('.feed[data-feed="home"] .feed__column .poster-card');
 
 const clearFaults = async () => {
-  const response = await fetch(`${serviceUrl}/__test/faults`, { method: 'DELETE' });
+  const response = await serviceFetch('/__test/faults', { method: 'DELETE' });
   expect(response.ok).toBe(true);
 };
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { signInWithPassword } from './support/account';
-import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+import { requestLog, resetService, serviceFetch, setFault } from './support/service';
 
 // From the home feed to the player: a guest signs in from the poster, then taps it to play.
 test.beforeEach(async () => {
@@ -46,9 +46,7 @@ test('advertisement, hand-over at five seconds, resume, stored segments and the 
 
   // After 20 seconds of play the service has stored the recorded segments.
   await page.waitForTimeout(20_000);
-  const stored = (await (
-    await fetch(`${serviceUrl}/__test/playback/segments?title=1&kind=title`)
-  ).json()) as {
+  const stored = (await (await serviceFetch('/__test/playback/segments?title=1&kind=title')).json()) as {
     start: number;
   }[];
   expect(stored.length).toBeGreaterThan(0);
@@ -165,9 +163,7 @@ test('with slow viewing reports every recorded segment reaches the service, the 
   });
   // The last report, sent as the page closed, carried what was recorded during the one before.
   expect(reports.at(-1)?.form?.['ct']).toBeTruthy();
-  const stored = (await (
-    await fetch(`${serviceUrl}/__test/playback/segments?title=2&kind=title`)
-  ).json()) as {
+  const stored = (await (await serviceFetch('/__test/playback/segments?title=2&kind=title')).json()) as {
     start: number;
     end: number;
   }[];

@@ -1,15 +1,20 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
 
-const servicePort = process.env.E2E_SERVICE_PORT ?? '8797';
-const appPort = process.env.E2E_APP_PORT ?? '4179';
-const appUrl = process.env.E2E_APP_URL ?? `http://127.0.0.1:${appPort}`;
+// scripts/e2e.mjs serves the build and names it here; each worker starts its own local service.
+const appUrl = process.env.E2E_APP_URL;
+if (!appUrl) throw new Error('E2E_APP_URL is not set: journeys run through "npm run test:e2e".');
+
+/** Half the cores: each worker drives a Chromium and serves its own local service. */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Every journey starts from a reset service and a new browser context, so any worker can take any of them.
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,
@@ -29,24 +34,4 @@ export default defineConfig({
     // The local service's HTTPS listener (advertisement media) has a loopback certificate of its own.
     ignoreHTTPSErrors: true,
   },
-  webServer: [
-    {
-      command: 'npx tsx local-service/src/main.ts',
-      cwd: '../..',
-      url: `http://127.0.0.1:${servicePort}/get-version`,
-      reuseExistingServer: false,
-      env: {
-        LOCAL_SERVICE_TEST_MODE: '1',
-        LOCAL_SERVICE_PORT: servicePort,
-        LOCAL_SERVICE_KEY: process.env.E2E_SERVICE_KEY ?? '',
-        LOCAL_SERVICE_ORIGINS: appUrl,
-      },
-    },
-    {
-      command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
-      cwd: '../..',
-      url: appUrl,
-      reuseExistingServer: false,
-    },
-  ],
 });

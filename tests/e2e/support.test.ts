@@ -3,7 +3,7 @@ import { seededTickets } from '../../local-service/src/routes/tickets.ts';
 import { testUser } from '../../local-service/src/seed.ts';
 import { formatTimeStamp } from '../../src/text/jalaliDate.ts';
 import { signInWithPassword } from './support/account';
-import { feedOfLinks, requestLog, resetService, serviceUrl, setFault } from './support/service';
+import { feedOfLinks, requestLog, resetService, serviceFetch, serviceKey, setFault } from './support/service';
 
 // Support at the phone viewport: the ticket list with its Jalali stamps and paging, the new-ticket
 // form, and a ticket's conversation with its replies, against the local service.
@@ -32,8 +32,8 @@ async function storedMessages(ticketId: number): Promise<string[]> {
   body.append('ticket_id', String(ticketId));
   body.append('count', '10');
   body.append('page', '1');
-  const headers = { key: process.env.E2E_SERVICE_KEY ?? '', Authorization: testUser.token };
-  const reply = await fetch(`${serviceUrl}/ticket/messages/`, { method: 'POST', headers, body });
+  const headers = { key: serviceKey, Authorization: testUser.token };
+  const reply = await serviceFetch('/ticket/messages/', { method: 'POST', headers, body });
   return ((await reply.json()) as { data: { message: string }[] }).data.map((message) => message.message);
 }
 
@@ -179,7 +179,7 @@ test('a reply cut by a fault shows failed and nothing goes again by itself; a ta
   await expect(rows(page)).toHaveCount(4);
   const cut = (await requestLog('/ticket/create-message')).length;
   expect(cut).toBeGreaterThan(0);
-  expect((await fetch(`${serviceUrl}/__test/faults`, { method: 'DELETE' })).ok).toBe(true);
+  expect((await serviceFetch('/__test/faults', { method: 'DELETE' })).ok).toBe(true);
 
   await failed.click();
   await expect(rows(page).last().getByRole('img', { name: 'ارسال شد' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { signInWithPassword } from './support/account';
-import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+import { requestLog, resetService, serviceFetch, serviceKey, setFault } from './support/service';
 
 // These steps start from the home feed. They need the feed's openTitleDetails to push the details
 // page (pushTitleDetails in src/Ui/VideoDescription/VideoDescriptionPage.tsx); until that is wired
@@ -15,8 +15,8 @@ const loaded = (page: Page) => expect(details(page).getByText(/^قالب :/)).to
 
 /** The details reply of `id` with another "play" answer, as the service would send it to some user. */
 async function withPlay(id: number, play: unknown) {
-  const response = await fetch(`${serviceUrl}/movie/${id}`, {
-    headers: { Key: process.env.E2E_SERVICE_KEY ?? '' },
+  const response = await serviceFetch(`/movie/${id}`, {
+    headers: { Key: serviceKey },
   });
   const reply = (await response.json()) as Record<string, unknown>;
   await setFault({ path: `/movie/${id}`, json: { ...reply, play } });

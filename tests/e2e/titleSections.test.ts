@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
-import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+import { requestLog, resetService, serviceFetch, setFault } from './support/service';
 
 // The details page's sections against the local service: a title with everything around it (1)
 // and one with nothing (20).
@@ -17,7 +17,7 @@ const dislikeButton = (page: Page) => details(page).getByRole('button', { name: 
 const bookmark = (page: Page) => details(page).getByRole('button', { name: 'نشان کردن' });
 const posts = async (path: string) => (await requestLog(path)).filter((entry) => entry.method === 'POST');
 const bookmarkedIds = async () =>
-  (await (await fetch(`${serviceUrl}/__test/bookmarks?user=1001`)).json()) as number[];
+  (await (await serviceFetch('/__test/bookmarks?user=1001')).json()) as number[];
 
 /** A guest opens title 1, signs in from the poster and is back on the title. */
 async function signInOnTitle(page: Page) {

@@ -3,7 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test as base, expect } from '@playwright/test';
+import type { LocalService } from '../../../local-service/src/server.ts';
 import { watchScreens, type AxeExclusion, type AxeFinding, type AxeReport } from './axeWatch';
+import { hostRule, workerService } from './service';
 
 export { expect };
 export type { Page, Locator } from '@playwright/test';
@@ -39,7 +41,24 @@ function readable(screen: string, findings: readonly AxeFinding[]): string {
   ].join('\n');
 }
 
-export const test = base.extend<{ axeCheck: void }>({
+export const test = base.extend<{ axeCheck: void }, { localService: LocalService }>({
+  localService: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await workerService();
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  // The worker's browser reaches the app's service address at the worker's own service.
+  launchOptions: [
+    async ({ launchOptions, localService }, use) => {
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), hostRule(localService)] });
+    },
+    { scope: 'worker' },
+  ],
   axeCheck: [
     async ({ context, page }, use) => {
       const broken = new Map<string, { screen: string; finding: AxeFinding }>();
