@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { PageModel } from '../../app/pageModel';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient, type ServiceClient } from '../../services/client';
 import { supportApi } from '../../services/support';
@@ -15,6 +14,7 @@ import {
   type SupportCreateState,
 } from './supportCreateModel';
 import { createSupportListModel, type SupportListState } from './supportListModel';
+import { until } from '../../app/testing/until';
 
 const service = withPrivateService();
 let client: ServiceClient;
@@ -24,18 +24,6 @@ beforeAll(() => {
 
 const seeded = seededUser();
 const signedIn = seededSignedInUser();
-
-function until<S>(model: PageModel<S>, done: (state: S) => boolean) {
-  return new Promise<S>((resolve) => {
-    const check = () => {
-      if (!done(model.getState())) return;
-      stop();
-      resolve(model.getState());
-    };
-    const stop = model.subscribe(check);
-    check();
-  });
-}
 
 function openedList(user: SignedInUser | undefined) {
   const model = createSupportListModel(supportApi(client), usersHolding(user));

@@ -13,6 +13,7 @@ import {
   type ConversationModel,
   type ConversationState,
 } from './ticketConversationModel';
+import { until } from '../../app/testing/until';
 
 const service = withPrivateService();
 let client: ServiceClient;
@@ -21,18 +22,6 @@ beforeAll(() => {
 });
 
 const signedIn = seededSignedInUser();
-
-function until(model: ConversationModel, done: (state: ConversationState) => boolean) {
-  return new Promise<ConversationState>((resolve) => {
-    const check = () => {
-      if (!done(model.getState())) return;
-      stop();
-      resolve(model.getState());
-    };
-    const stop = model.subscribe(check);
-    check();
-  });
-}
 
 /** The real calls, with each reply held until the test lets it go. */
 function heldReplies(api: SupportApi) {

@@ -5,6 +5,7 @@ import { feedApi, type FeedApi, type FeedReply, type FeedSection } from '../../s
 import { shouldLoadNextPage } from '../../services/paging';
 import { withPrivateService } from '../../testing/localService';
 import { createFeedModel } from './feedModel';
+import { until } from '../../app/testing/until';
 
 const section = (title: string): FeedSection => ({
   kindNum: 3,
@@ -184,15 +185,7 @@ describe('feed model against the local service', () => {
     const model = createFeedModel('home', feedApi(createServiceClient(createWebHttp(), service.config)));
     model.attach();
     await model.loadMore(); // no second load while the first runs
-    await new Promise<void>((resolve) => {
-      const stop = model.subscribe(() => {
-        if (!model.getState().loading) {
-          stop();
-          resolve();
-        }
-      });
-      if (!model.getState().loading) resolve();
-    });
+    await until(model, (state) => !state.loading);
     while (shouldLoadNextPage(0, model.paging())) await model.loadMore();
     const state = model.getState();
     expect(state.nextPage).toBeNull();

@@ -4,7 +4,8 @@ import { createServiceClient, type ServiceClient } from '../../services/client';
 import { searchApi, type SearchApi } from '../../services/search';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { seededSignedInUser, seededUser, usersHolding, withPrivateService } from '../../testing/localService';
-import { createSearchModel, type SearchModel, type SearchState } from './searchModel';
+import { createSearchModel, type SearchState } from './searchModel';
+import { until } from '../../app/testing/until';
 
 const service = withPrivateService();
 let client: ServiceClient;
@@ -14,21 +15,6 @@ beforeAll(() => {
 
 const seeded = seededUser();
 const signedIn = seededSignedInUser();
-
-/** Resolves once the model's state satisfies `done`. */
-function until(model: SearchModel, done: (state: SearchState) => boolean): Promise<SearchState> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const state = model.getState();
-      if (!done(state)) return false;
-      stop();
-      resolve(state);
-      return true;
-    };
-    const stop = model.subscribe(() => void check());
-    check();
-  });
-}
 
 function opened(user?: SignedInUser, api: SearchApi = searchApi(client)) {
   const model = createSearchModel({ api, users: usersHolding(user) });

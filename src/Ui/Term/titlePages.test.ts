@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { PageModel } from '../../app/pageModel';
 import { createWebHttp } from '../../platform/web/http';
 import { catalogueApi, type CatalogueApi, type TermReply } from '../../services/catalogue';
 import { createServiceClient } from '../../services/client';
@@ -12,25 +11,13 @@ import { createListPageModel } from '../List/listPageModel';
 import { createOptionPageModel } from './optionPageModel';
 import { createTermGridModel } from './termGridModel';
 import { createTermPageModel } from './termPageModel';
+import { until } from '../../app/testing/until';
 
 const service = withPrivateService();
 let api: CatalogueApi;
 beforeAll(() => {
   api = catalogueApi(createServiceClient(createWebHttp(), service.config));
 });
-
-/** Resolves once the model's state meets `done`. */
-function until<S>(model: PageModel<S>, done: (state: S) => boolean): Promise<S> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!done(model.getState())) return;
-      stop();
-      resolve(model.getState());
-    };
-    const stop = model.subscribe(check);
-    check();
-  });
-}
 
 const idle = (s: { loading: boolean }) => !s.loading;
 const failed = (s: { failure: unknown }) => s.failure !== null;
