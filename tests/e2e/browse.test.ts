@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { signInWithPassword } from './support/account';
 import { feedOfLinks, requestLog, resetService, serviceFetch, setFault } from './support/service';
+import { shell, shellTab, top } from './support/screens';
 
 // Browsing by classification at the phone viewport: the categories tab, term, option and list pages,
 // the events tab and the bookmark page, against the local service.
@@ -8,9 +9,6 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-const top = (page: Page) => page.locator('.page-layer:not([inert])');
-const shell = (page: Page) => top(page).locator('.home-shell');
-const barTab = (page: Page, label: string) => shell(page).getByRole('tab', { name: label, exact: true });
 const grid = (page: Page) => top(page).locator('.title-grid');
 const chip = (page: Page, name: string) => top(page).locator('.filter-chip', { hasText: name });
 
@@ -50,7 +48,7 @@ test('the categories tab opens on "ژانر", asks each kind when its tab is fir
   page,
 }) => {
   await page.goto('/');
-  await barTab(page, 'دسته ها').click();
+  await shellTab(page, 'دسته ها').click();
   const tabs = shell(page).locator('.categories__tab');
   await expect(tabs).toHaveText(['موضوع', 'ژانر', 'قالب']);
   await expect(shell(page).getByRole('tab', { name: 'ژانر' })).toHaveAttribute('aria-selected', 'true');
@@ -70,8 +68,8 @@ test('the categories tab opens on "ژانر", asks each kind when its tab is fir
   expect(await asked('/terms/')).toEqual(['/terms/genre', '/terms/subject', '/terms/format']);
 
   // Dropped by the shell when another tab shows: back on "ژانر" with a new request.
-  await barTab(page, 'خانه').click();
-  await barTab(page, 'دسته ها').click();
+  await shellTab(page, 'خانه').click();
+  await shellTab(page, 'دسته ها').click();
   await expect(shell(page).getByRole('tab', { name: 'ژانر' })).toHaveAttribute('aria-selected', 'true');
   await expect
     .poll(() => asked('/terms/'))
@@ -193,7 +191,7 @@ test("the feed's links open the term, option and list pages; a list target 12/5 
 
 test('the events tab shows its cards, pages to its end, and a card opens its term', async ({ page }) => {
   await page.goto('/');
-  await barTab(page, 'پیشنهادی').click();
+  await shellTab(page, 'پیشنهادی').click();
   const cards = shell(page).locator('.event-page .term-card');
   await expect(cards.first()).toBeVisible();
   await scrollUntil(page, '.event-page__list', async () => (await cards.count()) === 20);
@@ -212,7 +210,7 @@ test('the bookmark page: a guest is asked to sign in; a signed-in user pages thr
   await expect(top(page).getByText('ابتدا وارد حساب کاربری خود شوید')).toBeVisible();
   await page.goBack();
 
-  await barTab(page, 'پروفایل').click();
+  await shellTab(page, 'پروفایل').click();
   await signInWithPassword(page);
   await expect(top(page).locator('.login-page')).toHaveCount(0);
   await feedLink(page, 10).click();

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './support/test';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService, setFault } from './support/service';
+import { details, gallery, login, messageBar, top } from './support/screens';
 
 // A signed-in user downloads a title from its details page into the offline gallery, which plays it
 // without a network.
@@ -13,11 +14,6 @@ test.beforeEach(async () => {
 const film = readFileSync(new URL('../../local-service/fixtures/media/download/film.mp4', import.meta.url));
 const filmDigest = createHash('sha256').update(film).digest('hex');
 
-const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
-const gallery = (page: Page) => page.locator('.page-layer:not([inert]) .gallery-page');
-const login = (page: Page) => page.locator('.page-layer:not([inert]) .login-page');
-const bar = (page: Page) => page.locator('.message-bar');
-const top = (page: Page) => page.locator('.page-layer:not([inert])');
 const downloadButton = (page: Page) => details(page).getByRole('button', { name: 'دانلود' });
 
 async function openTitle(page: Page, id: number) {
@@ -64,9 +60,9 @@ function storedFiles(page: Page): Promise<Record<string, { size: number; sha: st
 /** Taps the download button and picks the 480p row of the chooser. */
 async function download480(page: Page) {
   await downloadButton(page).click();
-  const chooser = bar(page).getByRole('list', { name: 'کیفیت‌های دانلود' });
+  const chooser = messageBar(page).getByRole('list', { name: 'کیفیت‌های دانلود' });
   await expect(chooser.getByRole('listitem')).toHaveText(['کیفیت متوسط 480p', 'کیفیت بالا 720p']);
-  await expect(bar(page).getByRole('button', { name: 'فعلا نه' })).toBeVisible();
+  await expect(messageBar(page).getByRole('button', { name: 'فعلا نه' })).toBeVisible();
   await chooser.getByRole('listitem').filter({ hasText: '480p' }).click();
 }
 
@@ -86,7 +82,7 @@ test('download, percent rising to complete, the same bytes as served, offline pl
   await setFault({ path: '/downloads/*', bytesPerSecond: 500_000 });
   await download480(page);
 
-  await expect(bar(page).getByText(`${title} به گالری آفلاین اضافه شد`)).toBeVisible();
+  await expect(messageBar(page).getByText(`${title} به گالری آفلاین اضافه شد`)).toBeVisible();
   const added = Date.now();
   await expect(gallery(page)).toBeVisible();
   // Opened a second later, on top of the details page.
@@ -193,7 +189,7 @@ test('a transfer cut by the network is retried from where it stopped and complet
 test('a guest is told to sign in and nothing is sent', async ({ page }) => {
   await openTitle(page, 1);
   await downloadButton(page).click();
-  await expect(bar(page).getByText('برای دانلود باید وارد حساب کاربری خود شوید')).toBeVisible();
+  await expect(messageBar(page).getByText('برای دانلود باید وارد حساب کاربری خود شوید')).toBeVisible();
   expect(await requestLog('/movie-download')).toEqual([]);
 });
 
@@ -201,14 +197,14 @@ test("two quick taps send one request; a refusal shows the service's own text", 
   await signInAndOpenTitle(page, 1);
   await setFault({ path: '/movie-download', latencyMs: 800 });
   await downloadButton(page).dblclick();
-  await expect(bar(page).getByRole('list', { name: 'کیفیت‌های دانلود' })).toBeVisible();
+  await expect(messageBar(page).getByRole('list', { name: 'کیفیت‌های دانلود' })).toBeVisible();
   expect(await requestLog('/movie-download')).toHaveLength(1);
 
   await setFault({ path: '/movie-download', json: { err: 1, msg: 'دانلود این فیلم فعلا ممکن نیست' } });
-  await bar(page).getByRole('button', { name: 'فعلا نه' }).click();
+  await messageBar(page).getByRole('button', { name: 'فعلا نه' }).click();
   await downloadButton(page).click();
-  await expect(bar(page).getByText('دانلود این فیلم فعلا ممکن نیست')).toBeVisible();
-  await expect(bar(page).getByRole('list', { name: 'کیفیت‌های دانلود' })).toHaveCount(0);
+  await expect(messageBar(page).getByText('دانلود این فیلم فعلا ممکن نیست')).toBeVisible();
+  await expect(messageBar(page).getByRole('list', { name: 'کیفیت‌های دانلود' })).toHaveCount(0);
 });
 
 /** The download notifications showing: their tag, title, body and payload. */

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import type { Fault } from '../../src/testing/serviceHarness.ts';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService, serviceFetch, setFault } from './support/service';
+import { details, feedColumn, login, messageBar, player, top } from './support/screens';
 
 // Each built screen against every kind of bad network or bad reply on the request it depends on.
 // Every case ends, within 25 s, in the screen's content, its failure line (whose retry then
@@ -54,19 +55,15 @@ const kinds: readonly Kind[] = [
 const CONNECTION_MESSAGE = 'خطا در برقراری ارتباط، لطفا اتصال اینترنت خود را چک کنید';
 const PLAY_FAILURE_MESSAGE = 'خطا در پخش، لطفا با پشتیبانی تماس بگیرید';
 
-const top = (page: Page) => page.locator('.page-layer:not([inert])');
-const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
-const login = (page: Page) => page.locator('.page-layer:not([inert]) .login-page');
-const player = (page: Page) => page.locator('.page-layer:not([inert]) .player-page');
 const retry = (page: Page) => top(page).getByRole('button', { name: 'تلاش مجدد' });
-const banner = (page: Page, text: string) => page.locator('.message-bar').getByText(text);
+const banner = (page: Page, text: string) => messageBar(page).getByText(text);
 const homeTab = (page: Page) =>
   expect(page.getByRole('tab', { name: 'خانه', exact: true })).toHaveAttribute(
     'aria-selected',
     'true',
     WITHIN,
   );
-const feedCards = (page: Page) => page.locator('.feed[data-feed="home"] .feed__column .poster-card');
+const feedCards = (page: Page) => feedColumn(page).locator('.poster-card');
 
 const clearFaults = async () => {
   const response = await serviceFetch('/__test/faults', { method: 'DELETE' });

@@ -1,14 +1,14 @@
 import { expect, test, type Page } from './support/test';
 import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+import { detailsOf, feedColumn, top } from './support/screens';
 
 test.beforeEach(async () => {
   await resetService();
 });
 
 const list = (page: Page) => page.locator('.feed[data-feed="home"] .feed__list');
-const column = (page: Page) => page.locator('.feed[data-feed="home"] .feed__column');
 const heading = (page: Page, title: string) =>
-  column(page)
+  feedColumn(page)
     .locator('.section-heading')
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
@@ -52,13 +52,13 @@ async function homePaths() {
 
 test('the home feed draws every drawable kind, and paging stops at the last page', async ({ page }) => {
   await page.goto('/');
-  await expect(column(page).locator('.feed-section').first()).toBeVisible();
+  await expect(feedColumn(page).locator('.feed-section').first()).toBeVisible();
   await scrollToEnd(page);
   // Give a stray request time to show in the log.
   await page.waitForTimeout(500);
   expect(await homePaths()).toEqual(['/home/1', '/home/2', '/home/3']);
 
-  const drawn = await column(page)
+  const drawn = await feedColumn(page)
     .locator('.feed-section')
     .evaluateAll((sections) =>
       sections.map((s) => `${s.getAttribute('data-kind')}/${s.getAttribute('data-sub-kind') ?? ''}`),
@@ -77,7 +77,7 @@ test('the home feed draws every drawable kind, and paging stops at the last page
 
   // Cards are fixed boxes of the stated sizes.
   const size = async (selector: string) => {
-    const box = await column(page).locator(selector).first().boundingBox();
+    const box = await feedColumn(page).locator(selector).first().boundingBox();
     return [box?.width ?? NaN, box?.height ?? NaN];
   };
   const [posterWidth, posterHeight] = await size('.poster-card .network-image');
@@ -108,7 +108,7 @@ test('"مشاهده همه" shows only for a whole-number type other than 0 with
   // The link opens its target: type 2 is the term page of term 5.
   await list(page).evaluate((element) => element.scrollTo(0, 0));
   await heading(page, 'پیشنهاد ویژه').getByText('مشاهده همه').click();
-  await expect(page.locator('.page-layer:not([inert]) .term-page .title-grid')).toBeVisible();
+  await expect(top(page).locator('.term-page .title-grid')).toBeVisible();
   expect((await requestLog('/term/5/1')).length).toBe(1);
 });
 
@@ -118,8 +118,8 @@ test('the first section draws as the carousel and in the column; the carousel wr
   await expect(carousel.locator('.carousel__page')).toHaveCount(5);
   await expect(carousel.locator('.carousel__dot')).toHaveCount(5);
   await expect(carousel.getByText('شب‌های روشن')).toBeVisible();
-  await expect(column(page).locator('.feed-section').first().locator('.poster-card')).toHaveCount(5);
-  await expect(column(page).locator('.feed-section').first().getByText('شب‌های روشن')).toBeVisible();
+  await expect(feedColumn(page).locator('.feed-section').first().locator('.poster-card')).toHaveCount(5);
+  await expect(feedColumn(page).locator('.feed-section').first().getByText('شب‌های روشن')).toBeVisible();
 
   // The column starts 510 pixels below the top of the list. Both edges are read in one frame: the page
   // may still be sliding in, which moves both alike.
@@ -171,7 +171,7 @@ test('the first section draws as the carousel and in the column; the carousel wr
   await dots.nth(0).click();
   await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
   await pages.nth(0).getByRole('button', { name: 'نمایش' }).click();
-  const opened = page.locator('.page-layer:not([inert]) .vd-page[data-title-id="1"]');
+  const opened = detailsOf(page, 1);
   await expect(opened.locator('.vd-title')).toHaveText('شب‌های روشن');
 });
 
@@ -212,7 +212,7 @@ test('nothing on the first screen moves once the first poster shows, even when t
     await route.continue();
   });
   await page.goto('/');
-  await expect(column(page).locator('.poster-card').first()).toBeVisible();
+  await expect(feedColumn(page).locator('.poster-card').first()).toBeVisible();
   await expect(page.locator('.feed[data-feed="home"] .carousel__title').first()).toBeVisible();
   releaseFonts();
   await page.waitForFunction(() => document.fonts.status === 'loaded' && document.fonts.size > 0);
@@ -307,10 +307,10 @@ test('pull to refresh asks for page 1 again and replaces the sections', async ({
 
 test('a poster opens the page of its title id', async ({ page }) => {
   await page.goto('/');
-  const card = column(page).locator('.poster-card[data-title-id="5"]');
+  const card = feedColumn(page).locator('.poster-card[data-title-id="5"]');
   await card.scrollIntoViewIfNeeded();
   await card.click();
-  const opened = page.locator('.page-layer:not([inert]) .vd-page[data-title-id="5"]');
+  const opened = detailsOf(page, 5);
   await expect(opened.locator('.vd-title')).toHaveText('سایه‌ها');
   await opened.getByRole('button', { name: 'بازگشت' }).click();
   await expect(card).toBeVisible();

@@ -1,16 +1,13 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { testUser } from '../../local-service/src/seed.ts';
 import { resetService } from './support/service';
+import { details, login, player, top } from './support/screens';
 
 // The keyboard alone, no clicks: from the home feed to a title, its login and its player, and back.
 test.beforeEach(async () => {
   await resetService();
 });
 
-const top = (page: Page) => page.locator('.page-layer:not([inert])');
-const details = (page: Page) => top(page).locator('.vd-page');
-const login = (page: Page) => top(page).locator('.login-page');
-const player = (page: Page) => top(page).locator('.player-page');
 const videoValue = (page: Page, key: 'currentTime' | 'playbackRate' | 'volume') =>
   player(page)
     .locator('video')

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { resetService } from './support/service';
+import { shell, shellTab, top } from './support/screens';
 
 // Pages whose code comes in a chunk of its own, opened while that code cannot be fetched: the failure
 // line takes the page's own place, the rest of the app goes on working, and the page comes once the
@@ -9,14 +10,11 @@ test.beforeEach(async () => {
 });
 
 const FAILED = 'بارگذاری ناموفق بود';
-const top = (page: Page) => page.locator('.page-layer:not([inert])');
-const shell = (page: Page) => top(page).locator('.home-shell');
-const barTab = (page: Page, label: string) => shell(page).getByRole('tab', { name: label, exact: true });
 const homeFeed = (page: Page) => shell(page).locator('.feed[data-feed="home"] .feed-section').first();
 
 async function started(page: Page) {
   await page.goto('/');
-  await expect(barTab(page, 'خانه')).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, 'خانه')).toHaveAttribute('aria-selected', 'true');
   await expect(homeFeed(page)).toBeVisible();
 }
 
@@ -26,16 +24,16 @@ test('a tab whose code cannot be fetched shows the failure line in its place; re
 }) => {
   await started(page);
   await context.setOffline(true);
-  await barTab(page, 'دسته ها').click();
+  await shellTab(page, 'دسته ها').click();
   const shownTab = shell(page).locator('.home-shell__tab[data-shown]');
   const line = shownTab.locator('.failure-line');
   await expect(line).toContainText(FAILED);
-  await expect(barTab(page, 'دسته ها')).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, 'دسته ها')).toHaveAttribute('aria-selected', 'true');
 
   // The shell is still whole: its other tabs work, and coming back finds the line again.
-  await barTab(page, 'خانه').click();
+  await shellTab(page, 'خانه').click();
   await expect(homeFeed(page)).toBeVisible();
-  await barTab(page, 'دسته ها').click();
+  await shellTab(page, 'دسته ها').click();
   await expect(line).toContainText(FAILED);
 
   await context.setOffline(false);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
 import { lastCode, requestLog, resetService } from './support/service';
+import { details, login } from './support/screens';
 
 // Every journey here starts as a guest on a title's details page and taps "ورود به زنوورا" on the
 // poster: the login page opens on top, and when it closes the details page checks the play state
@@ -12,8 +13,6 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
-const login = (page: Page) => page.locator('.page-layer:not([inert]) .login-page');
 const signInLabel = (page: Page) => details(page).getByText('ورود به زنوورا', { exact: true });
 const poster = (page: Page) => details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true });
 const box = (page: Page, n: number) => login(page).getByLabel(`رقم ${'۱۲۳۴'[n - 1]}`);

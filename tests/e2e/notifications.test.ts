@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
 import { addNotification, answerSupport, requestLog, resetService, serviceUrl } from './support/service';
+import { top } from './support/screens';
 
 // The notification poll in its Worker, the notifications it shows through the service worker, and
 // what a tap on one opens. A headless browser cannot click a system notification, so a tap is the
@@ -18,8 +19,6 @@ interface Shown {
   icon: string;
   data: { id: number; payload: Record<string, string | undefined> };
 }
-
-const top = (page: Page) => page.locator('.page-layer:not([inert])');
 
 async function home(page: Page) {
   await page.goto('/');

@@ -1,17 +1,14 @@
 import { expect, test, type Page } from './support/test';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService, serviceFetch, setFault } from './support/service';
+import { details, login, player } from './support/screens';
 
 // From the home feed to the player: a guest signs in from the poster, then taps it to play.
 test.beforeEach(async () => {
   await resetService();
 });
 
-const player = (page: Page) => page.locator('.page-layer:not([inert]) .player-page');
 const skipAd = (page: Page) => player(page).locator('.player-skip-ad');
-
-const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
-const login = (page: Page) => page.locator('.page-layer:not([inert]) .login-page');
 
 /** A guest opens the title from the home feed, signs in from its poster and is back on the title. */
 async function signInAndOpenTitle(page: Page, id: number) {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService, serviceUrl } from './support/service';
+import { login, shell, shellTab, top } from './support/screens';
 
 // The profile tab of a signed-in user: who they are, the menu to their pages and the ones outside the
 // app, and the logout back to a guest's home tab.
@@ -9,25 +10,21 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-const top = (page: Page) => page.locator('.page-layer:not([inert])');
-const shell = (page: Page) => top(page).locator('.home-shell');
-const tab = (page: Page, label: string) => shell(page).getByRole('tab', { name: label, exact: true });
 const profile = (page: Page) => shell(page).locator('.profile');
 const entry = (page: Page, label: string) => profile(page).getByRole('button', { name: label, exact: true });
-const login = (page: Page) => top(page).locator('.login-page');
 
 async function onTab(page: Page, label: string) {
-  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, label)).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Signs in through the profile tab's gate, then opens the profile. */
 async function openProfileSignedIn(page: Page) {
   await page.goto('/');
   await onTab(page, 'خانه');
-  await tab(page, 'پروفایل').click();
+  await shellTab(page, 'پروفایل').click();
   await signInWithPassword(page);
   await expect(login(page)).toHaveCount(0);
-  await tab(page, 'پروفایل').click();
+  await shellTab(page, 'پروفایل').click();
   await onTab(page, 'پروفایل');
   await expect(profile(page).locator('.profile__header')).toBeVisible();
 }
@@ -119,7 +116,7 @@ test('logout: "/logout" with the token, the stored user gone, a guest on the hom
   await expect(page.locator('.page-layer')).toHaveCount(1);
 
   // A guest now: the profile tab asks for a login.
-  await tab(page, 'پروفایل').click();
+  await shellTab(page, 'پروفایل').click();
   await expect(login(page).getByRole('heading', { name: 'ورود' })).toBeVisible();
   await page.goBack();
   await onTab(page, 'خانه');
@@ -129,6 +126,6 @@ test('logout: "/logout" with the token, the stored user gone, a guest on the hom
   await page.reload();
   await onTab(page, 'خانه');
   expect((await requestLog('/check_user')).length).toBe(checksBefore);
-  await tab(page, 'پروفایل').click();
+  await shellTab(page, 'پروفایل').click();
   await expect(login(page).getByRole('heading', { name: 'ورود' })).toBeVisible();
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService, setFault } from './support/service';
+import { details, login, search, shell } from './support/screens';
 
 // From the app bar's search button: popular and latest searches, typed queries, paging, and a result
 // opening its details page with the search's id.
@@ -9,8 +10,6 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-const shell = (page: Page) => page.locator('.page-layer:not([inert]) .home-shell');
-const search = (page: Page) => page.locator('.page-layer:not([inert]) .search-page');
 const field = (page: Page) => search(page).getByRole('textbox', { name: 'عبارت جستجو' });
 const cards = (page: Page) => search(page).locator('.title-card');
 /** How many results the grid holds (only the rows near the view are in the document). */
@@ -51,9 +50,9 @@ test('a guest sees the popular searches and no history; a typed query lists resu
   expect(searched?.headers.authorization?.present ?? false).toBe(false);
 
   await captions(page).filter({ hasText: 'قطار رنگی' }).click();
-  const details = page.locator('.page-layer:not([inert]) .vd-page');
+  const opened = details(page);
   // The card's "name" is the title the details page shows until (and after) its details arrive.
-  await expect(details.getByRole('heading', { name: 'قطار رنگی', exact: true })).toBeVisible();
+  await expect(opened.getByRole('heading', { name: 'قطار رنگی', exact: true })).toBeVisible();
   expect(reply.search_id).toMatch(/^\d+$/);
   // The details request goes out once its page has the user; the log holds it once answered.
   await expect
@@ -67,7 +66,7 @@ test('a signed-in user sees their latest searches; a history chip and a popular 
   await page.goto('/');
   await shell(page).getByRole('tab', { name: 'پروفایل', exact: true }).click();
   await signInWithPassword(page);
-  await expect(page.locator('.page-layer:not([inert]) .login-page')).toHaveCount(0);
+  await expect(login(page)).toHaveCount(0);
   await openSearch(page);
   await expect(chip(page, '#دریا')).toBeVisible();
   await expect(chip(page, '#باغ انار')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService } from './support/service';
+import { detailsOf, feedColumn, login, shell, shellTab, top } from './support/screens';
 
 // The home shell from a cold start: its tabs, back presses, the profile gate and incoming links.
 test.beforeEach(async () => {
@@ -8,13 +9,10 @@ test.beforeEach(async () => {
 });
 
 const PROMPT = 'برای خروج دوبار دکمه بازگشت را بزنید';
-const shell = (page: Page) => page.locator('.page-layer:not([inert]) .home-shell');
-const tab = (page: Page, label: string) => shell(page).getByRole('tab', { name: label, exact: true });
-const login = (page: Page) => page.locator('.page-layer:not([inert]) .login-page');
 
 /** Waits until the shell shows `label` as its current tab. */
 async function onTab(page: Page, label: string) {
-  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, label)).toHaveAttribute('aria-selected', 'true');
 }
 
 /** A system back press; the one that closes the app leaves the page, so its navigation may not settle. */
@@ -59,10 +57,10 @@ test('a cold start shows the splash, then the home tab about a second after the 
   await expect(tabs).toHaveText(['پیشنهادی', 'کودک', 'خانه', 'دسته ها', 'پروفایل']);
   const xs = await tabs.evaluateAll((all) => all.map((t) => t.getBoundingClientRect().x));
   expect([...xs].sort((a, b) => b - a)).toEqual(xs);
-  await expect(tab(page, 'خانه')).toHaveCSS('color', 'rgb(255, 229, 0)');
-  await expect(tab(page, 'کودک')).toHaveCSS('color', 'rgba(255, 255, 255, 0.54)');
-  await expect(tab(page, 'خانه').locator('.home-shell__label')).toHaveCSS('font-size', '10.5px');
-  await expect(tab(page, 'کودک').locator('.home-shell__icon')).toHaveCSS('width', '26px');
+  await expect(shellTab(page, 'خانه')).toHaveCSS('color', 'rgb(255, 229, 0)');
+  await expect(shellTab(page, 'کودک')).toHaveCSS('color', 'rgba(255, 255, 255, 0.54)');
+  await expect(shellTab(page, 'خانه').locator('.home-shell__label')).toHaveCSS('font-size', '10.5px');
+  await expect(shellTab(page, 'کودک').locator('.home-shell__icon')).toHaveCSS('width', '26px');
   // The bar lies over the body, whose page keeps 50 free under it.
   const bar = await shell(page).getByRole('tablist').boundingBox();
   const body = await shell(page).locator('.home-shell__body').boundingBox();
@@ -99,9 +97,9 @@ test('a cold start shows the splash, then the home tab about a second after the 
 
   // The other tabs are built when first shown; the feeds are kept, the categories and events dropped.
   await expect(shell(page).locator('.home-shell__tab')).toHaveCount(1);
-  await tab(page, 'دسته ها').click();
+  await shellTab(page, 'دسته ها').click();
   await expect(shell(page).getByRole('tab', { name: 'ژانر' })).toHaveAttribute('aria-selected', 'true');
-  await tab(page, 'پیشنهادی').click();
+  await shellTab(page, 'پیشنهادی').click();
   await expect(shell(page).locator('.home-shell__tab[data-tab="0"] .term-card').first()).toBeVisible();
   await expect(shell(page).locator('.home-shell__tab')).toHaveCount(2);
 });
@@ -112,7 +110,7 @@ test('on the kids shell back goes to the home tab, then the prompt, then back wi
   await page.goto('/');
   await onTab(page, 'خانه');
   // A feed link of type 8 builds the shell on the kids tab ("/Kids"), on top of this one.
-  const column = shell(page).locator('.feed[data-feed="home"] .feed__column');
+  const column = feedColumn(page);
   const kidsLink = column.locator('[data-target-type="8"]').first();
   await expect
     .poll(
@@ -148,7 +146,7 @@ test('back on home shows the prompt; a switch to the categories tab and back wit
   await onTab(page, 'خانه');
   await back(page);
   await expect(page.getByText(PROMPT, { exact: true })).toBeVisible();
-  await tab(page, 'دسته ها').click();
+  await shellTab(page, 'دسته ها').click();
   await onTab(page, 'دسته ها');
   await back(page);
   await expectClosed(page);
@@ -170,18 +168,18 @@ test('the profile tab: a guest gets the login page; once signed in it opens, and
 }) => {
   await page.goto('/');
   await onTab(page, 'خانه');
-  await tab(page, 'پروفایل').click();
+  await shellTab(page, 'پروفایل').click();
   await expect(login(page).getByRole('heading', { name: 'ورود' })).toBeVisible();
   await page.goBack();
   await expect(login(page)).toHaveCount(0);
   // The bar is back on the tab it was on.
   await onTab(page, 'خانه');
 
-  await tab(page, 'پروفایل').click();
+  await shellTab(page, 'پروفایل').click();
   await signInWithPassword(page);
   await expect(login(page)).toHaveCount(0);
   await onTab(page, 'خانه');
-  await tab(page, 'پروفایل').click();
+  await shellTab(page, 'پروفایل').click();
   await onTab(page, 'پروفایل');
   await expect(shell(page).locator('.profile__name')).toHaveText('سارا احمدی');
 
@@ -189,7 +187,7 @@ test('the profile tab: a guest gets the login page; once signed in it opens, and
   await page.reload();
   await onTab(page, 'خانه');
   expect((await requestLog('/check_user')).length).toBe(1);
-  await tab(page, 'پروفایل').click();
+  await shellTab(page, 'پروفایل').click();
   await onTab(page, 'پروفایل');
   await expect(shell(page).locator('.profile__name')).toHaveText('سارا احمدی');
   await expect(login(page)).toHaveCount(0);
@@ -201,10 +199,9 @@ test("the app bar's search button opens the search page over the shell; back ret
   await page.goto('/');
   await onTab(page, 'خانه');
   await shell(page).getByRole('button', { name: 'جستجو' }).click();
-  const top = page.locator('.page-layer:not([inert])');
-  await expect(top.getByRole('heading', { name: 'جستجو در عنوان آثار و محصولات' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: 'جستجو در عنوان آثار و محصولات' })).toBeVisible();
   await expect(page.locator('.page-layer')).toHaveCount(2);
-  await top.getByRole('button', { name: 'بازگشت' }).click();
+  await top(page).getByRole('button', { name: 'بازگشت' }).click();
   await onTab(page, 'خانه');
   await expect(page.locator('.page-layer')).toHaveCount(1);
 });
@@ -212,8 +209,7 @@ test("the app bar's search button opens the search page over the shell; back ret
 test.describe('incoming links', () => {
   test('/event/9 opens the term page of term 9', async ({ page }) => {
     await page.goto('/event/9');
-    const top = page.locator('.page-layer:not([inert])');
-    await expect(top.locator('.term-page .title-grid')).toBeVisible();
+    await expect(top(page).locator('.term-page .title-grid')).toBeVisible();
     expect((await requestLog('/term/9/1')).length).toBe(1);
     await page.goBack();
     await onTab(page, 'خانه');
@@ -227,8 +223,7 @@ test.describe('incoming links', () => {
 
   test('/m/12 opens the details page of title 12 over the shell', async ({ page }) => {
     await page.goto('/m/12');
-    const details = page.locator('.page-layer:not([inert]) .vd-page[data-title-id="12"]');
-    await expect(details.getByText(/^قالب :/)).toBeVisible();
+    await expect(detailsOf(page, 12).getByText(/^قالب :/)).toBeVisible();
     expect((await requestLog('/movie/12')).length).toBe(1);
     await page.goBack();
     await onTab(page, 'خانه');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { announceVersion, requestLog, resetService, serviceUrl } from './support/service';
+import { messageBar } from './support/screens';
 
 // The splash's version check against what the service announces, without and with a connection.
 test.beforeEach(async () => {
@@ -7,7 +8,6 @@ test.beforeEach(async () => {
 });
 
 const COMPULSORY = 'برای ادامه باید نسخه جدید را نصب کنید';
-const bar = (page: Page) => page.locator('.message-bar');
 // The shell is built ahead, hidden, during the splash's last second: home is reached once the splash
 // has gone.
 const home = async (page: Page) => {
@@ -19,7 +19,7 @@ test('announced 1.6.9 (169, not above 170) shows no bar', async ({ page }) => {
   await announceVersion({ major_version: 1, minor_version: 6, patch_version: 9 });
   await page.goto('/');
   await home(page);
-  await expect(bar(page)).toHaveCount(0);
+  await expect(messageBar(page)).toHaveCount(0);
 });
 
 test('announced 1.6.10 (1610) shows the update bar; "فعلا نه" goes on to the home tab', async ({
@@ -28,21 +28,21 @@ test('announced 1.6.10 (1610) shows the update bar; "فعلا نه" goes on to t
 }) => {
   await announceVersion({ major_version: 1, minor_version: 6, patch_version: 10 });
   await page.goto('/');
-  await expect(bar(page).getByRole('heading', { name: 'نسخه جدید زنوورا' })).toBeVisible();
-  await expect(bar(page).getByText('پخش روان‌تر ویدیوها', { exact: false })).toBeVisible();
-  await expect(bar(page).getByText(COMPULSORY)).toHaveCount(0);
-  await expect(bar(page).getByRole('button', { name: 'خروج از برنامه' })).toHaveCount(0);
+  await expect(messageBar(page).getByRole('heading', { name: 'نسخه جدید زنوورا' })).toBeVisible();
+  await expect(messageBar(page).getByText('پخش روان‌تر ویدیوها', { exact: false })).toBeVisible();
+  await expect(messageBar(page).getByText(COMPULSORY)).toHaveCount(0);
+  await expect(messageBar(page).getByRole('button', { name: 'خروج از برنامه' })).toHaveCount(0);
   await expect(page.locator('.splash-page')).toBeVisible();
 
   // The store button hands the configured store address to the browser.
   const store = context.waitForEvent('page');
-  await bar(page).getByRole('button', { name: 'کافه بازار' }).click();
+  await messageBar(page).getByRole('button', { name: 'کافه بازار' }).click();
   expect((await store).url()).toBe(`${serviceUrl}/web/store/cafe-bazaar`);
   await (await store).close();
 
-  await bar(page).getByRole('button', { name: 'فعلا نه' }).click();
+  await messageBar(page).getByRole('button', { name: 'فعلا نه' }).click();
   await home(page);
-  await expect(bar(page)).toHaveCount(0);
+  await expect(messageBar(page)).toHaveCount(0);
 });
 
 test('"type" 1 with "force_update" 0 is compulsory: the line, and "خروج از برنامه" closes the app', async ({
@@ -50,10 +50,13 @@ test('"type" 1 with "force_update" 0 is compulsory: the line, and "خروج از
 }) => {
   await announceVersion({ minor_version: 8, type: 1, force_update: 0 });
   await page.goto('/');
-  await expect(bar(page).getByText(COMPULSORY, { exact: true })).toBeVisible();
-  await expect(bar(page).getByText(COMPULSORY, { exact: true })).toHaveCSS('color', 'rgb(255, 215, 64)');
-  await expect(bar(page).getByRole('button', { name: 'فعلا نه' })).toHaveCount(0);
-  await bar(page).getByRole('button', { name: 'خروج از برنامه' }).click();
+  await expect(messageBar(page).getByText(COMPULSORY, { exact: true })).toBeVisible();
+  await expect(messageBar(page).getByText(COMPULSORY, { exact: true })).toHaveCSS(
+    'color',
+    'rgb(255, 215, 64)',
+  );
+  await expect(messageBar(page).getByRole('button', { name: 'فعلا نه' })).toHaveCount(0);
+  await messageBar(page).getByRole('button', { name: 'خروج از برنامه' }).click();
   await expect.poll(() => page.url()).toBe('about:blank');
 });
 
@@ -101,14 +104,14 @@ test.describe('without the notification permission', () => {
     await context.setOffline(true);
     await dialog.getByRole('button', { name: 'فعلا نه' }).click();
 
-    await expect(bar(page).getByText('لطفا اتصال اینترنت خود را بررسی کنید')).toBeVisible();
-    await expect(bar(page)).toHaveCSS('background-color', 'rgb(30, 35, 42)');
+    await expect(messageBar(page).getByText('لطفا اتصال اینترنت خود را بررسی کنید')).toBeVisible();
+    await expect(messageBar(page)).toHaveCSS('background-color', 'rgb(30, 35, 42)');
     // The retry checks again and, still offline, keeps offering the same bar.
-    await bar(page).getByRole('button', { name: 'تلاش مجدد' }).click();
-    await expect(bar(page).getByText('لطفا اتصال اینترنت خود را بررسی کنید')).toBeVisible();
-    await bar(page).getByRole('button', { name: 'گالری آفلاین' }).click();
+    await messageBar(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(messageBar(page).getByText('لطفا اتصال اینترنت خود را بررسی کنید')).toBeVisible();
+    await messageBar(page).getByRole('button', { name: 'گالری آفلاین' }).click();
     await expect(page.getByText('هیچ فایلی موجود نیست!')).toBeVisible();
-    await expect(bar(page)).toHaveCount(0);
+    await expect(messageBar(page)).toHaveCount(0);
     await expect(page.locator('.splash-page')).toHaveCount(0);
     await expect(page.locator('.page-layer')).toHaveCount(1);
     // Back leaves the app rather than returning to the splash.

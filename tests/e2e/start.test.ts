@@ -1,5 +1,6 @@
 import { expect, test } from './support/test';
 import { resetService } from './support/service';
+import { top } from './support/screens';
 
 test.beforeEach(async () => {
   await resetService();
@@ -22,7 +23,7 @@ test('the first page draws right to left on the dark background in iransans, wit
   await expect(page.locator('.splash-page')).toBeVisible();
   await expect(page.locator('.feed[data-feed="home"] .feed-section').first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'خانه', exact: true })).toBeVisible();
-  const root = page.locator('.page-layer:not([inert]) .page[dir="rtl"]').first();
+  const root = top(page).locator('.page[dir="rtl"]').first();
   await expect(root).toBeVisible();
 
   const look = await root.evaluate((element) => {

@@ -4,6 +4,7 @@ import { testUser } from '../../local-service/src/seed.ts';
 import { formatTimeStamp } from '../../src/text/jalaliDate.ts';
 import { signInWithPassword } from './support/account';
 import { feedOfLinks, requestLog, resetService, serviceFetch, serviceKey, setFault } from './support/service';
+import { top } from './support/screens';
 
 // Support at the phone viewport: the ticket list with its Jalali stamps and paging, the new-ticket
 // form, and a ticket's conversation with its replies, against the local service.
@@ -11,7 +12,6 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-const top = (page: Page) => page.locator('.page-layer:not([inert])');
 const cards = (page: Page) => top(page).locator('.ticket-card');
 const rows = (page: Page) => top(page).locator('.chat-row[data-message-id]');
 const chatList = (page: Page) => top(page).locator('.chat__list');

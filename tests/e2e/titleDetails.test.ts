@@ -1,6 +1,7 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test } from './support/test';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService, serviceFetch, serviceKey, setFault } from './support/service';
+import { details, detailsLoaded, feedColumn } from './support/screens';
 
 // These steps start from the home feed. They need the feed's openTitleDetails to push the details
 // page (pushTitleDetails in src/Ui/VideoDescription/VideoDescriptionPage.tsx); until that is wired
@@ -8,10 +9,6 @@ import { requestLog, resetService, serviceFetch, serviceKey, setFault } from './
 test.beforeEach(async () => {
   await resetService();
 });
-
-const column = (page: Page) => page.locator('.feed[data-feed="home"] .feed__column');
-const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
-const loaded = (page: Page) => expect(details(page).getByText(/^قالب :/)).toBeVisible();
 
 /** The details reply of `id` with another "play" answer, as the service would send it to some user. */
 async function withPlay(id: number, play: unknown) {
@@ -25,7 +22,7 @@ async function withPlay(id: number, play: unknown) {
 test("a feed poster opens the details page with the feed's title and cover, which stay", async ({ page }) => {
   await setFault({ path: '/movie/1', latencyMs: 800 });
   await page.goto('/');
-  const card = column(page).locator('.poster-card').first();
+  const card = feedColumn(page).locator('.poster-card').first();
   await expect(card).toBeVisible();
   const caption = (await card.locator('.poster-card__caption').textContent()) ?? '';
   const picture = await card.locator('img').getAttribute('src');
@@ -34,14 +31,14 @@ test("a feed poster opens the details page with the feed's title and cover, whic
   await expect(details(page).getByRole('heading', { name: caption })).toBeVisible();
   await expect(details(page).getByTestId('details-loading')).toBeVisible();
   await expect(details(page).locator('.vd-header__poster img')).toHaveAttribute('src', picture ?? '');
-  await loaded(page);
+  await detailsLoaded(page);
   await expect(details(page).getByRole('heading', { name: caption })).toBeVisible();
   await expect(details(page).locator('.vd-header__poster img')).toHaveAttribute('src', picture ?? '');
 });
 
 test('a series shows its season tabs; an episode opens on top and back keeps the tab', async ({ page }) => {
   await page.goto('/');
-  await column(page).locator('.wide-card').filter({ hasText: 'خانه کاغذی' }).first().click();
+  await feedColumn(page).locator('.wide-card').filter({ hasText: 'خانه کاغذی' }).first().click();
   const tabs = details(page).getByRole('tab');
   await expect(tabs).toHaveText(['فصل اول', 'فصل دوم', 'فصل سوم']);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
@@ -63,16 +60,16 @@ test('a downloadable film shows the download button when playable and hides it w
 }) => {
   await withPlay(1, { err: 0 });
   await page.goto('/');
-  await column(page).locator('.poster-card').first().click();
-  await loaded(page);
+  await feedColumn(page).locator('.poster-card').first().click();
+  await detailsLoaded(page);
   await expect(details(page).getByTestId('play-button')).toBeVisible();
   await expect(details(page).getByRole('button', { name: 'دانلود' })).toBeVisible();
 
   await page.goBack();
   await resetService();
   await withPlay(1, { err: 1, errType: 6 });
-  await column(page).locator('.poster-card').first().click();
-  await loaded(page);
+  await feedColumn(page).locator('.poster-card').first().click();
+  await detailsLoaded(page);
   await expect(details(page).getByRole('button', { name: 'دانلود' })).toHaveCount(0);
 });
 
@@ -81,10 +78,10 @@ test('a refused details reply leaves a retry line, not a broken page', async ({ 
   page.on('pageerror', (error) => problems.push(error.message));
   await setFault({ path: '/movie/1', json: { err: 1 }, times: 1 });
   await page.goto('/');
-  await column(page).locator('.poster-card').first().click();
+  await feedColumn(page).locator('.poster-card').first().click();
   await expect(details(page).getByText('اطلاعات این عنوان دریافت نشد.')).toBeVisible();
   await details(page).getByRole('button', { name: 'تلاش مجدد' }).click();
-  await loaded(page);
+  await detailsLoaded(page);
   expect(problems).toEqual([]);
 });
 
@@ -107,14 +104,14 @@ test('the poster is named for what a tap on it does, in every play state', async
   for (const [state, play, name, acts] of states) {
     await withPlay(1, play);
     await page.goto('/m/1');
-    await loaded(page);
+    await detailsLoaded(page);
     await expectNamed(state, name, acts);
   }
 
   // The check after signing in: busy while it runs, then, with no usable answer, the retry.
   await resetService();
   await page.goto('/m/1');
-  await loaded(page);
+  await detailsLoaded(page);
   await poster.click();
   await setFault({ path: '/play/1', latencyMs: 1500, status: 500, times: 1 });
   await signInWithPassword(page);

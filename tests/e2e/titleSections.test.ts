@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService, serviceFetch, setFault } from './support/service';
+import { details, detailsLoaded, player, top } from './support/screens';
 
 // The details page's sections against the local service: a title with everything around it (1)
 // and one with nothing (20).
@@ -9,9 +10,6 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
-const topPage = (page: Page) => page.locator('.page-layer:not([inert]) .page');
-const loaded = (page: Page) => expect(details(page).getByText(/^قالب :/)).toBeVisible();
 const likeButton = (page: Page) => details(page).getByRole('button', { name: 'دوست داشتم', exact: true });
 const dislikeButton = (page: Page) => details(page).getByRole('button', { name: 'دوست نداشتم' });
 const bookmark = (page: Page) => details(page).getByRole('button', { name: 'نشان کردن' });
@@ -28,7 +26,7 @@ async function signInOnTitle(page: Page) {
 
 test('ratings and the bookmark: a guest is asked to sign in, a user votes and toggles', async ({ page }) => {
   await page.goto('/m/1');
-  await loaded(page);
+  await detailsLoaded(page);
   await expect(details(page).getByTestId('like-percent')).toHaveText('%۷۵ مخاطبان این فیلم را دوست داشتند');
   await likeButton(page).click();
   await expect(page.getByText('ابتدا وارد حساب کاربری خود شوید')).toBeVisible();
@@ -46,7 +44,7 @@ test('ratings and the bookmark: a guest is asked to sign in, a user votes and to
   // The bookmark state is checked when the page opens: a page opened after signing in knows it.
   // Title 1 is among the seeded user's bookmarks.
   await page.goto('/m/1');
-  await loaded(page);
+  await detailsLoaded(page);
   await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
   await bookmark(page).click();
   await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'false');
@@ -95,7 +93,7 @@ test('comments: markup drawn as text, a comment sent and logged, the list paged 
   page,
 }) => {
   await page.goto('/m/1');
-  await loaded(page);
+  await detailsLoaded(page);
   await signInOnTitle(page);
   const section = details(page).locator('.vd-comments');
   await section.scrollIntoViewIfNeeded();
@@ -111,7 +109,7 @@ test('comments: markup drawn as text, a comment sent and logged, the list paged 
   expect(sent?.status).toBe(200);
 
   await section.getByRole('button', { name: 'مشاهده همه' }).click();
-  const list = topPage(page).locator('.comment-list-page__list');
+  const list = top(page).locator('.page .comment-list-page__list');
   // A page that does not fill the screen asks for the next one by itself; scrolling asks for the rest.
   await expect(async () => {
     await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
@@ -125,7 +123,7 @@ test('a trailer plays and back returns; a cast member opens their page; a post l
   page,
 }) => {
   await page.goto('/m/1');
-  await loaded(page);
+  await detailsLoaded(page);
   const trailers = details(page).locator('[data-trailer]');
   // Each section asks for its list once it is in view (it may already have been, at the first draw).
   await details(page)
@@ -137,7 +135,7 @@ test('a trailer plays and back returns; a cast member opens their page; a post l
     .locator('.vd-list')
     .evaluate((list) => list.scrollTop);
   await trailers.first().click();
-  const video = page.locator('.page-layer:not([inert]) .player-page video');
+  const video = player(page).locator('video');
   await expect(video).toHaveCount(1);
   // The first frame is drawn.
   await expect
@@ -153,7 +151,7 @@ test('a trailer plays and back returns; a cast member opens their page; a post l
   ).toBe(scrolled);
 
   await details(page).locator('.vd-people--cast [data-person-id="504"]').click();
-  await expect(topPage(page).locator('[data-optionid="504"]')).toBeVisible();
+  await expect(top(page).locator('.page [data-optionid="504"]')).toBeVisible();
   await page.goBack();
   await expect(details(page)).toBeVisible();
 
@@ -168,7 +166,7 @@ test('a trailer plays and back returns; a cast member opens their page; a post l
 
 test('a title with nothing around it shows no trailers, people, posts or comments', async ({ page }) => {
   await page.goto('/m/20');
-  await loaded(page);
+  await detailsLoaded(page);
   await details(page)
     .locator('.vd-trailers-marker')
     .evaluate((marker) => marker.scrollIntoView());

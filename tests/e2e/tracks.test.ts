@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService, setFault } from './support/service';
+import { details, login, player } from './support/screens';
 
 // Title 40 has three renditions (144, 240 and 360 lines), two audio tracks and a subtitle track; the
 // player's control bar offers them, and each choice shows in what the player asks the service for.
@@ -10,8 +11,6 @@ test.beforeEach(async () => {
   await setFault({ path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
 });
 
-const player = (page: Page) => page.locator('.page-layer:not([inert]) .player-page');
-const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
 const menuButton = (page: Page) => player(page).getByRole('button', { name: 'کیفیت، صدا و زیرنویس' });
 const group = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 const SUBTITLE = 'زیرنویس آزمایشی زنوورا';
@@ -72,7 +71,7 @@ test('quality, audio and subtitles switch in place, and the service serves what 
   await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
   await details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
   await signInWithPassword(page);
-  await expect(page.locator('.page-layer:not([inert]) .login-page')).toHaveCount(0);
+  await expect(login(page)).toHaveCount(0);
   await expect(details(page).getByTestId('play-button')).toBeVisible();
   await details(page).getByRole('button', { name: /^پخش / }).click();
 
