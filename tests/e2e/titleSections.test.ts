@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
-import { requestLog, resetService, serviceFetch, setFault } from './support/service';
+import { requestLog, resetService, serviceFetch, serviceKey, setFault } from './support/service';
 import { details, detailsLoaded, player, top } from './support/screens';
 
 // The details page's sections against the local service: a title with everything around it (1)
@@ -65,13 +65,13 @@ test('a play-state check without a usable answer still brings the like figures f
   page,
 }) => {
   await page.goto('/m/1');
-  await loaded(page);
+  await detailsLoaded(page);
   await expect(details(page).getByTestId('like-percent')).toHaveText('%۷۵ مخاطبان این فیلم را دوست داشتند');
   await expect(dislikeButton(page)).toHaveAttribute('aria-pressed', 'false');
   // Meanwhile the seeded user disliked the title elsewhere.
-  const voted = await fetch(`${serviceUrl}/movie/like/1`, {
+  const voted = await serviceFetch('/movie/like/1', {
     method: 'POST',
-    headers: { key: process.env.E2E_SERVICE_KEY ?? '', Authorization: testUser.token },
+    headers: { key: serviceKey, Authorization: testUser.token },
     body: new URLSearchParams({ type: '2' }),
   });
   expect(voted.status).toBe(200);
