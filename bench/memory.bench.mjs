@@ -1,7 +1,8 @@
 // Memory over use: a title's details page opened and closed 20 times, the player opened and closed 10
-// times, the home feed scrolled to its end and back. Garbage is collected (CDP) before each reading.
-// Builds the app against a local service, serves the build and runs once in headless Chromium.
-// Run: npm run bench:memory   (writes the table into bench/README.md)
+// times, the home feed scrolled to its end and back. Garbage is collected (CDP) until the counts settle
+// before each reading. Builds the app against a local service, serves the build and runs once in
+// headless Chromium. Fails when a count misses its target (the heap is reported, not judged).
+// Run: npm run bench:memory   (writes the table into bench/README.md; BENCH_SMOKE=1 leaves it alone)
 /* global window, document -- the measuring code runs in the page */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -60,9 +61,27 @@ function instrument() {
 const homePoster = (page) =>
   page.locator(`.feed[data-feed="home"] .poster-card[data-title-id="${TITLE}"]`).first();
 
+/**
+ * Forced collections until two in a row change neither the node count nor the listener count. A closed
+ * page's nodes go over two or three collections, not one (610 → 431 → 401 nodes, a heap snapshot
+ * finding nothing that retains them in between), so a count after a fixed two can still hold a
+ * page that is garbage already.
+ */
+async function settle(cdp) {
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return `${nodes}/${jsEventListeners}`;
+  };
+  const seen = [await counters(), await counters()];
+  while (seen.at(-1) !== seen.at(-2) || seen.at(-2) !== seen.at(-3)) {
+    if (seen.length >= 12) throw new Error(`the DOM counters did not settle: ${seen.join(', ')}`);
+    seen.push(await counters());
+  }
+}
+
 async function reading(page, cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+  await settle(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -192,6 +211,7 @@ async function run(browser) {
       players.push(await reading(page, cdp));
       // What the closed player could have left: counted after each close, a second on.
       await page.waitForTimeout(1000);
+      await settle(cdp);
       left.push({
         hls: await hlsInstances(),
         media: (await liveObjects(cdp, 'HTMLMediaElement.prototype')) - mediaBefore,
@@ -221,8 +241,6 @@ async function main() {
   const loadAtStart = hostLoad();
   const { results, browserVersion } = await repeatRuns(1, run);
   const [{ home, details, players, left, playing, scrolled, sections }] = results;
-  const within = (last, first) =>
-    last.heap - first.heap <= HEAP_SLACK && last.nodes - first.nodes <= first.nodes * NODE_SLACK;
   const row = (label, r) => [label, MB(r.heap), r.nodes, r.elements, r.listeners];
   const readings = [
     ['after', 'JS heap', 'DOM nodes', 'elements in the document', 'JS event listeners'],
@@ -234,45 +252,42 @@ async function main() {
     row(`the feed scrolled to its end (${sections} sections) and back`, scrolled),
   ];
   const lastLeft = left.at(-1);
-  const timersLeft = (l) => l.timers.length;
+  const most = (pick) => Math.max(...left.map(pick));
+  const nodeGrowth = (label, last, first) => ({
+    measure: `DOM nodes, ${label}`,
+    figure: `${percent(last.nodes, first.nodes)} (${first.nodes} → ${last.nodes})`,
+    target: '≤ 5 %',
+    met: last.nodes - first.nodes <= first.nodes * NODE_SLACK,
+  });
+  const heapGrowth = (label, last, first) => ({
+    measure: `JS heap, ${label}`,
+    figure: signedMB(last.heap - first.heap),
+    target: '≤ 5 MB',
+    met: last.heap - first.heap <= HEAP_SLACK,
+    // The heap moves with what the engine keeps compiled and cached: reported, not judged.
+    reported: true,
+  });
+  const none = (measure, pick) => ({ measure, figure: most(pick), target: '0', met: most(pick) <= 0 });
+  const details20 = `details ${DETAILS_TIMES} against details 1`;
+  const players10 = `player ${PLAYER_TIMES} against player 1`;
+  const targets = [
+    nodeGrowth(details20, details.at(-1), details[0]),
+    nodeGrowth(players10, players.at(-1), players[0]),
+    none('hls.js instances alive after each close (most)', (l) => l.hls),
+    none('media elements alive after each close (most)', (l) => l.media),
+    none('timers the players left pending (most)', (l) => l.timers.length),
+    none('workers the players left running (most)', (l) => l.workers),
+    heapGrowth(details20, details.at(-1), details[0]),
+    heapGrowth(players10, players.at(-1), players[0]),
+  ];
   const growth = [
     ['measure', 'figure', 'target', 'met'],
-    [
-      `details ${DETAILS_TIMES} against details 1`,
-      `${signedMB(details.at(-1).heap - details[0].heap)}, ${percent(details.at(-1).nodes, details[0].nodes)} nodes`,
-      '≤ 5 MB, ≤ 5 % nodes',
-      within(details.at(-1), details[0]) ? 'yes' : 'no',
-    ],
-    [
-      `player ${PLAYER_TIMES} against player 1`,
-      `${signedMB(players.at(-1).heap - players[0].heap)}, ${percent(players.at(-1).nodes, players[0].nodes)} nodes`,
-      '≤ 5 MB, ≤ 5 % nodes',
-      within(players.at(-1), players[0]) ? 'yes' : 'no',
-    ],
-    [
-      'hls.js instances alive after each close (most)',
-      Math.max(...left.map((l) => l.hls)),
-      '0',
-      left.every((l) => l.hls === 0) ? 'yes' : 'no',
-    ],
-    [
-      'media elements alive after each close (most)',
-      Math.max(...left.map((l) => l.media)),
-      '0',
-      left.every((l) => l.media <= 0) ? 'yes' : 'no',
-    ],
-    [
-      'timers the players left pending (most)',
-      Math.max(...left.map(timersLeft)),
-      '0',
-      left.every((l) => timersLeft(l) === 0) ? 'yes' : 'no',
-    ],
-    [
-      'workers the players left running (most)',
-      Math.max(...left.map((l) => l.workers)),
-      '0',
-      left.every((l) => l.workers <= 0) ? 'yes' : 'no',
-    ],
+    ...targets.map((t) => [
+      t.measure,
+      t.figure,
+      t.target,
+      `${t.met ? 'yes' : 'no'}${t.reported ? ' (reported only)' : ''}`,
+    ]),
   ];
   const pendingNote =
     lastLeft.timers.length > 0
@@ -286,6 +301,12 @@ async function main() {
       'memory-bench',
       `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, no CPU throttle, 412 × 915; ${loadAtStart} at the start.\n\n${text}`,
     );
+  // Counts, not timings: a missed one is a leak, whatever the machine is doing.
+  const missed = targets.filter((t) => !t.reported && !t.met);
+  if (missed.length > 0) {
+    console.error(`memory targets missed: ${missed.map((t) => `${t.measure}: ${t.figure}`).join('; ')}`);
+    process.exitCode = 1;
+  }
 }
 
 await main();
