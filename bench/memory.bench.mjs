@@ -70,22 +70,24 @@ const homePoster = (page) =>
 async function settle(cdp) {
   const counters = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
-    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-    return `${nodes}/${jsEventListeners}`;
+    return cdp.send('Memory.getDOMCounters');
   };
+  const key = (c) => `${c.nodes}/${c.jsEventListeners}`;
   const seen = [await counters(), await counters()];
-  while (seen.at(-1) !== seen.at(-2) || seen.at(-2) !== seen.at(-3)) {
-    if (seen.length >= 12) throw new Error(`the DOM counters did not settle: ${seen.join(', ')}`);
+  while (key(seen.at(-1)) !== key(seen.at(-2)) || key(seen.at(-2)) !== key(seen.at(-3) ?? {})) {
+    if (seen.length >= 12) throw new Error(`the DOM counters did not settle: ${seen.map(key).join(', ')}`);
     seen.push(await counters());
   }
+  // What a count after a fixed two collections would have read, beside the settled one.
+  return { afterTwo: seen[1].nodes };
 }
 
 async function reading(page, cdp) {
-  await settle(cdp);
+  const { afterTwo } = await settle(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heap: usedSize, nodes, elements, listeners: jsEventListeners };
+  return { heap: usedSize, nodes, elements, listeners: jsEventListeners, afterTwo };
 }
 
 /** Live instances whose prototype chain holds the object `prototype` evaluates to (after a collection). */
@@ -294,7 +296,12 @@ async function main() {
       ? `\nTimers pending after the last close: ${lastLeft.timers.map((t) => `${t.kind} ${t.delay} ms`).join(', ')}.\n`
       : '';
   const series = `While the first player plays: ${playing.hls} hls.js instance(s), ${playing.media} media element(s). After closes 1 to ${PLAYER_TIMES}: hls.js instances alive ${left.map((l) => l.hls).join(', ')}; media elements alive (beyond those before the first player) ${left.map((l) => l.media).join(', ')}.\n`;
-  const text = `${table(growth)}\n\n${series}\n${table(readings)}\n${pendingNote}`;
+  const unsettled = (list) => {
+    const late = list.filter((r) => r.afterTwo > r.nodes);
+    return `${late.length} of ${list.length}${late.length > 0 ? ` (up to ${Math.max(...late.map((r) => r.afterTwo - r.nodes))} nodes more)` : ''}`;
+  };
+  const settling = `Readings whose node count after two forced collections was still above the settled one: after the details pages ${unsettled(details)}, after the players ${unsettled(players)}.\n`;
+  const text = `${table(growth)}\n\n${series}\n${settling}\n${table(readings)}\n${pendingNote}`;
   console.log(text);
   if (!smoke)
     recordInReadme(
