@@ -6,6 +6,7 @@
 import {
   active,
   benchEnvironment,
+  hostLoad,
   median,
   phoneContext,
   PlayState,
@@ -205,6 +206,7 @@ const ms = (value) => `${Math.round(value)} ms`;
 const met = (ok) => (ok ? 'yes' : 'no');
 
 async function main() {
+  const loadAtStart = hostLoad();
   const { results: runs, browserVersion } = await repeatRuns(RUNS, run, (result, i) =>
     console.log(
       `run ${i + 1}: tap → frame ${ms(result.tapToFrame)}, hand-over → frame ${ms(result.handOverToFrame)}, ` +
@@ -251,7 +253,7 @@ async function main() {
   if (process.env.BENCH_RUNS !== undefined || smoke) return;
   recordInReadme(
     'player-bench',
-    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} runs at 412 × 915.\n\n${text}`,
+    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} runs at 412 × 915; ${loadAtStart} at the start, ${hostLoad()} at the end.\n\n${text}`,
   );
 }
 
