@@ -188,6 +188,20 @@ test('three quick taps on a coded-path poster during a slow play request open on
   await expect(page.locator('.player-page')).toHaveCount(1);
 });
 
+/** The control bar's pause; the controls may have hidden themselves meanwhile: a tap brings them back. */
+async function pausePlayer(page: Page) {
+  const video = player(page).locator('video');
+  await expect(async () => {
+    if ((await player(page).locator('.player-control-bar').count()) === 0)
+      await player(page).locator('.player-gestures').click();
+    await player(page)
+      .locator('.player-control-bar')
+      .getByRole('button', { name: 'توقف' })
+      .click({ timeout: 2000 });
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  }).toPass();
+}
+
 test('upright, the seek bar has a row of its own and is a slider the keys move', async ({ page }) => {
   await setFault({ path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
   await signInOnTitleLink(page, 2);
@@ -204,18 +218,9 @@ test('upright, the seek bar has a row of its own and is a slider the keys move',
     expect((await button.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual((box?.y ?? 0) + (box?.height ?? 0));
   }
 
-  // Paused, so that the controls stay and the position moves only by the keys (the controls may have
-  // hidden themselves meanwhile: a tap brings them back).
+  // Paused, so that the controls stay and the position moves only by the keys.
   const video = player(page).locator('video');
-  await expect(async () => {
-    if ((await player(page).locator('.player-control-bar').count()) === 0)
-      await player(page).locator('.player-gestures').click();
-    await player(page)
-      .locator('.player-control-bar')
-      .getByRole('button', { name: 'توقف' })
-      .click({ timeout: 2000 });
-    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  }).toPass();
+  await pausePlayer(page);
   const duration = Math.floor(await video.evaluate((v: HTMLVideoElement) => v.duration));
   const volume = await video.evaluate((v: HTMLVideoElement) => v.volume);
   await expect(bar).toHaveAttribute('aria-valuemin', '0');
@@ -249,4 +254,84 @@ test('upright, the seek bar has a row of its own and is a slider the keys move',
   const clock = (s: number) =>
     `${digits(Math.floor(s / 60)).padStart(2, '۰')}:${digits(s % 60).padStart(2, '۰')}`;
   await expect(bar).toHaveAttribute('aria-valuetext', `۰۰:۱۰ از ${clock(duration)}`);
+});
+
+/** Title 2's viewing segments as the service stored them, as [start, end] in the order stored. */
+const storedSegments = async () =>
+  (
+    (await (await serviceFetch('/__test/playback/segments?title=2&kind=title')).json()) as {
+      start: number;
+      end: number;
+    }[]
+  ).map((row) => [row.start, row.end]);
+
+const wholeSecond = (page: Page) =>
+  player(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime));
+
+/** Opens title 2's player from its details page, without an advertisement, once it shows its seek bar. */
+async function playTitle2(page: Page) {
+  await details(page).getByRole('button', { name: /^پخش / }).click();
+  await expect(player(page).getByRole('slider', { name: 'زمان پخش' })).toBeVisible({ timeout: 10_000 });
+}
+
+test('the service gets every second the player played, up to the close; a last report kept goes once', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await setFault({ path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
+  await signInOnTitleLink(page, 2);
+  const recorded = () =>
+    page.waitForEvent('console', { predicate: (message) => message.text().startsWith('segment recorded') });
+
+  // Paused just after a segment tick and closed at once: what was played since that tick is only
+  // in the last report.
+  let tick = recorded();
+  await playTitle2(page);
+  await tick;
+  await page.waitForTimeout(1500);
+  await pausePlayer(page);
+  const played = await wholeSecond(page);
+  await page.goBack();
+  await expect(player(page)).toHaveCount(0);
+  await expect.poll(async () => (await storedSegments()).at(-1)?.[1], { timeout: 10_000 }).toBe(played);
+  const first = await storedSegments();
+  // One unbroken run from second 0 to the second the player stood at.
+  expect(first[0]?.[0]).toBe(0);
+  first.forEach((segment, i) => i > 0 && expect(segment[0]).toBe(first[i - 1]?.[1]));
+
+  // The next view's last report finds no service: kept on the device, and sent by the view after it.
+  await setFault({ path: '/movie/play/report/*', drop: true, times: 1 });
+  tick = recorded();
+  await playTitle2(page);
+  await tick;
+  await page.waitForTimeout(1500);
+  await pausePlayer(page);
+  const playedAgain = await wholeSecond(page);
+  await page.goBack();
+  await expect(player(page)).toHaveCount(0);
+  const reports = () =>
+    requestLog().then((log) => log.filter((entry) => entry.path.startsWith('/movie/play/report/')));
+  await expect.poll(async () => (await reports()).some((entry) => entry.status === 503)).toBe(true);
+  expect(await storedSegments()).toEqual(first);
+
+  const accepted = async () => (await reports()).filter((entry) => entry.status === 200).length;
+  const acceptedBefore = await accepted();
+  await playTitle2(page);
+  const lost = (await reports()).find((entry) => entry.status === 503);
+  const carried = () =>
+    reports().then((log) => log.filter((entry) => entry.form?.['ct'] === lost?.form?.['ct']));
+  await expect.poll(async () => (await carried()).map((entry) => entry.status)).toEqual([503, 200]);
+  const kept = decoded(lost?.form?.['ct']);
+  expect(kept.at(-1)?.[1]).toBe(playedAgain);
+  // This view's own reports (one on its timer, one at its close) send it no second time.
+  await expect.poll(accepted, { timeout: 30_000 }).toBeGreaterThanOrEqual(acceptedBefore + 2);
+  await page.goBack();
+  await expect(player(page)).toHaveCount(0);
+  await expect.poll(async () => (await reports()).every((entry) => entry.status !== null)).toBe(true);
+  expect((await carried()).map((entry) => entry.status)).toEqual([503, 200]);
+  // It arrived, and the service stored it.
+  const stored = (await storedSegments()).map((row) => row.join());
+  for (const segment of kept) expect(stored).toContain(segment.join());
 });

@@ -103,7 +103,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('opening and closing', () => {
-  it('runs the opening steps in order, then the closing steps, and one last report', async () => {
+  it('runs the opening steps in order, then the closing steps, and one last report up to the close', async () => {
     const t = setUp({ titleStream: title, advertisement: undefined });
     t.open();
     await settle();
@@ -118,7 +118,8 @@ describe('opening and closing', () => {
     expect(t.player().disposed).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.screen.calls).toContain('brightness reset');
-    expect(t.reports('/report/title')).toEqual([['0,5']]);
+    // The second after the last tick goes too: read before the player was disposed.
+    expect(t.reports('/report/title')).toEqual([['0,5', '5,6']]);
   });
 
   it('opens the title with the Reference header and the HLS hint, and resumes only past second 1', async () => {
@@ -261,6 +262,25 @@ describe('watched segments and viewing reports', () => {
     await settle();
     expect(t.reports('/report/title')).toHaveLength(2);
   });
+  it('adds nothing at the close behind the last mark, nor for a source that never opened', async () => {
+    const t = setUp({ titleStream: title });
+    t.open();
+    await settle();
+    await t.player().finishInit({ duration: 600 });
+    await playFor(t.player(), 0, 10);
+    t.player().moveTo(3);
+    await t.close();
+    await settle();
+    expect(t.reports('/report/title')).toEqual([['0,5', '5,10']]);
+
+    const never = setUp({ titleStream: title });
+    never.open();
+    await settle();
+    never.player().moveTo(7);
+    await never.close();
+    await settle();
+    expect(never.reports('/report/title')).toEqual([]);
+  });
 });
 
 describe('reports under way, and the last report of a closed page', () => {
@@ -338,10 +358,10 @@ describe('reports under way, and the last report of a closed page', () => {
     first.open();
     await settle();
     await first.player().finishInit({ duration: 600 });
-    await playFor(first.player(), 0, 10);
+    await playFor(first.player(), 0, 12);
     await first.close();
     await settle();
-    expect(first.reports('/report/title')).toEqual([['0,5', '5,10']]);
+    expect(first.reports('/report/title')).toEqual([['0,5', '5,10', '10,12']]);
     expect(await preferences.readAll()).not.toEqual({});
 
     // A later start: another title plays, and the kept report goes to its own address.
@@ -350,11 +370,19 @@ describe('reports under way, and the last report of a closed page', () => {
     second.http.answers['/report/other'] = () => ok;
     second.open();
     await settle();
-    expect(second.reports('/report/title')).toEqual([['0,5', '5,10']]);
+    expect(second.reports('/report/title')).toEqual([['0,5', '5,10', '10,12']]);
     expect(await preferences.readAll()).toEqual({});
+    // Once: neither the second player's own reports nor a third player send it again.
+    await second.player().finishInit({ duration: 600 });
+    await playFor(second.player(), 0, 16);
     await second.close();
     await settle();
+    const third = setUp({ titleStream: other }, { preferences });
+    third.open();
+    await settle();
     expect(second.reports('/report/title')).toHaveLength(1);
+    expect(third.reports('/report/title')).toEqual([]);
+    expect(second.reports('/report/other')).toEqual([['0,5', '5,10', '10,15'], ['15,16']]);
   });
 
   it('keeps a report under way at closing that fails after it, and sends it at the next opening', async () => {
@@ -365,14 +393,14 @@ describe('reports under way, and the last report of a closed page', () => {
     await settle();
     await first.player().finishInit({ duration: 600 });
     await playFor(first.player(), 0, 17);
-    await first.close(); // the report of 0–15 is under way; nothing else was recorded
+    await first.close(); // the report of 0–15 is under way; the last one carries 15–17
     await vi.advanceTimersByTimeAsync(6000);
-    expect(first.reports('/report/title')).toEqual([['0,5', '5,10', '10,15']]);
+    expect(first.reports('/report/title')).toEqual([['0,5', '5,10', '10,15'], ['15,17']]);
 
     const second = setUp({ titleStream: title }, { preferences });
     second.open();
     await settle();
-    expect(second.reports('/report/title')).toEqual([['0,5', '5,10', '10,15']]);
+    expect(second.reports('/report/title')).toEqual([['0,5', '5,10', '10,15'], ['15,17']]);
   });
 
   it('drops a kept report after a day without sending it', async () => {

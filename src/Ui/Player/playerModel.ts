@@ -128,6 +128,9 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
   }
 
   function close(): void {
+    // First, while the player still knows where it is: the last report carries the range since
+    // the last segment tick.
+    reports.close();
     void keepScreenOn.set(false).catch(() => {});
     void orientation.allow('any').catch(() => {});
     bars.show();
@@ -136,7 +139,6 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     setTimeout(() => {
       brightness.reset().catch(() => debug('Failed to set brightness'));
     }, 0);
-    reports.close();
   }
 
   const unlessLocked =

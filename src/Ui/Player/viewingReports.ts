@@ -57,6 +57,16 @@ export function createViewingReports(ctx: ReportsContext) {
     delete timers[name];
   }
 
+  /** From the last mark to `currentSecond`, unless that adds nothing (a seek back, a range already kept). */
+  function segmentTo(currentSecond: number): string | undefined {
+    const { lastMark, segments } = ctx.state();
+    if (lastMark >= currentSecond) return undefined;
+    const segment = encodeSegment(lastMark, currentSecond);
+    if (segments.includes(segment)) return undefined;
+    ctx.debug?.(`segment recorded ${lastMark},${currentSecond}`);
+    return segment;
+  }
+
   function recordSegment(): void {
     let currentSecond = ctx.state().currentSecond;
     const player = ctx.player();
@@ -64,14 +74,18 @@ export function createViewingReports(ctx: ReportsContext) {
       currentSecond = Math.floor(player.value.position);
       ctx.update({ currentSecond });
     }
-    const { lastMark, segments } = ctx.state();
-    if (lastMark < currentSecond) {
-      const segment = encodeSegment(lastMark, currentSecond);
-      if (!segments.includes(segment)) {
-        ctx.update({ segments: [...segments, segment], lastMark: currentSecond });
-        ctx.debug?.(`segment recorded ${lastMark},${currentSecond}`);
-      }
-    }
+    const segment = segmentTo(currentSecond);
+    if (segment !== undefined)
+      ctx.update({ segments: [...ctx.state().segments, segment], lastMark: currentSecond });
+  }
+
+  /**
+   * The range since the last tick, read while the player still has its position: the page is gone
+   * by now, so it goes straight into the last report instead of the list.
+   */
+  function closingSegment(): string | undefined {
+    const value = ctx.player()?.value;
+    return value?.initialized ? segmentTo(Math.floor(value.position)) : undefined;
   }
 
   const send = (address: string, segments: readonly string[]) =>
@@ -86,10 +100,11 @@ export function createViewingReports(ctx: ReportsContext) {
   let generation = 0;
   let closed = false;
 
-  async function report(): Promise<void> {
+  async function report(last?: string): Promise<void> {
     const address = ctx.reportAddress();
     if (address === undefined) return;
     const carried = ctx.state().segments.filter((segment) => !underWay.has(segment));
+    if (last !== undefined) carried.push(last);
     if (carried.length === 0) return;
     const started = generation;
     for (const segment of carried) underWay.add(segment);
@@ -164,14 +179,15 @@ export function createViewingReports(ctx: ReportsContext) {
       else stopwatch.stop();
     },
     /**
-     * The page closed: timers end, and the last report goes out without being waited for. When it,
-     * or a report still under way, does not get through, its segments are kept for the next player.
+     * The page closed: timers end, the range since the last tick is recorded (before the player
+     * goes), and the last report goes out without being waited for. When it, or a report still
+     * under way, does not get through, its segments are kept for the next player.
      */
     close(): void {
       stopwatch.stop();
       stop();
       closed = true;
-      void report();
+      void report(closingSegment());
     },
   };
 }
