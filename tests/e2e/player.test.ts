@@ -335,3 +335,52 @@ test('the service gets every second the player played, up to the close; a last r
   const stored = (await storedSegments()).map((row) => row.join());
   for (const segment of kept) expect(stored).toContain(segment.join());
 });
+
+test('a title left near its end opens again from its start; one left earlier resumes', async ({ page }) => {
+  test.setTimeout(120_000);
+  await setFault({ path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
+  await signInOnTitleLink(page, 2);
+  const bar = player(page).getByRole('slider', { name: 'زمان پخش' });
+  const video = player(page).locator('video');
+  const position = async () =>
+    (
+      (await (await serviceFetch('/__test/playback/positions')).json()) as {
+        userId: number;
+        titleId: number;
+        second: number;
+      }[]
+    ).find((row) => row.titleId === 2)?.second;
+  /** Plays title 2, leaves it at `key`'s target, and closes once the service knows where it stopped. */
+  const leaveAt = async (keys: string[]) => {
+    await playTitle2(page);
+    await pausePlayer(page);
+    await bar.focus();
+    for (const key of keys) await page.keyboard.press(key);
+    const second = Number(await bar.getAttribute('aria-valuenow'));
+    await page.goBack();
+    await expect(player(page)).toHaveCount(0);
+    await expect.poll(position).toBe(second);
+    return second;
+  };
+  /** Playing, somewhere from second `from` to before `to`. */
+  const playingWithin = async (from: number, to: number) => {
+    const second = await wholeSecond(page);
+    const going = await video.evaluate((v: HTMLVideoElement) => !v.paused && !v.ended);
+    return going && second >= from && second < to;
+  };
+  const duration = async () => Math.floor(await video.evaluate((v: HTMLVideoElement) => v.duration));
+
+  // Left at 30 s of a minute: the next view goes on from there.
+  const left = await leaveAt(['Home', 'ArrowRight', 'ArrowRight', 'ArrowRight']);
+  expect(left).toBe(30);
+  await playTitle2(page);
+  await expect.poll(() => playingWithin(31, 45)).toBe(true);
+  const length = await duration();
+  await page.goBack();
+  await expect(player(page)).toHaveCount(0);
+
+  // Left at the last second: the next view plays from the start, not from its last frame.
+  expect(await leaveAt(['End'])).toBeGreaterThanOrEqual(length * 0.95);
+  await playTitle2(page);
+  await expect.poll(() => playingWithin(2, 15)).toBe(true);
+});

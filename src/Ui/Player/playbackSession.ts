@@ -98,6 +98,14 @@ function resumeOf(source: MainSource | undefined): number | undefined {
   return second !== undefined && second > 1 ? second : undefined;
 }
 
+/** A resume in the last twentieth of a title means it was watched to its end. */
+const FINISHED_FROM = 0.95;
+
+/** Where a title opens once its length is known: where the user stopped, or its start when finished. */
+function openingSecond(resume: number, duration: number | undefined): number {
+  return duration !== undefined && duration > 0 && resume >= duration * FINISHED_FROM ? 0 : resume;
+}
+
 export interface SessionContext {
   readonly video: VideoPort;
   readonly client: ServiceClient;
@@ -172,8 +180,9 @@ export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext)
       switch (main.kind) {
         case 'title': {
           reports.startTitle();
+          // Loading began at the resume second; a finished title goes back to its start.
           const resume = resumeOf(main);
-          if (resume !== undefined) void player.seekTo(resume);
+          if (resume !== undefined) void player.seekTo(openingSecond(resume, player.value.duration));
           break;
         }
         case 'coded':

@@ -122,12 +122,17 @@ describe('opening and closing', () => {
     expect(t.reports('/report/title')).toEqual([['0,5', '5,6']]);
   });
 
-  it('opens the title with the Reference header and the HLS hint, and resumes only past second 1', async () => {
+  it('opens the title with the Reference header and the HLS hint, resumes past second 1, and starts a finished title over', async () => {
+    // Of 600 s: the last twentieth begins at 570.
     for (const [resumeSecond, seeks] of [
       [0, []],
       [1, []],
       [2, [2]],
       [300, [300]],
+      [569, [569]],
+      [570, [0]],
+      [600, [0]],
+      [650, [0]],
     ] as const) {
       const t = setUp({ titleStream: { ...title, resumeSecond } });
       t.open();
