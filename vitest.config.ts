@@ -47,6 +47,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+            setupFiles: ['tests/support/cssLayers.ts'],
             browser: {
               enabled: true,
               headless: true,
