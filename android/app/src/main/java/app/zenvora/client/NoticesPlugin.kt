@@ -25,7 +25,8 @@ class NoticesPlugin : Plugin() {
 
     @PluginMethod
     fun show(call: PluginCall) {
-        PictureNotifier.show(context, call.data)
+        // Plugin calls share one thread: the picture's fetch must not hold the others up.
+        PictureNotifier.showLater(context, call.data)
         call.resolve()
     }
 

@@ -46,14 +46,22 @@ object PictureNotifier {
         manager.createNotificationChannel(builder.build())
     }
 
-    /** Shows `notice`; the picture is fetched first, never on the main thread. */
-    fun show(context: Context, notice: JSONObject) {
+    /** Shows `notice` from the app's own thread for it: the caller does not wait for the picture. */
+    fun showLater(context: Context, notice: JSONObject) {
         val app = context.applicationContext
-        if (Looper.myLooper() == Looper.getMainLooper()) background.execute { post(app, notice) } else post(app, notice)
+        background.execute { post(app, notice) }
+    }
+
+    /**
+     * Shows `notice` before returning when called off the main thread (the background runner's, whose
+     * run may end the process once it returns), else as [showLater] does.
+     */
+    fun show(context: Context, notice: JSONObject) {
+        if (Looper.myLooper() == Looper.getMainLooper()) showLater(context, notice) else post(context.applicationContext, notice)
     }
 
     /** Shows `notice` from a thread that may wait for its picture. */
-    fun post(context: Context, notice: JSONObject) {
+    private fun post(context: Context, notice: JSONObject) {
         val manager = NotificationManagerCompat.from(context)
         if (!manager.areNotificationsEnabled()) return
         val id = notice.getInt("id")
