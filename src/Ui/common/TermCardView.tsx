@@ -26,11 +26,11 @@ export function TermCardView({ card, radius, onOpen }: TermCardViewProps) {
         <NetworkImage
           src={card.image}
           width="100%"
-          height={110}
-          placeholder={<ImagePlaceholder width="100%" height={106} />}
+          height="100%"
+          placeholder={<ImagePlaceholder width="100%" height="100%" />}
         />
       ) : (
-        <ImagePlaceholder width="100%" height={106} />
+        <ImagePlaceholder width="100%" height="100%" />
       )}
       <span className="term-card__name">{PersianDigits(card.name)}</span>
     </button>
