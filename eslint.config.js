@@ -40,7 +40,7 @@ export default tseslint.config(
     },
   },
   {
-    // No import circles in the client: the route table is handed to the navigator, not imported.
+    // No import circles in the client: pageFor is handed to the navigator, not imported.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -62,8 +62,8 @@ export default tseslint.config(
             capacitorPattern,
             localServicePattern,
             {
-              group: ['**/Ui/**', '**/routes', '**/main'],
-              message: 'Only pages, src/routes.tsx and src/main.tsx know pages.',
+              group: ['**/Ui/**', '**/routes', '**/routes/**', '**/main'],
+              message: 'Only pages, src/routes/ and src/main.tsx know pages and how they are reached.',
             },
           ],
         },
@@ -79,7 +79,10 @@ export default tseslint.config(
         {
           patterns: [
             localServicePattern,
-            { group: ['**/Ui/**', '**/routes', '**/main'], message: 'The ports know no page.' },
+            {
+              group: ['**/Ui/**', '**/routes', '**/routes/**', '**/main'],
+              message: 'The ports know no page.',
+            },
           ],
         },
       ],
@@ -132,7 +135,7 @@ export default tseslint.config(
             capacitorPattern,
             localServicePattern,
             {
-              group: ['**/Ui', '**/Ui/**', '**/app', '**/app/**', '**/routes', '**/main'],
+              group: ['**/Ui', '**/Ui/**', '**/app', '**/app/**', '**/routes', '**/routes/**', '**/main'],
               message: 'src/notifications runs without pages: take what it needs as a parameter.',
             },
           ],

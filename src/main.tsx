@@ -6,7 +6,8 @@ import { startUp } from './app/startUp';
 import { readPollPeriodOverride } from './config';
 import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
-import { routeTable } from './routes';
+import { pageFor } from './routes/pageFor';
+import { routeTarget } from './routes/targets';
 import { prefetchOfflineGallery } from './Ui/Account/offlineGalleryCode';
 import { markStart, startReached } from './app/startMarks';
 import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
@@ -69,7 +70,7 @@ void (async () => {
       createRoot(root).render(
         <StrictMode>
           <PageDepsProvider>
-            <App routes={routeTable} lifecycle={platform.lifecycle} />
+            <App pageFor={pageFor} first={routeTarget('/')} lifecycle={platform.lifecycle} />
           </PageDepsProvider>
         </StrictMode>,
       );

@@ -1,4 +1,4 @@
-// What the browsing chunk holds: the page of each browsing target (see lazyBrowsePages).
+// What the browsing chunk holds: the page of each browsing target (see src/routes/chunks.ts).
 import type { PageTarget } from '../app/pageTarget';
 import { BookmarkPage } from './Account/BookmarkPage';
 import { EventPage } from './Event/EventPage';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Page } from './navigator';
-import { historyDepth, mountApp, routesWith, unmountApp } from './testing/mount';
+import { historyDepth, mountApp, pagesWith, unmountApp } from './testing/mount';
+import { routeTarget } from '../routes/targets';
 
 afterEach(unmountApp);
 
@@ -38,12 +39,12 @@ describe('app', () => {
 
   it('works under StrictMode: one history entry per page, back pops once', async () => {
     const app = await mountApp(
-      routesWith({ splash: () => <Page>first</Page>, search: () => <Page>second</Page> }),
+      pagesWith({ splash: () => <Page>first</Page>, search: () => <Page>second</Page> }),
       { strict: true },
     );
     await expect.element(page.getByText('first')).toBeVisible();
     expect(historyDepth()).toBe(1);
-    void app.navigator().pushNamed('/Search');
+    void app.navigator().openPage(routeTarget('/Search'));
     await expect.element(page.getByText('second')).toBeVisible();
     expect(historyDepth()).toBe(2);
     history.back();

@@ -4,35 +4,25 @@ import type { LifecyclePort } from '../platform/lifecycle';
 import type { AppState } from './appState';
 import { AppStateProvider } from './AppStateProvider';
 import { MessageBarOutlet } from './MessageBanner';
-import { PageStack, RootNavigatorKey, type NavigatorKey } from './navigator';
-import type { RouteName } from './pageTarget';
-import type { RouteTable } from './routeTable';
+import { PageStack, RootNavigatorKey, type NavigatorKey, type PageFor } from './navigator';
+import type { PageTarget } from './pageTarget';
 import './app.css';
 
 export const appTitle = 'زنوورا';
 
 export interface AppProps {
-  routes: RouteTable;
+  pageFor: PageFor;
+  /** The target of the initial route "/", or (tests) the first page itself. */
+  first: PageTarget | ReactElement;
   /** Back presses, foreground changes and leaving the app: the platform's port. */
   lifecycle: LifecyclePort;
-  /** "/" unless a test starts elsewhere. */
-  initialRoute?: RouteName;
-  /** For tests: the first page itself, in place of the initial route's. */
-  initialPage?: ReactElement;
   /** RootNavigatorKey unless a test brings its own. */
   navigatorKey?: NavigatorKey;
   /** The run's holders (rootAppState()) unless a test brings its own. */
   appState?: AppState;
 }
 
-export function App({
-  routes,
-  lifecycle,
-  initialRoute = '/',
-  initialPage,
-  navigatorKey = RootNavigatorKey,
-  appState,
-}: AppProps) {
+export function App({ pageFor, first, lifecycle, navigatorKey = RootNavigatorKey, appState }: AppProps) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
@@ -40,13 +30,7 @@ export function App({
   return (
     <AppStateProvider state={appState}>
       <div className="app">
-        <PageStack
-          routes={routes}
-          initialRoute={initialRoute}
-          initialPage={initialPage}
-          lifecycle={lifecycle}
-          navigatorKey={navigatorKey}
-        />
+        <PageStack pageFor={pageFor} first={first} lifecycle={lifecycle} navigatorKey={navigatorKey} />
         <MessageBarOutlet />
       </div>
     </AppStateProvider>

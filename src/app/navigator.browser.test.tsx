@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Page, useBackHandler, useIsTopPage, useNavigator, usePageShown } from './navigator';
-import { browserBack, historyDepth, mountApp, routesWith, unmountApp } from './testing/mount';
+import { browserBack, historyDepth, mountApp, pagesWith, unmountApp } from './testing/mount';
+import { routeTarget } from '../routes/targets';
 
 afterEach(unmountApp);
 
@@ -136,31 +137,25 @@ describe('back presses', () => {
   });
 });
 
-describe('named routes and targets', () => {
-  const table = routesWith({
+describe('targets', () => {
+  const pages = pagesWith({
     splash: () => <OtherPage />,
     list: () => <ListPage />,
     term: ({ termId }) => <Page>term {termId}</Page>,
   });
 
-  it('push, replace and an unknown name through the table', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const app = await mountApp(table);
+  it('open and replace through the pages of their targets', async () => {
+    const app = await mountApp(pages);
     await expect.element(page.getByText('other page on top')).toBeVisible();
 
-    void app.navigator().pushNamed('/List');
+    void app.navigator().openPage(routeTarget('/List'));
     await expect.element(page.getByText('taps 0')).toBeVisible();
     await expect.element(page.getByText('other page below')).not.toBeVisible();
 
-    // Only an untyped caller can ask for a name outside the table.
-    const untyped = app.navigator().pushNamed as (name: string) => Promise<unknown>;
-    await expect(untyped('/list')).resolves.toBeUndefined();
-    expect(app.navigator().depth).toBe(2);
-    expect(error).toHaveBeenCalledTimes(1);
-    error.mockRestore();
-
     // A route that takes an argument decodes it into its target.
-    void app.navigator().pushNamed('/notification-page', { payload: { target_type: 4, target: '7' } });
+    void app
+      .navigator()
+      .openPage(routeTarget('/notification-page', { payload: { target_type: 4, target: '7' } }));
     await expect.element(page.getByText('term 7')).toBeVisible();
     expect(app.navigator().depth).toBe(3);
 
@@ -171,10 +166,6 @@ describe('named routes and targets', () => {
     await expect.element(page.getByText('term 8')).toBeVisible();
     expect(app.navigator().depth).toBe(4);
     expect(historyDepth()).toBe(4);
-
-    void app.navigator().replaceNamed('/List');
-    await expect.element(page.getByText('term 8')).not.toBeInTheDocument();
-    expect(app.navigator().depth).toBe(4);
   });
 });
 
@@ -194,7 +185,7 @@ describe('a page built ahead', () => {
       </Page>
     );
   }
-  const table = routesWith({
+  const pages = pagesWith({
     splash: () => <OtherPage />,
     term: ({ termId }) => <AheadPage id={termId ?? ''} />,
   });
@@ -202,7 +193,7 @@ describe('a page built ahead', () => {
 
   it('is mounted and laid out, hidden and inert, off the stack; replacing with its target shows that same page', async () => {
     mounts.length = 0;
-    const app = await mountApp(table);
+    const app = await mountApp(pages);
     await expect.element(page.getByText('other page on top')).toBeVisible();
     app.navigator().prepare({ page: 'term', termId: '1' });
     await expect.element(page.getByText('1 hidden 0')).toBeInTheDocument();
@@ -237,7 +228,7 @@ describe('a page built ahead', () => {
 
   it('is dropped by any other push or replace, and a replace with another target builds that one', async () => {
     mounts.length = 0;
-    const app = await mountApp(table);
+    const app = await mountApp(pages);
     await expect.element(page.getByText('other page on top')).toBeVisible();
     app.navigator().prepare({ page: 'term', termId: '1' });
     await expect.element(page.getByText('1 hidden 0')).toBeInTheDocument();
@@ -355,7 +346,7 @@ describe('focus', () => {
 
   it('a page built ahead takes the focus to its heading when it is shown, not while hidden', async () => {
     const app = await mountApp(
-      routesWith({
+      pagesWith({
         splash: () => <Opener />,
         term: ({ termId }) => <TitledPage name={`ردیف ${termId}`} />,
       }),

@@ -2,6 +2,7 @@
 // hidden and inert but keep their React state and scroll offsets, as pages do on the phone.
 import {
   createContext,
+  isValidElement,
   useContext,
   useEffect,
   useMemo,
@@ -15,8 +16,7 @@ import {
 } from 'react';
 import type { LifecyclePort } from '../platform/lifecycle';
 import { createListeners } from './listeners';
-import type { PageTarget, RouteArgument, RouteName } from './pageTarget';
-import { routeTarget, type RouteTable } from './routeTable';
+import type { PageTarget } from './pageTarget';
 
 /** Returns true when it consumed the back press. */
 export type BackHandler = () => boolean;
@@ -24,21 +24,18 @@ export type BackHandler = () => boolean;
 export interface Navigator {
   /**
    * Opens the page that serves `target` on top; settles with the result the page is popped with.
-   * The one way links, payloads, route names and buttons open a page.
+   * The one way links, payloads, route names and buttons open a page (src/routes/targets.ts makes
+   * targets of the first three).
    */
   openPage<T = unknown>(target: PageTarget): Promise<T | undefined>;
   /** Puts the page that serves `target` in place of the top page, which settles with `result`. */
   replacePage<T = unknown>(target: PageTarget, result?: unknown): Promise<T | undefined>;
-  /** Opens what the route table names `name`, with the argument that route takes. */
-  pushNamed<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown>;
-  replaceNamed<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown>;
   /**
    * Builds the page that serves `target` ahead of time, mounted and laid out but hidden and inert, so
-   * that the next replacePage (or replaceNamed) of the same target shows it already drawn. Any other
+   * that the next replacePage of the same target shows it already drawn. Any other
    * push or replace drops it.
    */
   prepare(target: PageTarget): void;
-  prepareNamed<N extends RouteName>(name: N, ...argument: RouteArgument<N>): void;
   /** Opens a page element on top (a page that brings its own test dependencies); as openPage. */
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
   /** Puts `page` in place of the top page, which settles with `result`. */
@@ -101,11 +98,10 @@ interface StackController {
   takeReturnFocus(entry: Entry): HTMLElement | undefined;
 }
 
-function createStackController(
-  routes: RouteTable,
-  initialRoute: RouteName,
-  initialPage: ReactElement | undefined,
-): StackController {
+/** The page that serves a target (src/routes/pageFor.tsx), handed to the stack at mount. */
+export type PageFor = (target: PageTarget) => ReactElement;
+
+function createStackController(pageFor: PageFor, first: PageTarget | ReactElement): StackController {
   let entries: readonly Entry[] = [];
   let prepared: { entry: Entry; closed: Promise<unknown>; key: string } | undefined;
   let view: StackView = { entries, prepared: undefined };
@@ -140,15 +136,7 @@ function createStackController(
     return { entry: { id: nextId++, element, settle, backHandlers: [], opened }, closed };
   }
 
-  function named(name: string, argument: unknown): PageTarget | undefined {
-    const target = routeTarget(routes, name, argument);
-    if (!target) console.error(`No route named ${JSON.stringify(name)}`);
-    return target;
-  }
-
-  const firstTarget = initialPage ? undefined : named(initialRoute, undefined);
-  const first = initialPage ?? (firstTarget && routes.page(firstTarget));
-  if (first) entries = [makeEntry(first, false).entry];
+  entries = [makeEntry(isValidElement(first) ? first : pageFor(first), false).entry];
   view = { entries, prepared: undefined };
 
   const navigator: Navigator = {
@@ -164,24 +152,16 @@ function createStackController(
       return closed;
     },
     openPage<T>(target: PageTarget) {
-      return navigator.push<T>(routes.page(target));
+      return navigator.push<T>(pageFor(target));
     },
     replacePage<T>(target: PageTarget, result?: unknown) {
       const ready = takePrepared(target);
-      if (!ready) return navigator.replace<T>(routes.page(target), result);
+      if (!ready) return navigator.replace<T>(pageFor(target), result);
       const top = entries.at(-1);
       entries = [...entries.slice(0, -1), ready.entry];
       top?.settle(result);
       changed();
       return ready.closed as Promise<T | undefined>;
-    },
-    pushNamed(name, ...argument) {
-      const target = named(name, argument[0]);
-      return target ? navigator.openPage(target) : Promise.resolve(undefined);
-    },
-    replaceNamed(name, ...argument) {
-      const target = named(name, argument[0]);
-      return target ? navigator.replacePage(target) : Promise.resolve(undefined);
     },
     replace<T>(page: ReactElement, result?: unknown) {
       const { entry, closed } = makeEntry<T>(page);
@@ -194,13 +174,9 @@ function createStackController(
     },
     prepare(target: PageTarget) {
       if (prepared?.key === targetKey(target)) return;
-      const { entry, closed } = makeEntry(routes.page(target));
+      const { entry, closed } = makeEntry(pageFor(target));
       prepared = { entry, closed, key: targetKey(target) };
       changed();
-    },
-    prepareNamed(name, ...argument) {
-      const target = named(name, argument[0]);
-      if (target) navigator.prepare(target);
     },
     pop(result?: unknown) {
       if (entries.length < 2) return false;
@@ -396,24 +372,17 @@ function PageLayer({
 }
 
 export interface PageStackProps {
-  routes: RouteTable;
-  initialRoute: RouteName;
-  /** For tests: the first page itself, in place of the initial route's. */
-  initialPage?: ReactElement;
+  pageFor: PageFor;
+  /** The first page's target, or (tests) the first page itself. */
+  first: PageTarget | ReactElement;
   /** Back presses come from here; exitApp goes here. Without one, only code drives the stack. */
   lifecycle?: LifecyclePort;
   navigatorKey?: NavigatorKey;
 }
 
-/** Mounts the stack. The table, the initial route (or page) and the key are read once. */
-export function PageStack({
-  routes,
-  initialRoute,
-  initialPage,
-  lifecycle,
-  navigatorKey = RootNavigatorKey,
-}: PageStackProps) {
-  const [controller] = useState(() => createStackController(routes, initialRoute, initialPage));
+/** Mounts the stack. `pageFor`, the first page and the key are read once. */
+export function PageStack({ pageFor, first, lifecycle, navigatorKey = RootNavigatorKey }: PageStackProps) {
+  const [controller] = useState(() => createStackController(pageFor, first));
   const [key] = useState(navigatorKey);
   const { entries, prepared } = useSyncExternalStore(controller.subscribe, controller.view);
   // One keyed list, the page built ahead last: when it replaces the top it keeps its place and its

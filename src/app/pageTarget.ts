@@ -1,5 +1,6 @@
 // Every page of the app as data: what a link, a payload, a route name or a button decodes into
-// before the navigator opens it. Which component serves each target is src/routes.tsx's business.
+// (src/routes/targets.ts) before the navigator opens it. Which component serves each target is
+// src/routes/pageFor.tsx's business.
 import type { CodedStream, PrerollAd, TitleStream } from '../services/play';
 
 /** The home shell's tabs: 0 events, 1 kids, 2 home, 3 categories, 4 profile. */
@@ -44,35 +45,3 @@ export type PlayerSource =
   | { readonly filePath: string };
 
 export type PageName = PageTarget['page'];
-
-/** A notification payload: text keys to optional text values ("target_type" may be a number). */
-export type NotificationPayload = Readonly<Record<string, string | number | null | undefined>>;
-
-/** The tapped notification as the notification service reports it; only its payload is read. */
-export interface NotificationAction {
-  readonly payload: NotificationPayload;
-}
-
-/** Every route name and the argument it takes (undefined: none). */
-export interface RouteArguments {
-  readonly '/': undefined;
-  readonly '/Home': undefined;
-  readonly '/Kids': undefined;
-  readonly '/Event': undefined;
-  readonly '/VideoDescription_Index': undefined;
-  readonly '/Term': undefined;
-  readonly '/List': undefined;
-  readonly '/Account_Bookmark': undefined;
-  readonly '/Account_Support': undefined;
-  readonly '/Account_Support_Create': undefined;
-  readonly '/Account_Download': undefined;
-  readonly '/Search': undefined;
-  readonly '/notification-page': NotificationAction;
-}
-
-export type RouteName = keyof RouteArguments;
-
-/** The argument list of a route: none, or exactly its one argument. */
-export type RouteArgument<N extends RouteName> = RouteArguments[N] extends undefined
-  ? []
-  : [argument: RouteArguments[N]];

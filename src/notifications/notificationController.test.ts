@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { NotificationPayload } from '../platform/localNotifications';
+import type { NotificationAction, NotificationPayload } from '../platform/localNotifications';
 import { createNotificationController } from './notificationController';
 
-function controller(mounted = true) {
+function controller() {
   const launched: string[] = [];
-  const pushed: [string, unknown][] = [];
+  const pushed: NotificationAction[] = [];
   const tap = createNotificationController({
     launchUrl: async (address) => launched.push(address),
-    rootStack: () =>
-      mounted
-        ? { pushNamed: async (name: string, argument?: unknown) => pushed.push([name, argument]) }
-        : undefined,
+    openTapped: (action) => pushed.push(action),
   });
   return { launched, pushed, tap: (payload: NotificationPayload) => tap.onActionReceivedMethod({ payload }) };
 }
@@ -21,10 +18,10 @@ describe('notification taps', () => {
     { payload: { target_type: '4', target: '3' } },
     { payload: { target_type: '5', target: 'support' } },
     { payload: { target_type: '7', target: 'home' } },
-  ])('$payload.target_type opens "/notification-page" with the action record', async ({ payload }) => {
+  ])('$payload.target_type opens the page of the action record', async ({ payload }) => {
     const { tap, pushed, launched } = controller();
     await tap(payload);
-    expect(pushed).toEqual([['/notification-page', { payload }]]);
+    expect(pushed).toEqual([{ payload }]);
     expect(launched).toEqual([]);
   });
 
@@ -44,11 +41,5 @@ describe('notification taps', () => {
     await tap(payload);
     expect(pushed).toEqual([]);
     expect(launched).toEqual([]);
-  });
-
-  it('does nothing while no page stack is mounted', async () => {
-    const { tap, pushed } = controller(false);
-    await tap({ target_type: '2', target: '12' });
-    expect(pushed).toEqual([]);
   });
 });

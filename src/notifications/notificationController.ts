@@ -1,14 +1,15 @@
-// What a tap on one of the app's notifications does. It is handed the root page stack and the URL
+// What a tap on one of the app's notifications does. It is handed the page opener and the URL
 // launcher, so that it knows no page code.
 import type { NotificationAction } from '../platform/localNotifications';
-
-export const NOTIFICATION_ROUTE = '/notification-page';
 
 export interface TapDeps {
   /** Hands an address to an external application; drops what is not http or https. */
   readonly launchUrl: (address: string) => Promise<unknown>;
-  /** The root page stack, or undefined while the app's pages are not mounted. */
-  readonly rootStack: () => { pushNamed(name: string, argument?: unknown): Promise<unknown> } | undefined;
+  /**
+   * Opens, on top of whatever shows, the page the route "/notification-page" makes of the record;
+   * nothing while the app's pages are not mounted.
+   */
+  readonly openTapped: (action: NotificationAction) => void;
 }
 
 export interface NotificationController {
@@ -26,10 +27,7 @@ export function createNotificationController(deps: TapDeps): NotificationControl
         await deps.launchUrl(String(target));
         return;
       }
-      const stack = deps.rootStack();
-      if (!stack) return;
-      // On top of whatever shows; the route turns the payload into a page.
-      void stack.pushNamed(NOTIFICATION_ROUTE, action);
+      deps.openTapped(action);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Page } from '../../app/navigator';
-import { mountApp, routesWith, unmountApp } from '../../app/testing/mount';
+import { mountApp, pagesWith, unmountApp } from '../../app/testing/mount';
 import { testPlatform } from '../../app/testing/testPlatform';
 import { config } from '../../config';
 import type { HttpPort } from '../../platform/http';
@@ -40,7 +40,7 @@ function silentService() {
 /** The profile as the first page; a fresh shell is a stand-in that says which tab it starts on. */
 function mountProfile(users: UserTable, client = silentService().client) {
   return mountApp(
-    routesWith({
+    pagesWith({
       splash: () => (
         <Page>
           <ProfilePage />

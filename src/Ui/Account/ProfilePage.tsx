@@ -24,7 +24,7 @@ export function ProfilePage() {
       signOut: () => signOut(client, users, { waitAtMostMs: LOGOUT_WAIT_MS }),
       endSession: () => sessionState.setFalse(),
       openFreshShell: () => void navigator.replacePage({ page: 'home', startTab: 2 }),
-      pushNamed: (name) => void navigator.pushNamed(name),
+      open: (target) => void navigator.openPage(target),
       openSuggested: () => void navigator.openPage({ page: 'events', appBar: true }),
       launch: (address) => void platform.urlLauncher.open(address),
       participateAddress: `${config.serviceWebUrl}/form/participate`,

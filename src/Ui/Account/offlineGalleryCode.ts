@@ -2,8 +2,7 @@
 // fetched ahead, while there may still be one (the phone has it all on the device): once the first
 // screen is up, or as soon as the splash is held (a question, a bar, a failure), whichever is first.
 import type { DownloaderPort } from '../../platform/downloader';
-
-export const loadGallery = () => import('./OfflineGalleryPage');
+import { chunks } from '../../routes/chunks';
 
 let fetched = false;
 
@@ -11,7 +10,7 @@ let fetched = false;
 export function prefetchOfflineGallery(downloader: Pick<DownloaderPort, 'allRecords'>): void {
   if (fetched) return;
   fetched = true;
-  void loadGallery().catch(() => {
+  void chunks.gallery().catch(() => {
     fetched = false;
   });
   void downloader.allRecords().catch(() => {});

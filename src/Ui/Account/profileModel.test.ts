@@ -71,7 +71,7 @@ function harness(overrides: Partial<ProfileDeps> = {}, users = memoryUsers(sara)
     signOut: () => signOut(signOutClient, users, { waitAtMostMs: 300 }),
     endSession: () => calls.push('session ended'),
     openFreshShell: () => calls.push(`fresh shell, stored user ${users.stored ? 'kept' : 'gone'}`),
-    pushNamed: (name) => calls.push(name),
+    open: (target) => calls.push(`open ${JSON.stringify(target)}`),
     openSuggested: () => calls.push('events with app bar'),
     launch: (address) => calls.push(`launch ${address}`),
     participateAddress: 'https://web.example/form/participate',
@@ -190,10 +190,10 @@ describe('the menu', () => {
   });
 
   it.each<[MenuEntryKey, string]>([
-    ['bookmarks', '/Account_Bookmark'],
-    ['offlineGallery', '/Account_Download'],
+    ['bookmarks', 'open {"page":"bookmarks"}'],
+    ['offlineGallery', 'open {"page":"offlineGallery"}'],
     ['suggested', 'events with app bar'],
-    ['support', '/Account_Support'],
+    ['support', 'open {"page":"supportList"}'],
     ['participate', 'launch https://web.example/form/participate'],
     ['rate', 'launch https://store.example/myket'],
   ])('%s opens %s', async (entry, expected) => {

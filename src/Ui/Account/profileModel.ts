@@ -1,6 +1,7 @@
 // The profile tab: the stored user's picture, name and number, the logout and the menu.
 import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { RouteName } from '../../app/pageTarget';
+import type { PageTarget } from '../../app/pageTarget';
+import { routeTarget } from '../../routes/targets';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { PersianDigits } from '../../text/persianDigits';
 
@@ -39,9 +40,8 @@ export interface ProfileDeps {
   readonly endSession: () => void;
   /** A new home shell on its home tab in place of the current page. */
   readonly openFreshShell: () => void;
-  readonly pushNamed: (
-    name: Extract<RouteName, '/Account_Bookmark' | '/Account_Download' | '/Account_Support'>,
-  ) => void;
+  /** Opens a page over the shell. */
+  readonly open: (target: PageTarget) => void;
   /** The events list with an app bar of its own. */
   readonly openSuggested: () => void;
   /** Hands an address to an external application. */
@@ -101,13 +101,13 @@ export function createProfileModel(deps: ProfileDeps): ProfileModel {
   function open(entry: MenuEntryKey): void {
     switch (entry) {
       case 'bookmarks':
-        return deps.pushNamed('/Account_Bookmark');
+        return deps.open(routeTarget('/Account_Bookmark'));
       case 'offlineGallery':
-        return deps.pushNamed('/Account_Download');
+        return deps.open(routeTarget('/Account_Download'));
       case 'suggested':
         return deps.openSuggested();
       case 'support':
-        return deps.pushNamed('/Account_Support');
+        return deps.open(routeTarget('/Account_Support'));
       case 'participate':
         return deps.launch(deps.participateAddress);
       case 'rate':

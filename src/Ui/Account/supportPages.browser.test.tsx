@@ -9,6 +9,7 @@ import { createLocalDatabase } from '../../storage/localDatabase';
 import { createUserTable, type UserTable } from '../../storage/userTable';
 import { seededUser, withPrivateService } from '../../testing/localService';
 import { axeViolations } from '../common/testing/axe';
+import { routeTarget } from '../../routes/targets';
 
 const service = withPrivateService();
 let users: UserTable;
@@ -33,7 +34,7 @@ async function openOver(name: '/Account_Support' | '/Account_Support_Create') {
   const app = await mountApp(<Page>صفحه زیرین</Page>, {
     deps: { client: createServiceClient(createWebHttp(), service.config), users },
   });
-  void app.navigator().pushNamed(name);
+  void app.navigator().openPage(routeTarget(name));
   return app;
 }
 

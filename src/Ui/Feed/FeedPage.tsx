@@ -8,7 +8,7 @@ import { FailureLine } from '../common/FailureLine';
 import { LazyImageScope } from '../common/lazyImages';
 import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
-import { preloadVideoDescriptionPage } from '../VideoDescription/LazyVideoDescriptionPage';
+import { preloadChunk } from '../../routes/chunks';
 import { createFeedModel } from './feedModel';
 import { FeedSkeleton } from './FeedSkeleton';
 import { HeaderCarousel } from './HeaderCarousel';
@@ -98,6 +98,7 @@ export function FeedPage({ feed }: FeedPageProps) {
   useEffect(() => {
     if (!firstPageDrawn) return;
     const element = scroller.current;
+    const preloadVideoDescriptionPage = () => preloadChunk('details');
     const timer = window.setTimeout(preloadVideoDescriptionPage, DETAILS_PRELOAD_DELAY_MS);
     element?.addEventListener('pointerdown', preloadVideoDescriptionPage, { once: true, passive: true });
     return () => {

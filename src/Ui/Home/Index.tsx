@@ -11,7 +11,7 @@ import { Icon } from '../common/Icon';
 import { usePageDeps } from '../common/pageDeps';
 import { FeedPage } from '../Feed/FeedPage';
 import { lazyPage } from '../common/lazyPage';
-import { LazyBrowseTab } from '../lazyBrowsePages';
+import { chunks } from '../../routes/chunks';
 import { createShellModel, type ShellModel, type TabIndex } from './homeShellModel';
 import { shellTabs } from './tabs';
 import { useNotificationTaps } from './useNotificationTaps';
@@ -24,8 +24,9 @@ export interface HomeShellProps {
   readonly startTab: TabIndex;
 }
 
-// Only a signed-in user reaches the profile: its code is not part of the first screen.
-const ProfilePage = lazyPage(async () => (await import('../Account/ProfilePage')).ProfilePage, {
+// The tabs but the two feeds come with chunks of their own, when first shown.
+const BrowseTab = lazyPage(async () => (await chunks.browse()).BrowsePage, { place: 'tab' });
+const ProfilePage = lazyPage(async () => (await chunks.profile()).ProfilePage, {
   waiting: <div className="home-shell__waiting" aria-busy="true" />,
   place: 'tab',
 });
@@ -33,13 +34,13 @@ const ProfilePage = lazyPage(async () => (await import('../Account/ProfilePage')
 function tabPage(index: TabIndex): ReactElement {
   switch (index) {
     case 0:
-      return <LazyBrowseTab target={{ page: 'events', appBar: false }} />;
+      return <BrowseTab target={{ page: 'events', appBar: false }} />;
     case 1:
       return <FeedPage feed="kids" />;
     case 2:
       return <FeedPage feed="home" />;
     case 3:
-      return <LazyBrowseTab target={{ page: 'categories' }} />;
+      return <BrowseTab target={{ page: 'categories' }} />;
     case 4:
       return <ProfilePage />;
   }

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMessageBar } from '../../app/messageBar';
-import type { PageTarget } from '../../app/pageTarget';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { createShellModel, type ShellDeps, type TabIndex } from './homeShellModel';
-import { linkAction } from './links';
 
 const sara: SignedInUser = {
   id: 1,
@@ -136,33 +134,6 @@ describe('the profile gate', () => {
 });
 
 describe('incoming links', () => {
-  const page = (target: PageTarget) => ({ kind: 'page', target });
-
-  it.each([
-    ['/', { kind: 'tab', tab: 2 }],
-    ['/kids', { kind: 'tab', tab: 1 }],
-    ['/kids/', { kind: 'none' }],
-    ['/m/12', page({ page: 'details', titleId: '12', openedFromDetails: false })],
-    ['/movies/12', page({ page: 'details', titleId: '12', openedFromDetails: false })],
-    ['/m', { kind: 'none' }],
-    ['/term', { kind: 'tab', tab: 3 }],
-    ['/term/5', { kind: 'tab', tab: 3 }],
-    ['/term/movies/5', page({ page: 'term', termId: '5' })],
-    ['/term/a/b/c', { kind: 'none' }],
-    ['/event', { kind: 'tab', tab: 0 }],
-    ['/event/9', page({ page: 'term', termId: '9' })],
-    ['/event/9/1', { kind: 'none' }],
-    ['/list/3', page({ page: 'list', listTarget: '3' })],
-    ['/list/3/4', { kind: 'none' }],
-    ['/option/2', page({ page: 'option', optionId: '2' })],
-    ['/option', { kind: 'none' }],
-    ['/search/x', { kind: 'none' }],
-    ['https://zenvora.example/term/movies/5?utm=x#top', page({ page: 'term', termId: '5' })],
-    ['http://127.0.0.1:4179/', { kind: 'tab', tab: 2 }],
-  ])('%s', (address, action) => {
-    expect(linkAction(address)).toEqual(action);
-  });
-
   it('a tab link goes through the tab rule; a page link is pushed', () => {
     const s = shell(2);
     s.model.handleLink('/term/5');

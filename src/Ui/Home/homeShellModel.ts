@@ -3,7 +3,7 @@ import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import type { BarHandle } from '../../app/messageBar';
 import type { SignedInUser } from '../../storage/signedInUser';
 import type { PageTarget } from '../../app/pageTarget';
-import { linkAction } from './links';
+import { linkAction } from '../../routes/targets';
 
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
 

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { RootNavigatorKey } from '../../app/navigator';
 import { createNotificationController } from '../../notifications/notificationController';
 import type { Platform } from '../../platform/registry';
+import { routeTarget } from '../../routes/targets';
 import { downloadNotificationTexts } from '../Account/downloadNotificationTexts';
 
 export function useNotificationTaps(
@@ -14,13 +15,15 @@ export function useNotificationTaps(
     if (!shown) return;
     const controller = createNotificationController({
       launchUrl: (address) => platform.urlLauncher.open(address),
-      rootStack: () => RootNavigatorKey.current,
+      // The route turns the tapped record's payload into a page.
+      openTapped: (action) =>
+        void RootNavigatorKey.current?.openPage(routeTarget('/notification-page', action)),
     });
     const undoTaps = platform.notificationTaps.onTap((action) => controller.onActionReceivedMethod(action));
     // The transfers a reload resumed notify too, not only those enqueued since.
     void platform.downloader.configureNotifications(downloadNotificationTexts).catch(() => {});
     const undoDownloadTaps = platform.downloader.onNotificationTap(
-      () => void RootNavigatorKey.current?.pushNamed('/Account_Download'),
+      () => void RootNavigatorKey.current?.openPage(routeTarget('/Account_Download')),
     );
     return () => {
       undoTaps();

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page, userEvent } from 'vitest/browser';
 import { Page } from '../../app/navigator';
 import type { PageTarget } from '../../app/pageTarget';
-import { mountApp, routesWith, unmountApp } from '../../app/testing/mount';
+import { mountApp, pagesWith, unmountApp } from '../../app/testing/mount';
 import { createWebHttp } from '../../platform/web/http';
 import { createWebSqlite } from '../../platform/web/webPlatformStorage';
 import { createServiceClient } from '../../services/client';
@@ -10,6 +10,7 @@ import { createLocalDatabase } from '../../storage/localDatabase';
 import { createUserTable, type UserTable } from '../../storage/userTable';
 import { seededUser, withPrivateService } from '../../testing/localService';
 import { SearchPage } from './SearchPage';
+import { routeTarget } from '../../routes/targets';
 
 const service = withPrivateService();
 let users: UserTable;
@@ -30,7 +31,7 @@ beforeEach(() => {
 async function open() {
   // The search page is the first; the details page stands in as a plain page: what it was opened
   // with is what counts here.
-  const routes = routesWith({
+  const routes = pagesWith({
     splash: () => <SearchPage />,
     details: (target) => {
       openedDetails.push(target);
@@ -54,7 +55,7 @@ describe('the search page', () => {
     const app = await mountApp(<Page>صفحه زیرین</Page>, {
       deps: { client: createServiceClient(createWebHttp(), service.config), users },
     });
-    void app.navigator().pushNamed('/Search');
+    void app.navigator().openPage(routeTarget('/Search'));
     await expect.element(page.getByRole('heading', { name: 'جستجو در عنوان آثار و محصولات' })).toBeVisible();
     await expect.element(page.getByText('سابقه جستجو ندارید !')).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: 'بازگشت' }));

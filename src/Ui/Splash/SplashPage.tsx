@@ -7,6 +7,7 @@ import { Page, useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
 import type { ChannelPermission } from '../../platform/notificationPermission';
+import { routeTarget } from '../../routes/targets';
 import { assetUrl } from '../common/assets';
 import { usePageDeps } from '../common/pageDeps';
 import { FailureLine } from '../common/FailureLine';
@@ -72,7 +73,7 @@ export function SplashPage() {
           prefetchHomeFeed(client);
           loadFirstScreenFonts();
           // Mounted and laid out behind the splash, so that the replacement only shows it.
-          navigator.prepareNamed('/Home');
+          navigator.prepare(routeTarget('/Home'));
         },
         showUpdateBar(version) {
           messageBar.show({
@@ -101,7 +102,7 @@ export function SplashPage() {
           });
         },
         removeBar: () => messageBar.hide(),
-        goHome: () => void navigator.replaceNamed('/Home'),
+        goHome: () => void navigator.replacePage(routeTarget('/Home')),
         // Replaced, so that back from the gallery leaves the app instead of returning here.
         goOfflineGallery: () => void navigator.replacePage({ page: 'offlineGallery' }),
         exitApp: () => navigator.exitApp(),

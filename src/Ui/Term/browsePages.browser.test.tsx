@@ -7,6 +7,7 @@ import { createServiceClient } from '../../services/client';
 import { withPrivateService } from '../../testing/localService';
 import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
+import { routeTarget } from '../../routes/targets';
 
 const service = withPrivateService();
 afterEach(unmountApp);
@@ -22,14 +23,16 @@ describe('the browsing routes and payloads', () => {
     ['/Account_Bookmark', '.bookmarks', '/bookmarks'],
   ] as const)('%s opens its page, which asks for its first page', async (name, selector, path) => {
     const app = await mountApp(<Page>صفحه زیرین</Page>, { deps: deps() });
-    void app.navigator().pushNamed(name);
+    void app.navigator().openPage(routeTarget(name));
     await expect.poll(() => topPage().querySelector(selector)).not.toBeNull();
     await expect.poll(async () => (await service.log(path)).length).toBe(1);
   });
 
   it('a notification tap for a term opens the term page it names', async () => {
     const app = await mountApp(<Page>صفحه زیرین</Page>, { deps: deps() });
-    void app.navigator().pushNamed('/notification-page', { payload: { target_type: 4, target: '9' } });
+    void app
+      .navigator()
+      .openPage(routeTarget('/notification-page', { payload: { target_type: 4, target: '9' } }));
     await expect.poll(() => topPage().querySelector('.term-page .title-grid')).not.toBeNull();
     expect((await service.log('/term/9/1')).length).toBe(1);
   });

@@ -2,6 +2,7 @@
 // and a back button only when the page is not the first on the stack (it goes through back handling).
 import { useNavigator } from '../../app/navigator';
 import { useLogoAddress } from '../../app/useLogoAddress';
+import { routeTarget } from '../../routes/targets';
 import { assetUrl } from './assets';
 import './common.css';
 
@@ -51,7 +52,7 @@ export function CommonAppBar({ back = false, title }: CommonAppBarProps) {
       type="button"
       className="plain-button app-bar__search"
       aria-label="جستجو"
-      onClick={() => void navigator.pushNamed('/Search')}
+      onClick={() => void navigator.openPage(routeTarget('/Search'))}
     >
       <img src={assetUrl('asset/icon/search.svg')} width={22} height={22} alt="" />
     </button>

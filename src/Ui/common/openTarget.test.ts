@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageTarget } from '../../app/pageTarget';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
-import { linkDestination, openTarget, type TargetContext } from './openTarget';
+import { openTarget, type TargetContext } from './openTarget';
 
 const STORE = 'https://store.example/app';
 
@@ -37,52 +37,6 @@ const details = (titleId: string, title: string | null, cover: string | null): P
   title,
   cover,
   openedFromDetails: false,
-});
-
-describe('a feed link decodes into', () => {
-  it.each<[number, string | null, PageTarget]>([
-    [1, '12', details('12', 'عنوان', 'c.png')],
-    [2, '7', { page: 'term', termId: '7' }],
-    [3, '8', { page: 'option', optionId: '8' }],
-    [4, '9', { page: 'list', listTarget: '9' }],
-    [5, '10', { page: 'list', listTarget: '10' }],
-    [8, null, { page: 'home', startTab: 1 }],
-    [9, null, { page: 'supportList' }],
-    [10, null, { page: 'bookmarks' }],
-    [11, null, { page: 'offlineGallery' }],
-    // Types that need no target open their page whatever the target holds.
-    [9, 'ignored', { page: 'supportList' }],
-  ])('type %s with target %s: the page %o', (type, target, page) => {
-    expect(linkDestination(target, type, 'عنوان', 'c.png')).toEqual({ open: page });
-  });
-
-  it('the details page without title and cover when the link has none', () => {
-    expect(linkDestination('3', 1)).toEqual({ open: details('3', null, null) });
-  });
-
-  it.each([
-    [6, 'https://example.org/x', { address: 'https://example.org/x' }],
-    [6, 'store', { address: 'store' }],
-    [12, null, { storePage: true }],
-    [12, 'https://elsewhere.example/', { storePage: true }],
-  ])('type %s with target %s: an address outside the app', (type, target, destination) => {
-    expect(linkDestination(target, type)).toEqual(destination);
-  });
-
-  it.each([
-    ['type 1 without a target', 1, null],
-    ['type 2 without a target', 2, null],
-    ['type 3 without a target', 3, null],
-    ['type 4 without a target', 4, null],
-    ['type 5 without a target', 5, null],
-    ['type 6 without a target', 6, null],
-    ['type 0', 0, '1'],
-    ['type 7', 7, '1'],
-    ['type 13', 13, '1'],
-    ['no type', null, '1'],
-  ])('%s: nothing', (_name, type, target) => {
-    expect(linkDestination(target, type)).toBeUndefined();
-  });
 });
 
 describe('openTarget', () => {

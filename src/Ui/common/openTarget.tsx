@@ -1,9 +1,9 @@
-// A feed item's link (targetType, target) decoded into a page target or an external address.
+// Opens a feed item's link (targetType, target): a page of the app or an address outside it.
 import { useMemo, type ReactNode } from 'react';
 import { config } from '../../config';
 import { useNavigator, type Navigator } from '../../app/navigator';
-import type { PageTarget } from '../../app/pageTarget';
 import { platform } from '../../platform/registry';
+import { linkDestination } from '../../routes/targets';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import { LATE_DRAWN } from './lazyImages';
 import './common.css';
@@ -13,52 +13,6 @@ export interface TargetContext {
   /** Read only when an address is handed over, so views draw without an installed platform. */
   readonly urlLauncher: () => UrlLauncherPort;
   readonly cafeBazaarUrl: string;
-}
-
-/** What a link leads to: a page of the app, an address outside it, the app's store page, or nothing. */
-export type LinkDestination =
-  { readonly open: PageTarget } | { readonly address: string } | { readonly storePage: true } | undefined;
-
-/** Types that need a target have nothing to open without one; the others ignore it. */
-export function linkDestination(
-  target: string | null,
-  targetType: number | null,
-  title?: string | null,
-  image?: string | null,
-): LinkDestination {
-  if (target === null && targetType !== null && targetType >= 1 && targetType <= 6) return undefined;
-  const open = (page: PageTarget) => ({ open: page });
-  switch (targetType) {
-    case 1:
-      return open({
-        page: 'details',
-        titleId: target as string,
-        title: title ?? null,
-        cover: image ?? null,
-        openedFromDetails: false,
-      });
-    case 2:
-      return open({ page: 'term', termId: target as string });
-    case 3:
-      return open({ page: 'option', optionId: target as string });
-    case 4:
-    case 5:
-      return open({ page: 'list', listTarget: target as string });
-    case 6:
-      return { address: target as string };
-    case 8:
-      return open({ page: 'home', startTab: 1 });
-    case 9:
-      return open({ page: 'supportList' });
-    case 10:
-      return open({ page: 'bookmarks' });
-    case 11:
-      return open({ page: 'offlineGallery' });
-    case 12:
-      return { storePage: true };
-    default:
-      return undefined;
-  }
 }
 
 /**

@@ -6,21 +6,18 @@ import { createWebLifecycle } from '../../platform/web/lifecycle';
 import { PageDepsProvider, type PageDeps } from '../../Ui/common/pageDeps';
 import { App } from '../App';
 import { createAppState } from '../appState';
-import { createNavigatorKey, type Navigator } from '../navigator';
-import { routeTable } from '../../routes';
+import { createNavigatorKey, type Navigator, type PageFor } from '../navigator';
+import { pageFor } from '../../routes/pageFor';
+import { routeTarget } from '../../routes/targets';
 import type { PageName, PageTarget } from '../pageTarget';
-import type { RouteTable } from '../routeTable';
 
 type PageStandIns = { readonly [P in PageName]?: (target: Extract<PageTarget, { page: P }>) => ReactElement };
 
-/** The app's route table with some pages served by stand-ins; every other target gets its real page. */
-export function routesWith(standIns: PageStandIns): RouteTable {
-  return {
-    targets: routeTable.targets,
-    page: (target) => {
-      const standIn = standIns[target.page] as ((target: PageTarget) => ReactElement) | undefined;
-      return standIn ? standIn(target) : routeTable.page(target);
-    },
+/** The app's pages with some served by stand-ins; every other target gets its real page. */
+export function pagesWith(standIns: PageStandIns): PageFor {
+  return (target) => {
+    const standIn = standIns[target.page] as ((target: PageTarget) => ReactElement) | undefined;
+    return standIn ? standIn(target) : pageFor(target);
   };
 }
 
@@ -28,12 +25,13 @@ let mounted: { root: Root; container: HTMLElement; depth: () => number | undefin
 
 /**
  * Resolves once the stack is mounted and its first page is in the document. A page given alone is
- * the first page, over the app's own route table (so what it opens is the real page). `onExit`
+ * the first page, over the app's own pages (so what it opens is the real page); pages given as
+ * `pagesWith(…)` start at the initial route "/". `onExit`
  * stands in for leaving the app, which would take the test page with it. `deps` are what every
  * page of the stack (also those pushed later) talks to.
  */
 export async function mountApp(
-  routes: RouteTable | ReactElement,
+  start: PageFor | ReactElement,
   {
     strict = false,
     onExit = () => {},
@@ -41,8 +39,7 @@ export async function mountApp(
   }: { strict?: boolean; onExit?: () => void; deps?: Partial<PageDeps> } = {},
 ) {
   await unmountApp();
-  const first = isValidElement(routes) ? routes : undefined;
-  const table = first ? routeTable : (routes as RouteTable);
+  const [pages, first] = isValidElement(start) ? [pageFor, start] : [start as PageFor, routeTarget('/')];
   const appState = createAppState();
   const navigatorKey = createNavigatorKey();
   const lifecycle = { ...createWebLifecycle(), exitApp: onExit };
@@ -52,8 +49,8 @@ export async function mountApp(
   const root = createRoot(container);
   const stack = (
     <App
-      routes={table}
-      initialPage={first}
+      pageFor={pages}
+      first={first}
       lifecycle={lifecycle}
       appState={appState}
       navigatorKey={navigatorKey}
