@@ -31,19 +31,18 @@ function context() {
   return { ctx, opened, addresses, handedOver: () => handedOver };
 }
 
-const details = (titleId: string, title: string | null, cover: string | null): PageTarget => ({
-  page: 'details',
-  titleId,
-  title,
-  cover,
-  openedFromDetails: false,
-});
-
 describe('openTarget', () => {
   it('opens the decoded page and does not wait for it to close', async () => {
     const { ctx, opened, addresses } = context();
     await openTarget(ctx, '3', 1, 'جاده 66', 'https://x/cover.png');
-    expect(opened).toEqual([details('3', 'جاده 66', 'https://x/cover.png')]);
+    const details: PageTarget = {
+      page: 'details',
+      titleId: '3',
+      title: 'جاده 66',
+      cover: 'https://x/cover.png',
+      openedFromDetails: false,
+    };
+    expect(opened).toEqual([details]);
     expect(addresses).toEqual([]);
   });
 
