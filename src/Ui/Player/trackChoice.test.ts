@@ -67,6 +67,23 @@ describe('the menu of what the stream offers', () => {
       ['صدا: انگلیسی* عربی xx صدا ۴', 'زیرنویس: خاموش* فارسی'],
     ],
     [
+      'language codes of every form: bibliographic, three letters, with a region or a script, or no code at all',
+      {
+        ...NO_TRACKS,
+        audio: [
+          { name: undefined, language: 'ger' },
+          { name: undefined, language: 'per' },
+          { name: undefined, language: 'pt-BR' },
+          { name: undefined, language: 'zh-Hant' },
+          { name: undefined, language: 'tur' },
+          { name: undefined, language: 'e1' },
+          { name: undefined, language: 'und' },
+        ],
+        audioTrack: 0,
+      },
+      ['صدا: آلمانی* فارسی پرتغالی چینی ترکی استانبولی e1 und'],
+    ],
+    [
       'one rendition with subtitles: the subtitles alone',
       { ...NO_TRACKS, renditions: [r(720)], subtitles: [en], subtitle: 0 },
       ['زیرنویس: خاموش انگلیسی*'],

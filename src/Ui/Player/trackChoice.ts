@@ -33,30 +33,28 @@ export const AUTO_LABEL = 'خودکار';
 export const OFF_LABEL = 'خاموش';
 const HEADINGS: Record<TrackKind, string> = { quality: 'کیفیت', audio: 'صدا', subtitles: 'زیرنویس' };
 
-const LANGUAGES: Readonly<Record<string, string>> = {
-  fa: 'فارسی',
-  per: 'فارسی',
-  fas: 'فارسی',
-  en: 'انگلیسی',
-  eng: 'انگلیسی',
-  ar: 'عربی',
-  ara: 'عربی',
-  tr: 'ترکی',
-  tur: 'ترکی',
-  fr: 'فرانسوی',
-  fre: 'فرانسوی',
-  fra: 'فرانسوی',
-  de: 'آلمانی',
-  ger: 'آلمانی',
-  deu: 'آلمانی',
-};
+// Persian names of languages as the platform knows them (CLDR), for any code a stream may carry.
+const languageNames = new Intl.DisplayNames(['fa'], { type: 'language', fallback: 'none' });
+
+/**
+ * The language of a code in Persian: two or three letters (ISO 639-1, -2 or -3, "per" and "fas"
+ * alike), any region or script left out; undefined when it is not a language the platform names.
+ */
+function languageName(code: string): string | undefined {
+  try {
+    return languageNames.of(new Intl.Locale(code).language);
+  } catch {
+    // Not a language code at all ("und" included).
+    return undefined;
+  }
+}
 
 /** The track's own name, else its language in Persian (the code when it is not a known one). */
 export function trackLabel(track: MediaTrack, index: number, kind: 'audio' | 'subtitles'): string {
   const name = track.name?.trim();
   if (name) return name;
   const code = track.language?.trim().toLowerCase();
-  if (code) return LANGUAGES[code.split('-')[0] ?? code] ?? code;
+  if (code) return languageName(code) ?? code;
   return `${HEADINGS[kind]} ${PersianDigits(String(index + 1))}`;
 }
 
