@@ -2,9 +2,9 @@
 import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
 import { likePercent } from '../../services/reactions';
 import { PersianDigits } from '../../text/persianDigits';
+import { Icon } from '../common/Icon';
 import { Spinner } from '../common/Spinner';
 import { vote } from './reactionSteps';
-import { ThumbsUp } from './ThumbsUp';
 import type { SectionSlotProps } from './sectionSlots';
 
 export function RatingRow({ page, state }: SectionSlotProps) {
@@ -68,7 +68,16 @@ function VoteButton(props: {
       aria-busy={props.busy}
       onClick={props.onTap}
     >
-      {props.busy ? <Spinner size={20} /> : <ThumbsUp turned={props.turned ?? false} />}
+      {props.busy ? (
+        <Spinner size={20} />
+      ) : (
+        // The dislike button's thumb is the same one turned by half a turn.
+        <Icon
+          src="asset/icon/thumbs-up.svg"
+          size={20}
+          className={props.turned ? 'vd-thumb--turned' : undefined}
+        />
+      )}
     </button>
   );
 }
