@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -15,7 +16,7 @@ const localServicePattern = {
 };
 const capacitorOutsidePlatform = { patterns: [capacitorPattern, localServicePattern] };
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       'dist',
@@ -29,7 +30,7 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

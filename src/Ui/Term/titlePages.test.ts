@@ -73,7 +73,7 @@ describe('term page', () => {
     let state = await until(model, idle);
     expect(ids(state.items)).toEqual(sub);
     void model.loadMore();
-    state = await until(model, idle);
+    await until(model, idle);
     model.tapChip(0);
     state = await until(model, idle);
     expect(ids(state.items)).toEqual(term);

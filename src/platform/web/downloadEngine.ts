@@ -207,7 +207,7 @@ export function createDownloadEngine(options: EngineOptions) {
     from: number,
   ) {
     let offset = from;
-    let expected = -1;
+    let expected: number;
     if (body.status === 206) {
       const range = /^bytes (\d+)-\d+\/(\d+)$/.exec(body.contentRange ?? '');
       if (!range || Number(range[1]) !== offset) {

@@ -19,6 +19,14 @@ import {
 import { POOL_DIRECTORY } from './sqliteProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+/**
+ * The engine still reads Emscripten's module arguments (here: where its own output goes), though the
+ * package's types no longer name any.
+ */
+const initEngine = sqlite3InitModule as (module: {
+  print: (text: string) => void;
+  printErr: (text: string) => void;
+}) => Promise<Sqlite3>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Database = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
 
@@ -128,7 +136,7 @@ export function createSqliteEngine(options: SqliteEngineOptions = {}): SqliteEng
         if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
       },
     };
-    engine = sqlite3InitModule({ print: () => {}, printErr: () => {} }).catch((error: unknown) => {
+    engine = initEngine({ print: () => {}, printErr: () => {} }).catch((error: unknown) => {
       engine = undefined;
       throw error;
     });
