@@ -282,19 +282,25 @@ test('the service gets every second the player played, up to the close; a last r
   test.setTimeout(120_000);
   await setFault({ path: '/movie/play/get-ad', json: { err: 1, ad_url: '' } });
   await signInOnTitleLink(page, 2);
-  const recorded = () =>
-    page.waitForEvent('console', { predicate: (message) => message.text().startsWith('segment recorded') });
+  /**
+   * Plays title 2 past its first segment tick, pauses a moment later and closes at once: what was
+   * played since that tick is only in the last report. The second it stood at.
+   */
+  const viewPastATick = async () => {
+    const tick = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('segment recorded'),
+    });
+    await playTitle2(page);
+    await tick;
+    await page.waitForTimeout(1500);
+    await pausePlayer(page);
+    const second = await wholeSecond(page);
+    await page.goBack();
+    await expect(player(page)).toHaveCount(0);
+    return second;
+  };
 
-  // Paused just after a segment tick and closed at once: what was played since that tick is only
-  // in the last report.
-  let tick = recorded();
-  await playTitle2(page);
-  await tick;
-  await page.waitForTimeout(1500);
-  await pausePlayer(page);
-  const played = await wholeSecond(page);
-  await page.goBack();
-  await expect(player(page)).toHaveCount(0);
+  const played = await viewPastATick();
   await expect.poll(async () => (await storedSegments()).at(-1)?.[1], { timeout: 10_000 }).toBe(played);
   const first = await storedSegments();
   // One unbroken run from second 0 to the second the player stood at.
@@ -303,14 +309,7 @@ test('the service gets every second the player played, up to the close; a last r
 
   // The next view's last report finds no service: kept on the device, and sent by the view after it.
   await setFault({ path: '/movie/play/report/*', drop: true, times: 1 });
-  tick = recorded();
-  await playTitle2(page);
-  await tick;
-  await page.waitForTimeout(1500);
-  await pausePlayer(page);
-  const playedAgain = await wholeSecond(page);
-  await page.goBack();
-  await expect(player(page)).toHaveCount(0);
+  const playedAgain = await viewPastATick();
   const reports = () =>
     requestLog().then((log) => log.filter((entry) => entry.path.startsWith('/movie/play/report/')));
   await expect.poll(async () => (await reports()).some((entry) => entry.status === 503)).toBe(true);

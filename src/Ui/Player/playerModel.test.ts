@@ -267,6 +267,7 @@ describe('watched segments and viewing reports', () => {
     await settle();
     expect(t.reports('/report/title')).toHaveLength(2);
   });
+
   it('adds nothing at the close behind the last mark, nor for a source that never opened', async () => {
     const t = setUp({ titleStream: title });
     t.open();
