@@ -69,8 +69,9 @@ describe('the splash page', () => {
     expect([logo?.width, logo?.height]).toEqual([70, 70]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     expect(calls).toEqual([]);
-    // Held by the question, the splash gets the gallery ready for going offline.
-    expect(asked).toEqual(['allRecords']);
+    // Held by the question, the splash gets the gallery ready for going offline (from an effect,
+    // which may run after the dialog is already drawn).
+    await expect.poll(() => asked).toEqual(['allRecords']);
 
     await dialog.getByRole('button', { name: 'بسیار خب' }).click();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
