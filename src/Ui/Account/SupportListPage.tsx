@@ -70,12 +70,12 @@ export function SupportListPage() {
   const navigator = useNavigator();
   const [model, state] = usePageModel(() => createSupportListModel(supportApi(client), users));
   const scroller = useRef<HTMLDivElement>(null);
-  usePagingWatcher(scroller, { paging: model.paging, loadMore: () => model.load() }, state.tickets);
-  const { tickets, loading, firstLoad, refreshing, failure } = state;
-  const pull = usePullToRefresh(scroller, !loading, () => void model.load(true));
+  usePagingWatcher(scroller, model, state.items);
+  const { items: tickets, loading, firstLoad, refreshing, failure } = state;
+  const pull = usePullToRefresh(scroller, !loading, () => void model.refresh());
   const failureLine = failure ? (
     <FailureLine
-      text={failure === 'guest' ? SIGN_IN_FIRST : FAILED}
+      text={failure.reason === 'guest' ? SIGN_IN_FIRST : FAILED}
       onRetry={() => void model.retry()}
       className={tickets.length > 0 ? 'support__failure support__failure--end' : 'support__failure'}
     />

@@ -152,6 +152,8 @@ function topInView(list: HTMLElement): { id: string; offset: number } | null {
  * on the message that was at the top when older ones are put above it. Asks for older ones at the top. */
 function useChatScrolling(model: ConversationModel, list: RefObject<HTMLDivElement | null>) {
   const state = model.getState();
+  // A failed load keeps the list still, but nothing is on its way.
+  const busy = state.loading && state.failure === null;
   const anchor = useRef<{ id: string; offset: number } | null>(null);
   const seen = useRef({ olderPages: 0, endJumps: 0 });
 
@@ -160,7 +162,7 @@ function useChatScrolling(model: ConversationModel, list: RefObject<HTMLDivEleme
     if (!element) return;
     const onScroll = () => {
       anchor.current = topInView(element);
-      if (element.scrollTop <= TOP_DISTANCE && model.canLoadOlder()) void model.loadPage();
+      if (element.scrollTop <= TOP_DISTANCE) void model.loadOlder();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
@@ -178,20 +180,20 @@ function useChatScrolling(model: ConversationModel, list: RefObject<HTMLDivEleme
         const now = row.getBoundingClientRect().top - element.getBoundingClientRect().top;
         element.scrollTo({ top: element.scrollTop + now - anchor.current.offset, behavior: 'instant' });
       }
-    } else if (replied || (state.page <= 2 && !state.loading)) {
+    } else if (replied || (state.page <= 2 && !busy)) {
       element.scrollTo({ top: element.scrollHeight, behavior: 'instant' });
     }
     anchor.current = topInView(element);
-  }, [list, state.messages, state.loading, state.page, state.olderPages, state.endJumps]);
+  }, [list, state.items, busy, state.page, state.olderPages, state.endJumps]);
 
   // A list too short to scroll sends no scroll event: at its top it asks as soon as it is drawn.
   useEffect(() => {
-    if (state.loading) return;
+    if (busy) return;
     return afterNextFrame(() => {
       const element = list.current;
-      if (element && element.scrollTop <= TOP_DISTANCE && model.canLoadOlder()) void model.loadPage();
+      if (element && element.scrollTop <= TOP_DISTANCE) void model.loadOlder();
     });
-  }, [model, list, state.loading, state.messages]);
+  }, [model, list, busy, state.items]);
 }
 
 export function TicketConversationPage({ ticketId }: { ticketId: string }) {
@@ -199,11 +201,12 @@ export function TicketConversationPage({ ticketId }: { ticketId: string }) {
   const [model, state] = usePageModel(() => createConversationModel(ticketId, supportApi(client), users));
   const list = useRef<HTMLDivElement>(null);
   useChatScrolling(model, list);
-  const { messages, loading, firstLoad, failure, sending, sendEnabled, input, user } = state;
+  const { items: messages, firstLoad, failure, sending, sendEnabled, input, user } = state;
+  const loading = state.loading && failure === null;
 
   const failureLine = failure ? (
     <FailureLine
-      text={failure === 'guest' ? SIGN_IN_FIRST : FAILED_TEXT}
+      text={failure.reason === 'guest' ? SIGN_IN_FIRST : FAILED_TEXT}
       onRetry={() => void model.retry()}
       className="support__failure"
     />

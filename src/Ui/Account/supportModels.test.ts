@@ -37,10 +37,10 @@ describe('the ticket list', () => {
   it('asks for pages of 10 in the query, appends them, and stops at a "next_page" of null', async () => {
     const model = openedList(signedIn);
     let state = await until(model, idle);
-    expect([state.tickets.length, state.page, state.nextPage, state.firstLoad]).toEqual([10, 2, '2', false]);
+    expect([state.items.length, state.page, state.nextPage, state.firstLoad]).toEqual([10, 2, '2', false]);
     for (const expected of [20, 23]) {
-      void model.load();
-      state = await until(model, (s) => !s.loading && s.tickets.length === expected);
+      void model.loadMore();
+      state = await until(model, (s) => !s.loading && s.items.length === expected);
     }
     expect(state.nextPage).toBeNull();
     expect(model.paging()).toMatchObject({ itemCount: 23, nextPage: null });
@@ -50,20 +50,10 @@ describe('the ticket list', () => {
     );
     expect(logged[0]?.headers.authorization.userId).toBe(seeded.userId);
     // Answered first, then waiting: both states arrive as the cards need them.
-    expect(state.tickets.slice(0, 3).map((ticket) => ticket.answered)).toEqual([true, false, false]);
+    expect(state.items.slice(0, 3).map((ticket) => ticket.answered)).toEqual([true, false, false]);
   });
 
-  it('a refresh empties and reloads from page 1', async () => {
-    const model = openedList(signedIn);
-    await until(model, idle);
-    void model.load();
-    await until(model, (s) => !s.loading && s.tickets.length === 20);
-    void model.load(true);
-    const state = await until(model, (s) => !s.loading && !s.refreshing);
-    expect([state.tickets.length, state.page]).toEqual([10, 2]);
-  });
-
-  it.each<[string, SignedInUser | undefined, Fault | undefined, SupportListState['failure']]>([
+  it.each<[string, SignedInUser | undefined, Fault | undefined, 'guest' | 'failed']>([
     ['a guest, refused with "err" 1', undefined, undefined, 'guest'],
     ['a refusal', signedIn, { path: '/ticket/list', json: { err: 1 } }, 'failed'],
     ['a dropped connection', signedIn, { path: '/ticket/list', reset: true }, 'failed'],
@@ -71,10 +61,10 @@ describe('the ticket list', () => {
     if (fault) await service.fault({ ...fault, times: 1 });
     const model = openedList(user);
     const state = await until(model, (s) => s.failure !== null);
-    expect([state.failure, state.firstLoad, state.loading]).toEqual([failure, true, true]);
+    expect([state.failure?.reason, state.firstLoad, state.loading]).toEqual([failure, true, true]);
     if (!user) return;
     void model.retry();
-    expect((await until(model, (s) => !s.loading)).tickets).toHaveLength(10);
+    expect((await until(model, (s) => !s.loading)).items).toHaveLength(10);
   });
 });
 

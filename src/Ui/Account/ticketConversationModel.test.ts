@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient, type ServiceClient } from '../../services/client';
+import { mayLoadNextPage } from '../../services/paging';
 import { supportApi, type SupportApi } from '../../services/support';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { seededSignedInUser, usersHolding, withPrivateService } from '../../testing/localService';
@@ -49,7 +50,7 @@ function opened(
 
 const firstPage = (state: ConversationState) => !state.firstLoad && !state.loading;
 const notSending = (state: ConversationState) => !state.sending;
-const texts = (state: ConversationState) => state.messages.map((message) => message.message);
+const texts = (state: ConversationState) => state.items.map((message) => message.message);
 
 async function typeAndSend(model: ConversationModel, text: string) {
   model.setInput(text);
@@ -62,29 +63,29 @@ describe('loading a conversation', () => {
     const model = opened('1');
     let state = await until(model, firstPage);
     expect([state.count, state.page, state.nextPage]).toEqual([10, 2, '2']);
-    const newest = state.messages.at(-1);
+    const newest = state.items.at(-1);
     expect(newest?.admin).toBe(true);
-    expect(model.canLoadOlder()).toBe(true);
+    expect(mayLoadNextPage(model.paging())).toBe(true);
 
-    void model.loadPage();
+    void model.loadOlder();
     state = await until(model, (s) => s.page === 3 && !s.loading);
     expect(state.count).toBe(20);
     expect(state.olderPages).toBe(1);
-    void model.loadPage();
+    void model.loadOlder();
     state = await until(model, (s) => s.page === 4 && !s.loading);
     expect([state.count, state.nextPage, state.olderPages]).toEqual([24, null, 2]);
-    const ids = state.messages.map((message) => message.id);
+    const ids = state.items.map((message) => message.id);
     expect(ids).toEqual(ids.toSorted((a, b) => a - b));
-    expect(state.messages.filter((message) => message.date === undefined)).toHaveLength(1);
+    expect(state.items.filter((message) => message.date === undefined)).toHaveLength(1);
     // With no page left, the top of the list asks for nothing.
-    expect(model.canLoadOlder()).toBe(false);
+    expect(mayLoadNextPage(model.paging())).toBe(false);
     const logged = await service.log('/ticket/messages/');
     expect(logged.map((entry) => entry.form)).toEqual(
       [1, 2, 3].map((page) => ({ ticket_id: '1', count: '10', page: String(page) })),
     );
   });
 
-  it.each<[string, SignedInUser | 'guest', Fault | undefined, ConversationState['failure']]>([
+  it.each<[string, SignedInUser | 'guest', Fault | undefined, 'guest' | 'failed']>([
     ['without a signed-in user nothing is asked', 'guest', undefined, 'guest'],
     ['a reply other than 200', signedIn, { path: '/ticket/messages/', status: 201 }, 'failed'],
     ['a dropped connection', signedIn, { path: '/ticket/messages/', reset: true }, 'failed'],
@@ -92,8 +93,8 @@ describe('loading a conversation', () => {
     if (fault) await service.fault({ ...fault, times: 1 });
     const model = opened('3', user);
     const state = await until(model, (s) => s.failure !== null);
-    expect([state.failure, state.firstLoad, state.messages]).toEqual([failure, true, []]);
-    expect(model.canLoadOlder()).toBe(false);
+    expect([state.failure?.reason, state.firstLoad, state.items]).toEqual([failure, true, []]);
+    expect(mayLoadNextPage(model.paging())).toBe(false);
     if (user === 'guest') {
       expect(await service.log('/ticket/messages/')).toEqual([]);
       return;
@@ -110,15 +111,15 @@ describe('sending a reply', () => {
     expect(before.count).toBe(3);
     const { sent, during } = await typeAndSend(model, '   ');
     expect(during).toMatchObject({ sending: true, sendEnabled: false, input: '', count: 4 });
-    expect(during.messages.at(-1)).toEqual({
-      id: (before.messages.at(-1)?.id ?? 0) + 1,
+    expect(during.items.at(-1)).toEqual({
+      id: (before.items.at(-1)?.id ?? 0) + 1,
       admin: false,
       status: PENDING,
       message: '   ',
     });
     await sent;
     const after = model.getState();
-    expect(after.messages.at(-1)?.status).toBe(SENT);
+    expect(after.items.at(-1)?.status).toBe(SENT);
     expect([after.sending, after.count]).toEqual([false, 4]);
     const [logged] = await service.log('/ticket/create-message');
     expect(logged?.form).toEqual({ ticket_id: '3', message: '   ' });
@@ -135,7 +136,7 @@ describe('sending a reply', () => {
       await typeAndSend(model, 'دوباره')
     ).sent;
     let state = model.getState();
-    const failed = state.messages.at(-1);
+    const failed = state.items.at(-1);
     expect(failed?.status).toBe(FAILED);
     expect(state.count).toBe(4);
 
@@ -145,8 +146,8 @@ describe('sending a reply', () => {
     await model.resend(failed?.id ?? -1);
     state = model.getState();
     expect(texts(state).slice(-1)).toEqual(['دوباره']);
-    expect(state.messages.filter((message) => message.status === FAILED)).toEqual([]);
-    expect([state.messages.at(-1)?.status, state.count, state.input]).toEqual([SENT, 4, 'بعدی']);
+    expect(state.items.filter((message) => message.status === FAILED)).toEqual([]);
+    expect([state.items.at(-1)?.status, state.count, state.input]).toEqual([SENT, 4, 'بعدی']);
     expect((await service.log('/ticket/create-message')).map((entry) => entry.form?.['message'])).toEqual([
       'دوباره',
       'دوباره',
@@ -162,9 +163,9 @@ describe('sending a reply', () => {
     await until(model, firstPage);
     if (busy) void (await typeAndSend(model, 'اول')).sent;
     model.setInput(text);
-    const before = model.getState().messages.length;
+    const before = model.getState().items.length;
     await model.send();
-    expect(model.getState().messages.length).toBe(before);
+    expect(model.getState().items.length).toBe(before);
     release();
     await until(model, notSending);
     expect(await service.log('/ticket/create-message')).toHaveLength(busy ? 1 : 0);
@@ -173,13 +174,13 @@ describe('sending a reply', () => {
   it('with more than ten messages the oldest gives way, and the list still shows as many', async () => {
     const model = opened('1');
     await until(model, firstPage);
-    void model.loadPage();
+    void model.loadOlder();
     const loaded = await until(model, (s) => s.page === 3 && !s.loading);
     expect(loaded.count).toBe(20);
     const { sent, during } = await typeAndSend(model, 'جدید');
-    expect(during.messages).toHaveLength(20);
+    expect(during.items).toHaveLength(20);
     expect(during.count).toBe(20);
-    expect(during.messages[0]).toEqual(loaded.messages[1]);
+    expect(during.items[0]).toEqual(loaded.items[1]);
     await sent;
   });
 
@@ -188,16 +189,16 @@ describe('sending a reply', () => {
     const model = opened('1', signedIn, held);
     await until(model, firstPage);
     const { sent } = await typeAndSend(model, 'در حین بارگذاری');
-    const pendingId = model.getState().messages.at(-1)?.id;
-    void model.loadPage();
+    const pendingId = model.getState().items.at(-1)?.id;
+    void model.loadOlder();
     const older = await until(model, (s) => s.page === 3 && !s.loading);
     expect(older.sending).toBe(true);
-    expect(older.messages.at(-1)).toMatchObject({ id: pendingId, status: PENDING });
+    expect(older.items.at(-1)).toMatchObject({ id: pendingId, status: PENDING });
     release();
     await sent;
     const state = model.getState();
-    expect(state.messages.at(-1)).toMatchObject({ id: pendingId, status: SENT, message: 'در حین بارگذاری' });
-    expect(state.messages.filter((message) => message.id === pendingId)).toHaveLength(1);
+    expect(state.items.at(-1)).toMatchObject({ id: pendingId, status: SENT, message: 'در حین بارگذاری' });
+    expect(state.items.filter((message) => message.id === pendingId)).toHaveLength(1);
   });
 
   it('what was typed while a reply was under way can be sent once it is done', async () => {

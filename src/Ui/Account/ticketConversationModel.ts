@@ -1,8 +1,10 @@
 // One ticket's conversation: pages of messages, older ones put before the rest, and the user's
 // replies, each shown at once as pending and then marked sent or failed. One reply at a time; a page
 // of older messages may arrive while a reply is under way, and the reply is then found by its id.
+import { createPagedList, pagedListState, type PagedListState } from '../../app/pagedList';
 import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { SupportApi, TicketMessage } from '../../services/support';
+import type { PagingState } from '../../services/paging';
+import type { MessagePage, SupportApi, TicketMessage } from '../../services/support';
 import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
 
@@ -13,24 +15,17 @@ export const FAILED = 3;
 /** Once the list holds more than this many, a reply takes the place of the oldest message. */
 const KEPT_BEFORE_A_REPLY = 10;
 
-export interface ConversationState {
-  /** Oldest first. */
-  readonly messages: readonly TicketMessage[];
+/**
+ * The messages are the list's items, oldest first. Without a signed-in user a load fails as "guest":
+ * the page shows a failure line with its retry instead of waiting forever.
+ */
+export interface ConversationState extends PagedListState<TicketMessage, 'guest'> {
   /** How many items the list shows, as the replies have counted them. */
   readonly count: number;
-  readonly page: number;
-  readonly nextPage: string | null | undefined;
   readonly user: SignedInUser | undefined;
-  readonly loading: boolean;
-  readonly firstLoad: boolean;
   readonly sendEnabled: boolean;
   readonly sending: boolean;
   readonly input: string;
-  /**
-   * Why the last page did not come: no signed-in user, or a failed load. The page shows a failure
-   * line with its retry instead of waiting forever.
-   */
-  readonly failure: 'guest' | 'failed' | null;
   /** Goes up each time older messages were put before the rest (the view keeps its place). */
   readonly olderPages: number;
   /** Goes up each time a reply was appended (the view jumps to the end). */
@@ -38,10 +33,9 @@ export interface ConversationState {
 }
 
 export interface ConversationModel extends PageModel<ConversationState> {
-  /** The next (older) page; the first when none has come yet. */
-  loadPage(): Promise<void>;
-  /** Whether the list at its top should ask for older messages now. */
-  canLoadOlder(): boolean;
+  /** The next (older) page, when the paging rule allows it; the list asks at its top. */
+  loadOlder(): Promise<void>;
+  paging(): PagingState;
   retry(): Promise<void>;
   setInput(text: string): void;
   send(): Promise<void>;
@@ -56,63 +50,50 @@ export function createConversationModel(
 ): ConversationModel {
   const kit = createModelKit<ConversationState>(
     {
-      messages: [],
-      count: 0,
-      page: 1,
-      nextPage: undefined,
-      user: undefined,
+      ...pagedListState(),
       loading: false,
-      firstLoad: true,
+      count: 0,
+      user: undefined,
       sendEnabled: false,
       sending: false,
       input: '',
-      failure: null,
       olderPages: 0,
       endJumps: 0,
     },
-    { start: () => void loadPage() },
+    { start: () => void list.start() },
   );
   const { update } = kit;
   const state = () => kit.getState();
-
-  async function loadPage(): Promise<void> {
-    if (!kit.shown) return;
-    let { user } = state();
-    if (user === undefined) {
-      update({ loading: true, failure: null });
-      user = await users.load();
-      update({ user });
-    } else {
-      update({ loading: true, failure: null });
-    }
-    if (!user) {
-      update({ failure: 'guest', loading: false });
-      return;
-    }
-    const reply = await api.messages(user.token, ticketId, state().page);
-    if (!kit.shown) return;
-    if (!reply.ok) {
-      console.debug(`ticket messages: failed (${reply.failure.kind})`);
-      update({ failure: 'failed', loading: false });
-      return;
-    }
-    const { messages, dataCount, page, nextPage } = reply.value;
-    update((s) => ({
-      messages: [...messages.toReversed(), ...s.messages],
-      count: s.count + dataCount,
-      firstLoad: false,
-      loading: false,
-      page: page + 1,
+  const list = createPagedList<ConversationState, TicketMessage, MessagePage, 'guest'>(kit, {
+    name: 'ticket messages',
+    refreshEmpties: false,
+    // The service sends each page newest first, and older pages come as the user scrolls up.
+    prepend: true,
+    async request({ page, state: asked }) {
+      let { user } = asked;
+      if (user === undefined) {
+        user = await users.load();
+        update({ user });
+      }
+      if (!user) return { ok: false, reason: 'guest' };
+      return api.messages(user.token, ticketId, page);
+    },
+    read: ({ messages, dataCount, page, nextPage }, { state: now }) => ({
+      items: messages.toReversed(),
       nextPage,
-      olderPages: page + 1 > 2 ? s.olderPages + 1 : s.olderPages,
-    }));
-  }
+      following: page + 1,
+      also: {
+        count: now.count + dataCount,
+        olderPages: page + 1 > 2 ? now.olderPages + 1 : now.olderPages,
+      },
+    }),
+  });
 
   /** A resend leaves the input as it is: the user may be typing the next reply. */
   async function sendText(text: string, fromInput: boolean): Promise<void> {
     const { user } = state();
     if (!user) return;
-    const last = state().messages.at(-1);
+    const last = state().items.at(-1);
     const record: TicketMessage = {
       id: last ? last.id + 1 : 1,
       admin: false,
@@ -120,10 +101,10 @@ export function createConversationModel(
       message: text,
     };
     update((s) => {
-      const full = s.messages.length > KEPT_BEFORE_A_REPLY;
+      const full = s.items.length > KEPT_BEFORE_A_REPLY;
       return {
         sending: true,
-        messages: [...(full ? s.messages.slice(1) : s.messages), record],
+        items: [...(full ? s.items.slice(1) : s.items), record],
         count: full ? s.count : s.count + 1,
         endJumps: s.endJumps + 1,
         ...(fromInput && { sendEnabled: false, input: '' }),
@@ -136,19 +117,14 @@ export function createConversationModel(
       sending: false,
       // What was typed while the reply was under way can be sent next.
       sendEnabled: s.input !== '',
-      messages: s.messages.map((message) => (message.id === record.id ? { ...message, status } : message)),
+      items: s.items.map((message) => (message.id === record.id ? { ...message, status } : message)),
     }));
   }
 
   return pageModel(kit, {
-    loadPage,
-    canLoadOlder() {
-      const { loading, messages, nextPage, failure } = state();
-      return (
-        !loading && failure === null && messages.length > 0 && nextPage !== null && nextPage !== undefined
-      );
-    },
-    retry: () => (state().failure ? loadPage() : Promise.resolve()),
+    loadOlder: list.loadMore,
+    paging: list.paging,
+    retry: list.retry,
     setInput: (input) => update({ input, sendEnabled: input !== '' }),
     async send() {
       const { sending, sendEnabled, input } = state();
@@ -156,9 +132,9 @@ export function createConversationModel(
       await sendText(input, true);
     },
     async resend(id) {
-      const failed = state().messages.find((message) => message.id === id && message.status === FAILED);
+      const failed = state().items.find((message) => message.id === id && message.status === FAILED);
       if (!failed || state().sending || !state().user) return;
-      update((s) => ({ messages: s.messages.filter((message) => message !== failed), count: s.count - 1 }));
+      update((s) => ({ items: s.items.filter((message) => message !== failed), count: s.count - 1 }));
       await sendText(failed.message, false);
     },
   });
