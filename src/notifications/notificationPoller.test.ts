@@ -107,6 +107,27 @@ describe('new notifications', () => {
     expect(pictureless?.body).toBe('اشتراک سه‌ماهه با تخفیف');
   });
 
+  it('shows a record whose picture is no http(s) address without a big picture', async () => {
+    await service.fault({
+      path: '/notification',
+      json: {
+        err: 0,
+        data: [
+          { id: 41, title: 'یک', image: 'file:///etc/passwd' },
+          { id: 42, title: 'دو', image: 'javascript:alert(1)' },
+          { id: 43, title: 'سه', image: `${service.url}/media/banners/1.png` },
+        ],
+      },
+    });
+    const run = world({ ...quietSupport, notifications: '[1]' });
+    await pollNotifications(run.deps);
+    expect(run.shown.map((n) => [n.id, n.bigPicture])).toEqual([
+      [41, undefined],
+      [42, undefined],
+      [43, `${service.url}/media/banners/1.png`],
+    ]);
+  });
+
   it('shows a record without a body, target type or target as it is; its payload holds nothing to open', async () => {
     await service.addNotification({ id: 40, title: 'فقط عنوان' });
     const run = world({ ...quietSupport, notifications: '[1,2,3,4,5]' });
@@ -227,6 +248,14 @@ describe('the background entry point', () => {
     {
       case: 'text in place of the id list',
       fault: { path: '/notification-count', json: { err: 0, notifications_count: 'x' } },
+    },
+    {
+      // Read whole before anything is shown: no notification goes out for a reply that breaks later.
+      case: 'a "support_count" that is no integer beside new ids',
+      fault: {
+        path: '/notification-count',
+        json: { err: 0, notifications_count: [1, 2], support_count: 'x' },
+      },
     },
     {
       case: 'a record without an id',

@@ -3,7 +3,8 @@
 import type { LocalNotification, NotificationSink } from '../platform/localNotifications';
 import type { PreferencesPort } from '../platform/preferences';
 import type { ServiceClient } from '../services/client';
-import { isReplyObject, type ReplyObject } from '../services/reply';
+import { fetchNotificationCounts, fetchServerNotices, type ServerNotice } from '../services/notifications';
+import { describeFailure, type CallFailure } from '../services/reply';
 import { NOTIFICATIONS_KEY, SUPPORT_COUNT_KEY } from '../storage/preferenceKeys';
 import type { UserTable } from '../storage/userTable';
 import { NOTIFICATION_CHANNEL } from './permissionRequest';
@@ -43,34 +44,22 @@ function among(list: readonly unknown[], id: unknown): boolean {
   return list.some((item) => JSON.stringify(item) === wanted);
 }
 
-/** The record fields are read as text; a number becomes its text, null or missing nothing. */
-function text(record: ReplyObject, key: string): string | undefined {
-  const value = record[key];
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  throw new PollShapeError(`"${key}" is neither text nor a number`);
-}
-
 /** A record's local notification. */
-export function serverNotification(record: unknown): LocalNotification {
-  if (!isReplyObject(record) || !Number.isSafeInteger(record['id']))
-    throw new PollShapeError('a record without an integer "id"');
-  const picture = text(record, 'image');
-  const body = text(record, 'description');
+function serverNotification(notice: ServerNotice): LocalNotification {
+  const { description: body, image: picture } = notice;
   return {
-    id: record['id'] as number,
+    id: notice.id,
     channelKey: NOTIFICATION_CHANNEL,
-    // No "title": the app's name; no "description": no body; no "image": no big picture. A record
-    // without "target_type" or "target" is still shown; its tap does nothing.
-    title: text(record, 'title') ?? APP_NAME,
+    // No title: the app's name; no description: no body; no image: no big picture. A record without
+    // a target type or target is still shown; its tap does nothing.
+    title: notice.title ?? APP_NAME,
     ...(body !== undefined && { body }),
     ...(picture !== undefined && { bigPicture: picture }),
     layout: 'bigPicture',
     smallIcon: SMALL_ICON,
     backgroundColour: BACKGROUND,
     category: 'event',
-    payload: { target_type: text(record, 'target_type'), target: text(record, 'target') },
+    payload: { target_type: notice.targetType, target: notice.target },
   };
 }
 
@@ -87,15 +76,10 @@ export function supportNotification(count: number): LocalNotification {
   };
 }
 
-async function exchange(deps: PollDeps, path: string, auth: boolean, token: string | undefined) {
-  const result = await deps.client.send({
-    method: 'POST',
-    path,
-    headers: { key: 'key', auth },
-    ...(auth && { token }),
-  });
-  if (result.kind === 'transport') throw new Error(`${path}: no reply`);
-  return result;
+/** What ends the run: no reply, or a reply that does not read as the poll expects. */
+function runEnder(path: string, failure: CallFailure): Error {
+  const line = `${path}: ${describeFailure(failure)}`;
+  return failure.kind === 'transport' ? new Error(line) : new PollShapeError(line);
 }
 
 /** One run. Errors (no reply, a reply of the wrong shape) end it and reach the caller. */
@@ -104,35 +88,32 @@ export async function pollNotifications(deps: PollDeps): Promise<void> {
   const shown = shownIdentifiers(await deps.preferences.getString(NOTIFICATIONS_KEY));
   const storedSupport = await deps.preferences.getInt(SUPPORT_COUNT_KEY);
 
-  const counted = await exchange(deps, '/notification-count', true, user?.token);
-  if (counted.status !== 200) return;
-  if (!isReplyObject(counted.body)) throw new PollShapeError('"/notification-count" is not an object');
-  const counts = counted.body;
-  const done = counts['err'] === 0;
-
-  const identifiers = counts['notifications_count'];
-  if (done && identifiers !== undefined && identifiers !== null) {
-    if (!Array.isArray(identifiers)) throw new PollShapeError('"notifications_count" is not a list');
-    if (identifiers.some((id) => !among(shown, id))) await showNew(deps, shown, identifiers);
+  const counted = await fetchNotificationCounts(deps.client, user?.token);
+  if (!counted.ok) {
+    // Another status than 200 ends the run quietly; anything else ends it with an error.
+    if (counted.failure.kind === 'status') return;
+    throw runEnder('/notification-count', counted.failure);
   }
+  const { done, identifiers, supportCount } = counted.value;
+  if (done && identifiers?.some((id) => !among(shown, id))) await showNew(deps, shown, identifiers);
 
-  const support = counts['support_count'];
-  if (support === undefined || support === null) return;
-  if (!Number.isSafeInteger(support)) throw new PollShapeError('"support_count" is not an integer');
-  const count = support as number;
-  if (storedSupport !== undefined && storedSupport >= count) return;
+  if (supportCount === null) return;
+  if (storedSupport !== undefined && storedSupport >= supportCount) return;
   if (!done) return;
-  await deps.notifications.show(supportNotification(count));
-  await deps.preferences.setInt(SUPPORT_COUNT_KEY, count);
+  await deps.notifications.show(supportNotification(supportCount));
+  await deps.preferences.setInt(SUPPORT_COUNT_KEY, supportCount);
 }
 
 async function showNew(deps: PollDeps, shown: readonly unknown[], identifiers: readonly unknown[]) {
-  const listed = await exchange(deps, '/notification', false, undefined);
-  // Not 200, refused or empty: no server notifications this run; the support check still runs.
-  if (listed.status !== 200 || !isReplyObject(listed.body) || listed.body['err'] !== 0) return;
-  const data = listed.body['data'];
-  if (!Array.isArray(data) || data.length === 0) return;
-  const records = data.map(serverNotification);
+  const listed = await fetchServerNotices(deps.client);
+  if (!listed.ok) {
+    // Not 200, or no object: no server notifications this run; the support check still runs.
+    if (listed.failure.kind === 'status' || listed.failure.kind === 'not-object') return;
+    throw runEnder('/notification', listed.failure);
+  }
+  // Refused or empty: the same.
+  if (listed.value.length === 0) return;
+  const records = listed.value.map(serverNotification);
   // A record already shown is not shown again, even when it comes back with the new ones.
   for (const notification of records) {
     if (!among(shown, notification.id)) await deps.notifications.show(notification);

@@ -26,6 +26,7 @@ import {
 import { fetchRelatedPosts, fetchTrailers } from './titleExtras';
 import { getVersion } from './version';
 import { requestQualities } from './downloads';
+import { fetchNotificationCounts, fetchServerNotices } from './notifications';
 import { fetchSearchHistory, fetchSearchPage } from './search';
 import { supportApi } from './support';
 
@@ -531,6 +532,29 @@ const cases: readonly Case[] = [
       next_page: null,
     },
     call: (client) => supportApi(client).messages('token', '1', 1),
+  },
+  {
+    name: '"/notification-count"',
+    valid: { err: 0, notifications_count: [1, '2'], support_count: 3 },
+    call: (client) => fetchNotificationCounts(client, 'token'),
+  },
+  {
+    name: '"/notification"',
+    valid: {
+      err: 0,
+      data: [
+        {
+          id: 1,
+          title: 'خبر',
+          description: 'متن',
+          image: address('/img/n.png'),
+          target_type: 2,
+          target: '1',
+        },
+        { id: 2 },
+      ],
+    },
+    call: (client) => fetchServerNotices(client),
   },
   {
     name: '"/ticket/create-message"',
