@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
-import { idText, integer, isWebAddress, nextPageText } from './schema';
+import { idText, integer, isWebAddress, keptList, nextPageText } from './schema';
 
 const textOrNull = v.nullish(v.fallback(v.nullable(v.string()), null), null);
 /** A picture address that is not http(s) reads as none, like one that is not text. */
@@ -24,19 +24,6 @@ const titleCard = v.object({
   text: v.fallback(v.string(), ''),
   cover: addressOrNull,
 });
-
-/** A list whose unreadable elements are dropped; the rest keep their order. */
-function keptList<T>(item: v.GenericSchema<unknown, T>) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((elements) =>
-      elements.flatMap((element) => {
-        const parsed = v.safeParse(item, element);
-        return parsed.success ? [parsed.output] : [];
-      }),
-    ),
-  );
-}
 
 const titleCards = keptList(titleCard);
 

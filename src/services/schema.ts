@@ -17,6 +17,19 @@ export const optionalText = v.nullish(v.string());
 
 export const integer = v.pipe(v.number(), v.integer());
 
+/** A list whose unreadable elements are dropped; the rest keep their order. Anything but a list breaks. */
+export function keptList<T>(item: v.GenericSchema<unknown, T>) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((elements) =>
+      elements.flatMap((element) => {
+        const parsed = v.safeParse(item, element);
+        return parsed.success ? [parsed.output] : [];
+      }),
+    ),
+  );
+}
+
 /** "next_page": kept as given; only null (or absence) ends the list. */
 export const nextPage = v.nullish(v.union([v.string(), v.number()]));
 

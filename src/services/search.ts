@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
-import { nextPage, optionalAddress } from './schema';
+import { keptList, nextPage, optionalAddress } from './schema';
 
 export interface SearchHistory {
   /** "latest_search": the user's latest queries, newest first; null when the reply had none. */
@@ -106,15 +106,7 @@ export type SearchOutcome =
 const resultsSchema = v.pipe(
   v.looseObject({
     // A card without an id could not open anything: it is dropped, the others kept.
-    data: v.pipe(
-      v.array(v.unknown()),
-      v.transform((items) =>
-        items.flatMap((item) => {
-          const card = v.safeParse(cardSchema, item);
-          return card.success ? [card.output] : [];
-        }),
-      ),
-    ),
+    data: keptList(cardSchema),
     next_page: nextPage,
     search_id: searchIdSchema,
   }),

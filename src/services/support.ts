@@ -3,23 +3,10 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
-import { idText, integer, nextPageText } from './schema';
+import { idText, integer, keptList, nextPageText } from './schema';
 
 /** Both the list and the conversation ask for pages of this many. */
 export const SUPPORT_PAGE_SIZE = 10;
-
-/** A list whose unreadable elements are dropped; the rest keep their order. */
-function keptList<T>(item: v.GenericSchema<unknown, T>) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((elements) =>
-      elements.flatMap((element) => {
-        const parsed = v.safeParse(item, element);
-        return parsed.success ? [parsed.output] : [];
-      }),
-    ),
-  );
-}
 
 export interface Ticket {
   /** The id's text form, which opens the conversation. */

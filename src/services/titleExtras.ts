@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
-import { isWebAddress, webAddress } from './schema';
+import { isWebAddress, keptList, webAddress } from './schema';
 
 /**
  * "data": the trailers' media addresses; null (or no list) means the title has none to show. A
@@ -37,13 +37,8 @@ const postRecord = v.object({
 });
 
 const postsReply = v.pipe(
-  v.looseObject({ data: v.nullish(v.array(v.unknown())) }),
-  v.transform((reply): PostRecord[] | undefined =>
-    reply.data?.flatMap((item) => {
-      const parsed = v.safeParse(postRecord, item);
-      return parsed.success ? [parsed.output] : [];
-    }),
-  ),
+  v.looseObject({ data: v.nullish(keptList(postRecord)) }),
+  v.transform((reply): PostRecord[] | undefined => reply.data ?? undefined),
 );
 
 /** A POST to the web address (not the base address), with no headers; "idps" is the title's id. */
