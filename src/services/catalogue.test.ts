@@ -82,8 +82,8 @@ describe('replies', () => {
       ok: true,
       value: {
         titles: [
-          { idps: '4', text: 'الف', cover: 'http://m.test/c.png' },
-          { idps: 'x5', text: 'ب', cover: null },
+          { titleId: '4', text: 'الف', cover: 'http://m.test/c.png' },
+          { titleId: 'x5', text: 'ب', cover: null },
         ],
         nextPage: '2',
         image: null,

@@ -12,18 +12,22 @@ const addressOrNull = v.pipe(
   v.transform((value) => (isWebAddress(value) ? value : null)),
 );
 
-/** A cover-and-text card of a title list; "idps" is the title id. */
+/** A cover-and-text card of a title list. */
 export interface TitleCard {
-  readonly idps: string;
+  /** The reply's "idps", as text. */
+  readonly titleId: string;
   readonly text: string;
   readonly cover: string | null;
 }
 
-const titleCard = v.object({
-  idps: idText,
-  text: v.fallback(v.string(), ''),
-  cover: addressOrNull,
-});
+const titleCard = v.pipe(
+  v.object({
+    idps: idText,
+    text: v.fallback(v.string(), ''),
+    cover: addressOrNull,
+  }),
+  v.transform(({ idps, text, cover }): TitleCard => ({ titleId: idps, text, cover })),
+);
 
 const titleCards = keptList(titleCard);
 

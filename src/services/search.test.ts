@@ -20,16 +20,22 @@ describe('the search request', () => {
   });
 
   const card = { idps: '3', text: 'جاده ۶۶ (1400)', name: 'جاده ۶۶', cover: 'http://m.test/c.png' };
+  const { idps: _idps, ...expected } = card;
   it.each<[string, unknown, unknown]>([
     [
       'a number id reads as text, "next_page" as text, a whole-number "search_id" of either type',
       { err: 0, data: [{ ...card, idps: 3 }], next_page: 2, search_id: 12 },
-      { found: true, cards: [{ ...card, idps: '3' }], nextPage: '2', searchId: 12 },
+      { found: true, cards: [{ ...expected, titleId: '3' }], nextPage: '2', searchId: 12 },
     ],
     [
       'a card without an id is dropped, a missing caption or name reads as empty',
       { err: 0, data: [{ text: 'x' }, { idps: '9' }], search_id: '7' },
-      { found: true, cards: [{ idps: '9', text: '', name: null, cover: null }], nextPage: null, searchId: 7 },
+      {
+        found: true,
+        cards: [{ titleId: '9', text: '', name: null, cover: null }],
+        nextPage: null,
+        searchId: 7,
+      },
     ],
     ['"err" 1 is nothing found', { err: 1 }, { found: false }],
   ])('%s', async (_case, json, expected) => {

@@ -61,9 +61,10 @@ export async function fetchSearchHistory(
   return result;
 }
 
-/** One result: "idps" (as text), "text" the caption, "name" the title handed on, "cover" the picture. */
+/** One result: "text" the caption, "name" the title handed on, "cover" the picture. */
 export interface SearchCard {
-  readonly idps: string;
+  /** The reply's "idps", as text. */
+  readonly titleId: string;
   readonly text: string;
   readonly name: string | null;
   readonly cover: string | null;
@@ -79,7 +80,7 @@ const cardSchema = v.pipe(
     cover: v.fallback(optionalAddress, null),
   }),
   v.transform((card): SearchCard => ({
-    idps: String(card.idps),
+    titleId: String(card.idps),
     text: card.text ?? '',
     name: card.name ?? null,
     cover: card.cover ?? null,

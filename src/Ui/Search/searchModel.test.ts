@@ -94,7 +94,7 @@ describe('searching', () => {
     expect(card.text).not.toBe(card.name);
     expect(model.detailsTarget(card)).toEqual({
       page: 'details',
-      titleId: card.idps,
+      titleId: card.titleId,
       searchId: state.searchId,
       title: card.name,
       cover: card.cover,

@@ -170,7 +170,7 @@ export function createSearchModel({ api, users }: SearchDeps): SearchModel {
     },
     detailsTarget: (card) => ({
       page: 'details',
-      titleId: card.idps,
+      titleId: card.titleId,
       searchId: state().searchId,
       title: card.name,
       cover: card.cover,

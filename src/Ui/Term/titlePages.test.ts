@@ -34,7 +34,7 @@ async function asked(prefix: string) {
     .filter((r) => r.path.startsWith(prefix))
     .map((r) => r.path + (Object.keys(r.query).length ? `?${new URLSearchParams(r.query)}` : ''));
 }
-const ids = (titles: readonly { idps: string }[]) => titles.map((t) => t.idps);
+const ids = (titles: readonly { titleId: string }[]) => titles.map((t) => t.titleId);
 async function pageOf(path: string) {
   const reply = (await (await fetch(service.url + path)).json()) as { data: { idps: number }[] };
   return reply.data.map((t) => String(t.idps));

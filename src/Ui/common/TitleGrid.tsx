@@ -61,11 +61,11 @@ const TitleGridCard = memo(function TitleGridCard({ card, coverHeight, onOpen }:
     <button
       type="button"
       className="plain-button title-card"
-      data-title-id={card.idps}
+      data-title-id={card.titleId}
       onClick={() =>
         onOpen
           ? onOpen(card)
-          : openTitleDetails(navigator, { titleId: card.idps, title: card.text, cover: card.cover })
+          : openTitleDetails(navigator, { titleId: card.titleId, title: card.text, cover: card.cover })
       }
     >
       <span className="title-card__cover" style={{ height: coverHeight }}>
@@ -174,7 +174,7 @@ export function TitleGrid<T extends TitleCard = TitleCard>({
         <div key={row} className="title-grid__row" style={{ top: row * rowHeight, height: rowHeight }}>
           {titles.slice(row * columns, row * columns + columns).map((card, index) => (
             <TitleGridCard
-              key={`${row * columns + index}:${card.idps}`}
+              key={`${row * columns + index}:${card.titleId}`}
               card={card}
               coverHeight={coverHeight}
               onOpen={onOpen as ((card: TitleCard) => void) | undefined}
