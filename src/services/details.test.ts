@@ -20,7 +20,7 @@ describe('the title details request', () => {
     if (!result.ok) return;
     const { details, playState } = result.value;
     expect(playState).toBe(3);
-    expect(details).toMatchObject({ id: 11, title: 'خانه کاغذی', sServer: 2 });
+    expect(details).toMatchObject({ id: 11, title: 'خانه کاغذی', playServer: 2 });
     expect(details.serials?.map((season) => season.length)).toEqual([4, 3, 2]);
     const [logged] = await service.log('/movie/11');
     expect(logged).toMatchObject({ method: 'GET', query: {} });
@@ -139,6 +139,9 @@ const full = {
 };
 
 const read = (data: unknown) => v.safeParse(titleDetailsSchema, data);
+/** Where a reply key lands in the decoded record: three take the app's own names. */
+const decoded = (key: string) =>
+  ({ share_text: 'shareText', sServer: 'playServer', rahnevesht: 'hasRelatedPosts' })[key] ?? key;
 const readFull = (patch: Record<string, unknown>) => {
   const parsed = read({ ...full, ...patch });
   if (!parsed.success) throw new Error('the details were rejected');
@@ -185,7 +188,7 @@ describe('the details record', () => {
     ['"directors" that is no list reads as none', { directors: { id: 501 } }, { directors: null }],
     ['"imdb" as a number reads as none', { imdb: 7.2 }, { imdb: null }],
     ['"year" as a number reads as none', { year: 1402 }, { year: null }],
-    ['"sServer" as text reads as none', { sServer: '2' }, { sServer: null }],
+    ['"sServer" as text reads as none', { sServer: '2' }, { playServer: null }],
     ['"age" as text is kept', { age: '13' }, { age: '13' }],
     ['"age" as an object reads as none', { age: { value: 13 } }, { age: null }],
     ['"title" as a list reads as none', { title: ['شب'] }, { title: null }],
@@ -198,7 +201,7 @@ describe('the details record', () => {
     const untouched = Object.keys(full).filter((key) => !(key in patch));
     const base = readFull({});
     for (const key of untouched)
-      expect(details[key as keyof typeof details]).toEqual(base[key as keyof typeof base]);
+      expect(details[decoded(key) as keyof typeof details]).toEqual(base[decoded(key) as keyof typeof base]);
   });
 
   it.each([
@@ -220,7 +223,9 @@ describe('the details record', () => {
       const details = readFull({ [key]: wrong });
       for (const other of Object.keys(full)) {
         if (other !== key)
-          expect(details[other as keyof typeof details]).toEqual(base[other as keyof typeof base]);
+          expect(details[decoded(other) as keyof typeof details]).toEqual(
+            base[decoded(other) as keyof typeof base],
+          );
       }
     }
   });

@@ -37,7 +37,7 @@ const termRecord = v.object({ id: idValue, name: v.string() });
  * The reply's "data". A key that is missing, null or of another type hides what it feeds: a bad
  * element of a list drops that element, a bad value hides its block. Only "id" is required.
  */
-export const titleDetailsSchema = v.object({
+const detailsData = v.object({
   id: idValue,
   title: text,
   image: address,
@@ -61,7 +61,28 @@ export const titleDetailsSchema = v.object({
   rahnevesht: v.optional(v.unknown()),
 });
 
-export type TitleDetails = v.InferOutput<typeof titleDetailsSchema>;
+type DetailsData = v.InferOutput<typeof detailsData>;
+
+/** The details under the app's own names; the service's own spellings stay in this file. */
+export type TitleDetails = Omit<DetailsData, 'share_text' | 'sServer' | 'rahnevesht'> & {
+  /** Present: the share card is shown in place of the share button. */
+  readonly shareText?: string | null;
+  /** Which play request the poster's tap sends. */
+  readonly playServer?: number | null;
+  /** The related-posts section is shown. */
+  readonly hasRelatedPosts?: boolean;
+};
+
+export const titleDetailsSchema = v.pipe(
+  detailsData,
+  v.transform(({ share_text, sServer, rahnevesht, ...rest }): TitleDetails => ({
+    ...rest,
+    shareText: share_text,
+    playServer: sServer,
+    hasRelatedPosts: rahnevesht !== undefined && rahnevesht !== null,
+  })),
+);
+
 export type EpisodeRecord = v.InferOutput<typeof episodeRecord>;
 export type PersonRecord = v.InferOutput<typeof personRecord>;
 export type TermRecord = v.InferOutput<typeof termRecord>;

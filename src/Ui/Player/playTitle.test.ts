@@ -9,7 +9,7 @@ import { PLAY_FAILURE_MESSAGE, playTitle, type PlayActionPage } from './playTitl
 
 const service = withPrivateService();
 
-function setUp(details: { id: number; sServer: number | null | undefined; shown?: boolean }) {
+function setUp(details: { id: number; playServer: number | null | undefined; shown?: boolean }) {
   const pushed: PlayerPageProps[] = [];
   const nav: Pick<Navigator, 'openPage'> = {
     openPage: async (target) => {
@@ -23,7 +23,7 @@ function setUp(details: { id: number; sServer: number | null | undefined; shown?
   const page: PlayActionPage = {
     titleId: details.id,
     detailsId: String(details.id),
-    sServer: details.sServer,
+    playServer: details.playServer,
     token: seededUser(0).token,
     setPlayState: (state) => states.push(state),
     isShown: () => details.shown ?? true,
@@ -39,7 +39,7 @@ const base = { url: 'http://m.test/t.m3u8', wtu: 'http://s.test/r', end_credits:
 
 describe('stream path', () => {
   it('opens the player with the title stream and its advertisement, with the play area at 100 then 3', async () => {
-    const t = setUp({ id: 1, sServer: 2 });
+    const t = setUp({ id: 1, playServer: 2 });
     await t.run();
     expect(t.states).toEqual([100, 3]);
     expect(t.pushed).toHaveLength(1);
@@ -55,7 +55,7 @@ describe('stream path', () => {
     ['"last_watch" "300" as text: resume at 5:00', { ...base, last_watch: '300' }, 300],
   ])('%s', async (_case, reply, resumeSecond) => {
     await streamReply(reply);
-    const t = setUp({ id: 2, sServer: 2 });
+    const t = setUp({ id: 2, playServer: 2 });
     await t.run();
     expect(t.pushed[0]?.titleStream?.resumeSecond).toBe(resumeSecond);
   });
@@ -68,7 +68,7 @@ describe('stream path', () => {
     ['the stream address answering 500', () => service.fault({ path: '/movie/play/stream/*', status: 500 })],
   ])('shows the message and returns to 3 on %s', async (_case, arrange) => {
     await arrange();
-    const t = setUp({ id: 2, sServer: 2 });
+    const t = setUp({ id: 2, playServer: 2 });
     await t.run();
     expect(t.pushed).toEqual([]);
     expect(t.states).toEqual([100, 3]);
@@ -77,7 +77,7 @@ describe('stream path', () => {
   });
 
   it('does nothing without the page copy of the token', async () => {
-    const t = setUp({ id: 1, sServer: 2 });
+    const t = setUp({ id: 1, playServer: 2 });
     await playTitle({} as Navigator, { ...t.page, token: undefined });
     expect(t.states).toEqual([]);
     expect(await service.log('/movie/play/1')).toEqual([]);
@@ -86,9 +86,9 @@ describe('stream path', () => {
 
 describe('coded path', () => {
   it.each([[1], [undefined], [null]])(
-    'takes "/play/" for sServer %s without the loading state',
-    async (sServer) => {
-      const t = setUp({ id: 9, sServer });
+    'takes "/play/" for playServer %s without the loading state',
+    async (playServer) => {
+      const t = setUp({ id: 9, playServer });
       await t.run();
       expect(t.states).toEqual([]);
       expect(t.pushed[0]?.codedStream).toEqual({
@@ -100,7 +100,7 @@ describe('coded path', () => {
   );
 
   it('shows the message for a refusal', async () => {
-    const t = setUp({ id: 7, sServer: 1 }); // announced title: "err" 1
+    const t = setUp({ id: 7, playServer: 1 }); // announced title: "err" 1
     await t.run();
     expect(t.pushed).toEqual([]);
     expect(t.bannerShown()).toBe(true);
@@ -109,8 +109,8 @@ describe('coded path', () => {
 
 describe('one play action at a time per poster', () => {
   it.each([
-    ['coded path', { id: 9, sServer: 1 }, '/play/9'],
-    ['stream path', { id: 2, sServer: 2 }, '/movie/play/2'],
+    ['coded path', { id: 9, playServer: 1 }, '/play/9'],
+    ['stream path', { id: 2, playServer: 2 }, '/movie/play/2'],
   ])('on the %s, taps while a slow play request runs do nothing', async (_case, details, path) => {
     await service.fault({ path, latencyMs: 300, times: 1 });
     const t = setUp(details);
@@ -124,7 +124,7 @@ describe('one play action at a time per poster', () => {
 
   it('lets the posters of two titles play at the same time', async () => {
     await service.fault({ path: '/play/*', latencyMs: 300, times: 2 });
-    const [a, b] = [setUp({ id: 9, sServer: 1 }), setUp({ id: 3, sServer: 1 })];
+    const [a, b] = [setUp({ id: 9, playServer: 1 }), setUp({ id: 3, playServer: 1 })];
     await Promise.all([a.run(), b.run()]);
     expect([a.pushed.length, b.pushed.length]).toEqual([1, 1]);
   });

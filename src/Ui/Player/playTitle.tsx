@@ -16,8 +16,8 @@ export interface PlayActionPage {
   readonly titleId: string | number;
   /** The details' "id" in text form (coded path). */
   readonly detailsId: string;
-  /** The details' "sServer": absent or 1 takes the coded path. */
-  readonly sServer: number | null | undefined;
+  /** The details' play server: absent or 1 takes the coded path. */
+  readonly playServer: number | null | undefined;
   /** The page's copy of the signed-in user's token; nothing happens without one. */
   readonly token: string | undefined;
   setPlayState(state: PlayState): void;
@@ -62,7 +62,7 @@ async function runPlayAction(
   token: string,
   client: ServiceClient,
 ): Promise<void> {
-  if (page.sServer === undefined || page.sServer === null || page.sServer === 1) {
+  if (page.playServer === undefined || page.playServer === null || page.playServer === 1) {
     const result = await requestCodedStream(client, page.detailsId, token);
     if (result.ok) void nav.openPage({ page: 'player', codedStream: result.value });
     else if (result.failure.kind === 'transport') fail(page, describeFailure(result.failure));

@@ -30,7 +30,7 @@ export function ShareCard({ details }: SectionSlotProps) {
       data-testid="share-card"
       onClick={() => void onTap()}
     >
-      <span className="vd-share-card__text">{details.share_text}</span>
+      <span className="vd-share-card__text">{details.shareText}</span>
       <span className="vd-share-card__box">
         {state.shareCount !== undefined ? (
           <span className="vd-share-card__count" data-testid="share-count">

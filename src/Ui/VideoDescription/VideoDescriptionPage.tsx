@@ -152,7 +152,7 @@ function Sections({
   onOpenTerm,
 }: SectionsProps) {
   const { details } = slot;
-  const hasShareText = details.share_text != null;
+  const hasShareText = details.shareText != null;
   return (
     <>
       {details.shortDescription ? <DescriptionBlock text={details.shortDescription} /> : null}
@@ -187,7 +187,7 @@ function Sections({
       {details.age != null ? <AgeLine age={details.age} /> : null}
       {details.formats ? <TermLine heading="قالب :" terms={details.formats} onOpen={onOpenTerm} /> : null}
       {details.genres ? <TermLine heading="ژانر :" terms={details.genres} onOpen={onOpenTerm} /> : null}
-      {details.rahnevesht != null ? <PostSection {...slot} /> : null}
+      {details.hasRelatedPosts ? <PostSection {...slot} /> : null}
       <CommentSection {...slot} />
     </>
   );

@@ -63,7 +63,7 @@ export function onPlayAreaTap(state: PlayState, ctx: PlayAreaTapContext): void {
         {
           titleId: ctx.page.titleId,
           detailsId: current.detailsId,
-          sServer: current.details?.sServer,
+          playServer: current.details?.playServer,
           token: current.token,
           setPlayState: (playState) => ctx.page.update({ playState }),
           isShown: ctx.page.isShown,

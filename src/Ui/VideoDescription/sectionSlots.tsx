@@ -17,9 +17,9 @@ export interface SectionSlotProps {
 export { BookmarkButton } from './BookmarkButton';
 export { CommentSection } from './CommentSection';
 export { CastRow, CrewRow } from './PeopleRows';
-/** Placed only when "rahnevesht" is not null. */
+/** Placed only when the details have related posts. */
 export { PostSection } from './PostSection';
 export { RatingRow } from './RatingRow';
-/** Placed only when the details carry "share_text". */
+/** Placed only when the details carry a share text. */
 export { ShareCard } from './ShareCard';
 export { TrailerSection } from './TrailerSection';
