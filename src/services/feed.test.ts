@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebHttp } from '../platform/web/http';
 import { withPrivateService } from '../testing/localService';
 import { createServiceClient } from './client';
-import { feedApi, feedSectionSchema, type FeedApi } from './feed';
+import { feedApi, feedItem, feedSectionSchema, type FeedApi } from './feed';
 
 const good = {
   kind: 'movie',
@@ -50,6 +50,53 @@ describe('section type rules', () => {
     ['"image" as a number', { image: 4 }],
   ])('rejects %s', (_name, change) => {
     expect(v.safeParse(feedSectionSchema, { ...good, ...change }).success).toBe(false);
+  });
+});
+
+describe('a section item', () => {
+  const element = {
+    idps: 12,
+    title: 'شب',
+    image: 'https://m.test/p.png',
+    image1: 'https://m.test/round.png',
+    film_image: 'https://m.test/cover.png',
+    target: '7',
+    targetType: 2,
+    description: 'داستان',
+    film_title: 'شب‌های روشن',
+    kind: 'ignored',
+  };
+
+  it('reads every key the views use under its own name', () => {
+    expect(feedItem(element)).toEqual({
+      titleId: '12',
+      title: 'شب',
+      image: 'https://m.test/p.png',
+      roundImage: 'https://m.test/round.png',
+      cover: 'https://m.test/cover.png',
+      target: '7',
+      targetType: 2,
+      description: 'داستان',
+      filmTitle: 'شب‌های روشن',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an id as text stays text', { idps: 'x9' }, { titleId: 'x9' }],
+    ['an id that is neither reads as none', { idps: { id: 1 } }, { titleId: null }],
+    [
+      'pictures that are no http(s) address read as none',
+      { image: 'javascript:alert(1)', image1: 'file:///etc/passwd', film_image: 3 },
+      { image: null, roundImage: null, cover: null },
+    ],
+    [
+      'a text link type and a number target read as none',
+      { targetType: '2', target: 7 },
+      { targetType: null, target: null },
+    ],
+    ['a missing title reads as none', { title: undefined }, { title: null }],
+  ])('%s', (_name, change, expected) => {
+    expect(feedItem({ ...element, ...change })).toMatchObject(expected);
   });
 });
 

@@ -6,8 +6,23 @@ import { integer, isWebAddress, nextPage, optionalAddress } from './schema';
 
 export type FeedName = 'home' | 'kids';
 
-/** A feed item as it arrived; the views read the keys they need through the helpers below. */
-export type FeedElement = Readonly<Record<string, unknown>>;
+/** One item of a section, read under the app's own names. */
+export interface FeedItem {
+  /** "idps": the title a poster or a wide card opens. */
+  readonly titleId: string | null;
+  readonly title: string | null;
+  readonly image: string | null;
+  /** "image1": the picture of the circular items of kind 14, sub-kind 2. */
+  readonly roundImage: string | null;
+  /** "film_image": the cover a wide card and the carousel hand to the details page. */
+  readonly cover: string | null;
+  readonly target: string | null;
+  readonly targetType: number | null;
+  /** Read by the carousel. */
+  readonly description: string | null;
+  /** "film_title": the title the carousel's show button hands on. */
+  readonly filmTitle: string | null;
+}
 
 export interface FeedSection {
   readonly kindNum: number;
@@ -16,7 +31,7 @@ export interface FeedSection {
   readonly target: string | null;
   readonly targetType: number | null;
   readonly image: string | null;
-  readonly elements: readonly FeedElement[] | null;
+  readonly elements: readonly FeedItem[] | null;
 }
 
 /** Anything that is not a whole number (a text "2" included) reads as no link type. */
@@ -24,12 +39,29 @@ const linkTypeOf = (value: unknown): number | null => (Number.isInteger(value) ?
 /** Anything that is not text (a number included) reads as no target. */
 const linkTargetOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-/** An element without the picture addresses that are not http(s): the view shows its placeholder. */
-function withWebAddresses(element: Record<string, unknown>): FeedElement {
-  const kept = { ...element };
-  for (const key of ['image', 'image1', 'film_image'])
-    if (key in kept && !isWebAddress(kept[key])) delete kept[key];
-  return kept;
+/** Text, or a number as its text (ids arrive either way); anything else reads as none. */
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A picture that is not an http(s) address reads as none: the view shows its placeholder. */
+const pictureOf = (value: unknown): string | null => (isWebAddress(value) ? value : null);
+
+/** One element of a section's "elements"; the other keys it may hold are not read. */
+export function feedItem(element: Readonly<Record<string, unknown>>): FeedItem {
+  return {
+    titleId: textOf(element['idps']),
+    title: textOf(element['title']),
+    image: pictureOf(element['image']),
+    roundImage: pictureOf(element['image1']),
+    cover: pictureOf(element['film_image']),
+    target: linkTargetOf(element['target']),
+    targetType: linkTypeOf(element['targetType']),
+    description: textOf(element['description']),
+    filmTitle: textOf(element['film_title']),
+  };
 }
 
 const linkType = v.pipe(v.optional(v.unknown()), v.transform(linkTypeOf));
@@ -53,7 +85,7 @@ export const feedSectionSchema = v.pipe(
     target: raw.target ?? null,
     targetType: raw.targetType ?? null,
     image: raw.image ?? null,
-    elements: raw.elements ? raw.elements.map(withWebAddresses) : null,
+    elements: raw.elements ? raw.elements.map(feedItem) : null,
   })),
 );
 
@@ -107,19 +139,6 @@ export interface FeedApi {
 
 export function feedApi(client: ServiceClient): FeedApi {
   return { feedPage: (feed, page) => fetchFeedPage(client, feed, page) };
-}
-
-/** An element's text value; numbers read as their text (ids arrive either way). */
-export function elementText(element: FeedElement, key: string): string | null {
-  const value = element[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-/** An element's own link, read with the sections' rules. */
-export function elementLink(element: FeedElement): { target: string | null; targetType: number | null } {
-  return { target: linkTargetOf(element['target']), targetType: linkTypeOf(element['targetType']) };
 }
 
 /** Whether a link is one the section heading and the carousel's show button offer. */

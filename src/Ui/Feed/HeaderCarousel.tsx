@@ -2,23 +2,17 @@
 // with a row of dots that follow and move it. It never advances by itself.
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  elementLink,
-  elementText,
-  offersLink,
-  type FeedElement,
-  type FeedSection,
-} from '../../services/feed';
+import { offersLink, type FeedItem, type FeedSection } from '../../services/feed';
 import { PersianDigits } from '../../text/persianDigits';
 import { afterNextFrame } from '../common/afterNextFrame';
 import { NetworkImage } from '../common/NetworkImage';
 import { openTarget, useTargetContext } from '../common/openTarget';
 
-function CarouselPage({ element, index, count }: { element: FeedElement; index: number; count: number }) {
+function CarouselPage({ element, index, count }: { element: FeedItem; index: number; count: number }) {
   const ctx = useTargetContext();
-  const image = elementText(element, 'image');
-  const description = elementText(element, 'description');
-  const { target, targetType } = elementLink(element);
+  const image = element.image;
+  const description = element.description;
+  const { target, targetType } = element;
   return (
     <div
       className="carousel__page"
@@ -29,7 +23,7 @@ function CarouselPage({ element, index, count }: { element: FeedElement; index: 
       {image ? <NetworkImage src={image} width="100%" height={670} /> : null}
       <div className="carousel__text-block">
         <div className="carousel__text">
-          <div className="carousel__title">{PersianDigits(elementText(element, 'title') ?? '')}</div>
+          <div className="carousel__title">{PersianDigits(element.title ?? '')}</div>
           {description !== null ? (
             <div className="carousel__description">{PersianDigits(description)}</div>
           ) : null}
@@ -38,15 +32,7 @@ function CarouselPage({ element, index, count }: { element: FeedElement; index: 
           <button
             type="button"
             className="plain-button carousel__show"
-            onClick={() =>
-              void openTarget(
-                ctx,
-                target,
-                targetType,
-                elementText(element, 'film_title'),
-                elementText(element, 'film_image'),
-              )
-            }
+            onClick={() => void openTarget(ctx, target, targetType, element.filmTitle, element.cover)}
           >
             نمایش
           </button>

@@ -1,13 +1,6 @@
 // One feed section, drawn by its kind. A section whose needed part is missing draws nothing.
 import { memo, type ReactNode } from 'react';
-import {
-  elementLink,
-  elementText,
-  offersLink,
-  type FeedElement,
-  type FeedName,
-  type FeedSection,
-} from '../../services/feed';
+import { offersLink, type FeedItem, type FeedName, type FeedSection } from '../../services/feed';
 import { PersianDigits } from '../../text/persianDigits';
 import { assetUrl } from '../common/assets';
 import { ImagePlaceholder } from '../common/ImagePlaceholder';
@@ -59,10 +52,10 @@ const placeholder = (width: number | string, height: number) => (
 
 function useOpenDetails() {
   const ctx = useTargetContext();
-  return (element: FeedElement, cover: string | null) => {
-    const titleId = elementText(element, 'idps');
+  return (element: FeedItem, cover: string | null) => {
+    const titleId = element.titleId;
     if (titleId === null) return;
-    openTitleDetails(ctx.navigator, { titleId, title: elementText(element, 'title'), cover });
+    openTitleDetails(ctx.navigator, { titleId, title: element.title, cover });
   };
 }
 
@@ -73,7 +66,7 @@ function TitleCard({
   cover,
   children,
 }: {
-  element: FeedElement;
+  element: FeedItem;
   className: string;
   cover: string | null;
   children: ReactNode;
@@ -84,7 +77,7 @@ function TitleCard({
       type="button"
       className={`plain-button ${className}`}
       {...LATE_DRAWN_CARD}
-      data-title-id={elementText(element, 'idps') ?? ''}
+      data-title-id={element.titleId ?? ''}
       onClick={() => open(element, cover)}
     >
       {children}
@@ -92,11 +85,11 @@ function TitleCard({
   );
 }
 
-function PosterRow({ elements }: { elements: readonly FeedElement[] }) {
+function PosterRow({ elements }: { elements: readonly FeedItem[] }) {
   return (
     <div className="feed-row feed-row--posters">
       {elements.map((element, index) => {
-        const image = elementText(element, 'image');
+        const image = element.image;
         return (
           <TitleCard key={index} element={element} className="poster-card" cover={image}>
             <span className="poster-card__picture">
@@ -110,7 +103,7 @@ function PosterRow({ elements }: { elements: readonly FeedElement[] }) {
                 />
               ) : null}
             </span>
-            <span className="poster-card__caption">{PersianDigits(elementText(element, 'title') ?? '')}</span>
+            <span className="poster-card__caption">{PersianDigits(element.title ?? '')}</span>
           </TitleCard>
         );
       })}
@@ -118,22 +111,17 @@ function PosterRow({ elements }: { elements: readonly FeedElement[] }) {
   );
 }
 
-function WideRow({ elements }: { elements: readonly FeedElement[] }) {
+function WideRow({ elements }: { elements: readonly FeedItem[] }) {
   return (
     <div className="feed-row feed-row--wide">
       {elements.map((element, index) => {
-        const image = elementText(element, 'image');
+        const image = element.image;
         return (
-          <TitleCard
-            key={index}
-            element={element}
-            className="wide-card"
-            cover={elementText(element, 'film_image')}
-          >
+          <TitleCard key={index} element={element} className="wide-card" cover={element.cover}>
             {image ? (
               <NetworkImage src={image} width={250} height={120} placeholder={placeholder(250, 120)} />
             ) : null}
-            <span className="wide-card__title">{elementText(element, 'title') ?? ''}</span>
+            <span className="wide-card__title">{element.title ?? ''}</span>
           </TitleCard>
         );
       })}
@@ -146,7 +134,7 @@ function PictureRow({
   feed,
   title,
 }: {
-  elements: readonly FeedElement[];
+  elements: readonly FeedItem[];
   feed: FeedName;
   title: string | null;
 }) {
@@ -154,15 +142,15 @@ function PictureRow({
   return (
     <div className={kids ? 'feed-row feed-row--pictures feed-row--kids' : 'feed-row feed-row--pictures'}>
       {elements.map((element, index) => {
-        const image = elementText(element, 'image');
-        const { target, targetType } = elementLink(element);
+        const image = element.image;
+        const { target, targetType } = element;
         return (
           <TargetLink
             key={index}
             className="picture-item"
             target={target}
             targetType={targetType}
-            label={linkName(elementText(element, 'title'), title)}
+            label={linkName(element.title, title)}
             lateDrawn
           >
             {image === null ? null : kids ? (
@@ -187,16 +175,17 @@ function PictureRow({
 
 function CircleRow({
   elements,
-  pictureKey,
+  round,
 }: {
-  elements: readonly FeedElement[];
-  pictureKey: 'image' | 'image1';
+  elements: readonly FeedItem[];
+  /** Sub-kind 2 draws each item's round picture, sub-kind 3 its plain one. */
+  round: boolean;
 }) {
   return (
     <div className="feed-row feed-row--circles">
       {elements.map((element, index) => {
-        const image = elementText(element, pictureKey);
-        const { target, targetType } = elementLink(element);
+        const image = round ? element.roundImage : element.image;
+        const { target, targetType } = element;
         return (
           <TargetLink key={index} className="circle-item" target={target} targetType={targetType} lateDrawn>
             <span className="circle-item__picture">
@@ -204,7 +193,7 @@ function CircleRow({
                 <NetworkImage src={image} width={120} height={120} placeholder={placeholder(120, 120)} />
               ) : null}
             </span>
-            <span className="circle-item__title">{elementText(element, 'title') ?? ''}</span>
+            <span className="circle-item__title">{element.title ?? ''}</span>
           </TargetLink>
         );
       })}
@@ -255,7 +244,7 @@ export const SectionView = memo(function SectionView({ section, feed }: SectionV
       return (
         <>
           <SectionHeading section={section} size={15} />
-          <CircleRow elements={elements} pictureKey={section.subKindNum === 2 ? 'image1' : 'image'} />
+          <CircleRow elements={elements} round={section.subKindNum === 2} />
         </>
       );
     }
@@ -266,9 +255,9 @@ export const SectionView = memo(function SectionView({ section, feed }: SectionV
           className="feed-picture"
           target={section.target}
           targetType={section.targetType}
-          title={first ? elementText(first, 'title') : undefined}
-          image={first ? elementText(first, 'image') : undefined}
-          label={linkName(first && elementText(first, 'title'), section.title)}
+          title={first ? first.title : undefined}
+          image={first ? first.image : undefined}
+          label={linkName(first && first.title, section.title)}
         >
           <NetworkImage src={image} width="100%" height={229} placeholder={placeholder('100%', 230)} />
         </TargetLink>

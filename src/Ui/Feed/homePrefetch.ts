@@ -1,7 +1,7 @@
 // The home feed's first page and its first pictures, asked for while the splash waits out its last
 // second, and handed to the home feed when it mounts: the feed's own first request, made early.
 import type { ServiceClient } from '../../services/client';
-import { elementText, feedApi, type FeedName, type FeedSection } from '../../services/feed';
+import { feedApi, type FeedName, type FeedSection } from '../../services/feed';
 import { warmPicture } from '../common/warmPictures';
 import type { PrefetchedFirstPage } from './feedModel';
 import { POSTER_KINDS } from './SectionView';
@@ -15,9 +15,9 @@ let waiting: { feed: FeedName; page: PrefetchedFirstPage } | undefined;
 export function firstScreenPictures(sections: readonly FeedSection[]): string[] {
   const [first] = sections;
   if (!first?.elements) return [];
-  const pictures = [first.elements[0] && elementText(first.elements[0], 'image')];
+  const pictures = [first.elements[0] && first.elements[0].image];
   if (POSTER_KINDS.has(first.kindNum)) {
-    pictures.push(...first.elements.slice(0, FIRST_ROW_POSTERS).map((e) => elementText(e, 'image')));
+    pictures.push(...first.elements.slice(0, FIRST_ROW_POSTERS).map((e) => e.image));
   }
   return pictures.filter((picture): picture is string => typeof picture === 'string');
 }

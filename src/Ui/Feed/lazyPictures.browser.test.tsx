@@ -22,9 +22,15 @@ function posterSection(row: number, count = 10): FeedSection {
     targetType: null,
     image: null,
     elements: Array.from({ length: count }, (_, i) => ({
-      idps: row * 100 + i,
+      titleId: String(row * 100 + i),
       title: `عنوان ${i}`,
       image: picture(row * 100 + i),
+      roundImage: null,
+      cover: null,
+      target: null,
+      targetType: null,
+      description: null,
+      filmTitle: null,
     })),
   };
 }
