@@ -24,7 +24,7 @@ export function CommentListPage({ titleId }: CommentListPageProps) {
     createCommentListModel(titleId, { client, users }, (message) => showMessageBanner(banner, { message })),
   );
   const list = useRef<HTMLDivElement>(null);
-  usePagingWatcher(list, model, state.comments);
+  usePagingWatcher(list, model, state.items);
   return (
     <Page className="comment-list-page" data-title-id={titleId}>
       <CommonAppBar back title="نظرات" />
@@ -37,7 +37,7 @@ export function CommentListPage({ titleId }: CommentListPageProps) {
         tabIndex={0}
       >
         <ul className="vd-comments__list">
-          {state.comments.map((comment, i) => (
+          {state.items.map((comment, i) => (
             <CommentCard key={i} comment={comment} />
           ))}
         </ul>
