@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceResult } from '../services/reply';
 import { createModelKit } from './pageModel';
 import {
@@ -9,6 +9,14 @@ import {
   type PagedListState,
   type PageResult,
 } from './pagedList';
+
+// A failed page goes to the debug log only; the tests read it there.
+let debugLog: string[] = [];
+beforeEach(() => {
+  debugLog = [];
+  vi.spyOn(console, 'debug').mockImplementation((...line: unknown[]) => void debugLog.push(line.join(' ')));
+});
+afterEach(() => vi.restoreAllMocks());
 
 /** A page as the fake service sends it: its items, "next_page", and the reply's own "page". */
 interface FakePage {
@@ -171,6 +179,7 @@ describe('a failed page', () => {
         loading: true,
         failure: { reason, load: 'next' },
       });
+      expect(debugLog).toEqual([`fake: page 2 failed (${reason === 'failed' ? 'no reply' : reason})`]);
       void list.loadMore();
       expect(asked).toHaveLength(2);
       void list.retry();
