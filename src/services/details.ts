@@ -3,27 +3,15 @@ import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import { PlayState, playStateOfErrType } from './playState';
 import { refusalOf, type ServiceResult } from './reply';
-import { webAddress } from './schema';
+import { keptList, webAddress } from './schema';
 
 const idValue = v.union([v.string(), v.number()]);
 
 /** A value of another type than `schema` reads as null: it hides what it feeds, nothing more. */
 const orNull = <T>(schema: v.GenericSchema<unknown, T>) => v.nullish(v.fallback(v.nullable(schema), null));
 
-/** The elements `item` reads; any other element is dropped and the rest kept in order. */
-const keeping =
-  <T>(item: v.GenericSchema<unknown, T>) =>
-  (elements: unknown[]): T[] =>
-    elements.flatMap((element) => {
-      const parsed = v.safeParse(item, element);
-      return parsed.success ? [parsed.output] : [];
-    });
-
-const listOf = <T>(item: v.GenericSchema<unknown, T>) =>
-  v.pipe(v.array(v.unknown()), v.transform(keeping(item)));
-
 /** A list whose bad elements are dropped; a value that is no list at all reads as null. */
-const tolerantList = <T>(item: v.GenericSchema<unknown, T>) => orNull(listOf(item));
+const tolerantList = <T>(item: v.GenericSchema<unknown, T>) => orNull(keptList(item));
 
 const text = orNull(v.string());
 /** An address that is not http(s) hides what it feeds, like a missing one. */
@@ -50,7 +38,7 @@ const detailsData = v.object({
   shortLink: text,
   download: v.optional(v.unknown()),
   parts: tolerantList(episodeRecord),
-  serials: tolerantList(listOf(episodeRecord)),
+  serials: tolerantList(keptList(episodeRecord)),
   sServer: orNull(v.number()),
   directors: tolerantList(personRecord),
   producers: tolerantList(personRecord),

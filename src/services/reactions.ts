@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import type { ServiceClient } from './client';
 import type { ServiceResult } from './reply';
-import { integer, nextPage } from './schema';
+import { integer, keptList, nextPage } from './schema';
 
 const path = (prefix: string, titleId: string) => `${prefix}${encodeURIComponent(titleId)}`;
 
@@ -137,22 +137,19 @@ export function reportShare(
 }
 
 export interface CommentRecord {
-  readonly comment_date: string;
-  readonly comment_content: string;
+  /** "comment_date", shown as it came. */
+  readonly date: string;
+  /** "comment_content". */
+  readonly content: string;
 }
 
-const commentRecord = v.object({ comment_date: v.string(), comment_content: v.string() });
+const commentRecord = v.pipe(
+  v.object({ comment_date: v.string(), comment_content: v.string() }),
+  v.transform((raw): CommentRecord => ({ date: raw.comment_date, content: raw.comment_content })),
+);
 
 /** A comment the client cannot read is left out; the others keep their order. */
-const comments = v.pipe(
-  v.array(v.unknown()),
-  v.transform((items) =>
-    items.flatMap((item) => {
-      const parsed = v.safeParse(commentRecord, item);
-      return parsed.success ? [parsed.output] : [];
-    }),
-  ),
-);
+const comments = keptList(commentRecord);
 
 /** The latest comments: a JSON body {"count": 3}. */
 export function fetchLatestComments(

@@ -15,8 +15,8 @@ export function CommentCard({ comment }: { comment: CommentRecord }) {
         height={50}
       />
       <div className="vd-comment__body">
-        <p className="vd-comment__date">{PersianDigits(comment.comment_date)}</p>
-        <p className="vd-comment__content">{PersianDigits(comment.comment_content)}</p>
+        <p className="vd-comment__date">{PersianDigits(comment.date)}</p>
+        <p className="vd-comment__content">{PersianDigits(comment.content)}</p>
       </div>
     </li>
   );
