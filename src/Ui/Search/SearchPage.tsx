@@ -48,10 +48,13 @@ export function SearchPage() {
     (card: SearchCard) => void navigator.openPage(model.detailsTarget(card)),
     [navigator, model],
   );
-  usePagingWatcher(scroller, model, state.results);
-  const { searching, results } = state;
+  usePagingWatcher(scroller, model, state.items);
+  const { items: results, failure } = state;
+  const failed = failure !== null;
+  // A failed search keeps the list still, but nothing is on its way.
+  const searching = state.loading && !failed;
 
-  const { query, searchAllowed, topSearches, history, historyLoading, searched, failed } = state;
+  const { query, searchAllowed, topSearches, history, historyLoading, searched } = state;
   return (
     <Page className="search-page">
       <CommonAppBar back />

@@ -1,24 +1,22 @@
 // The search page's state and actions, without the DOM: the history request on opening, the typing
 // rule, searches and their pages, and the details target of a result.
+import { createPagedList, pagedListState, type PagedListState } from '../../app/pagedList';
 import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import type { PageTarget } from '../../app/pageTarget';
 import { describeFailure } from '../../services/reply';
-import type { PagingState } from '../../services/paging';
-import type { SearchApi, SearchCard } from '../../services/search';
+import { mayLoadNextPage, type PagingState } from '../../services/paging';
+import type { SearchApi, SearchCard, SearchOutcome } from '../../services/search';
 import type { SignedInUser } from '../../storage/signedInUser';
 import type { UserTable } from '../../storage/userTable';
 
-export interface SearchState {
+/**
+ * The results are the list's items (every page of the current search); `loading` is the search on
+ * its way, or failed.
+ */
+export interface SearchState extends PagedListState<SearchCard> {
   readonly query: string;
   /** On while the field holds text; off again after each search that brought results. */
   readonly searchAllowed: boolean;
-  /** Every page of the current search, appended. */
-  readonly results: readonly SearchCard[];
-  /** The page the next search request asks for. */
-  readonly page: number;
-  /** The last reply's "next_page"; undefined before any. */
-  readonly nextPage: string | null | undefined;
-  readonly searching: boolean;
   /** Set by an empty query or a reply that found nothing; stays set while the page lives. */
   readonly searched: boolean;
   /** The last reply's "search_id". */
@@ -28,10 +26,6 @@ export interface SearchState {
   readonly history: readonly string[];
   /** [key, value] pairs of the popular searches; null until a reply brings them. */
   readonly topSearches: readonly (readonly [string, string])[] | null;
-  /** The last search request failed; the page offers it again. */
-  readonly failed: boolean;
-  /** The last page added no cards: paging waits for the user's own scrolling. */
-  readonly addedNothing: boolean;
 }
 
 export interface SearchModel extends PageModel<SearchState> {
@@ -58,20 +52,16 @@ export interface SearchDeps {
 export function createSearchModel({ api, users }: SearchDeps): SearchModel {
   const kit = createModelKit<SearchState>(
     {
+      ...pagedListState(),
+      loading: false,
       query: '',
       searchAllowed: false,
-      results: [],
-      page: 1,
-      nextPage: undefined,
-      searching: false,
       searched: false,
       searchId: undefined,
       user: undefined,
       historyLoading: true,
       history: [],
       topSearches: null,
-      failed: false,
-      addedNothing: false,
     },
     { start: () => void open() },
   );
@@ -95,79 +85,52 @@ export function createSearchModel({ api, users }: SearchDeps): SearchModel {
     });
   }
 
-  // Searches can overlap (a chip tapped while a search runs, paging while a new one starts). Each new
-  // search takes the next number; a reply is applied only while its search is still the latest, so a
-  // superseded search's page never joins the new results.
-  let latestSearch = 0;
-  let lastRun: { query: string; loadMore: boolean } = { query: '', loadMore: false };
+  // Searches can overlap (a chip tapped while a search runs, paging while a new one starts): each new
+  // search starts page one at once, and the list drops the reply of the one it superseded, so its page
+  // never joins the new results.
+  /** The query of the search on its way (or failed, for its retry). */
+  let asked = '';
+  const list = createPagedList<SearchState, SearchCard, SearchOutcome>(kit, {
+    name: 'search',
+    refreshEmpties: true,
+    request: ({ page }) => api.search({ query: asked, page, token: state().user?.token }),
+    read: (outcome, { page, state: now }) =>
+      outcome.found
+        ? {
+            items: outcome.cards,
+            nextPage: outcome.nextPage,
+            also: { searchAllowed: false, searchId: outcome.searchId },
+          }
+        : // "err" 1: the results are cleared and "searched" is set; the page stays.
+          { items: [], replace: true, nextPage: now.nextPage, following: page, also: { searched: true } },
+  });
 
-  async function search(query: string, loadMore = false): Promise<void> {
+  function search(query: string): void {
     if (!kit.shown) return;
-    if (!loadMore) latestSearch += 1;
-    const mine = latestSearch;
-    lastRun = { query, loadMore };
-    update({
-      ...(!loadMore && { page: 1, results: [] }),
-      searching: true,
-      failed: false,
-    });
-    if (query === '') {
-      update({ searching: false, results: [], searched: true });
-      return;
-    }
-    const reply = await api.search({ query, page: state().page, token: state().user?.token });
-    if (!kit.shown || mine !== latestSearch) return;
-    if (!reply.ok) {
-      // Left open by the page's rules: a failed search shows a failure line with a retry under the
-      // field instead of an endless spinner; the field and the history stay usable.
-      console.debug('search:', describeFailure(reply.failure));
-      update({ searching: false, failed: true });
-      return;
-    }
-    const outcome = reply.value;
-    if (!outcome.found) {
-      update({ searching: false, results: [], searched: true });
-      return;
-    }
-    update((now) => ({
-      searchAllowed: false,
-      results: [...now.results, ...outcome.cards],
-      page: now.page + 1,
-      nextPage: outcome.nextPage,
-      searching: false,
-      searchId: outcome.searchId,
-      addedNothing: outcome.cards.length === 0,
-    }));
+    // An empty query asks nothing: the results are cleared at once.
+    if (query === '') return list.clear({ searched: true });
+    asked = query;
+    void list.refresh();
   }
 
   return pageModel(kit, {
     type: (text) => update({ query: text, searchAllowed: text.length > 0 }),
     submit: () => {
-      if (state().searchAllowed) void search(state().query);
+      if (state().searchAllowed) search(state().query);
     },
     searchFor: (text) => {
       // A chip fills the field without counting as typing: search allowed is left as it was.
       update({ query: text });
-      void search(text);
+      search(text);
     },
     loadMore: () => {
-      const now = state();
-      if (now.searching || now.results.length === 0 || now.nextPage === null || now.nextPage === undefined)
-        return;
-      void search(now.query, true);
+      // The next page of what the field holds now.
+      if (!mayLoadNextPage(list.paging())) return;
+      asked = state().query;
+      void list.loadMore();
     },
-    retry: () => {
-      if (state().failed) void search(lastRun.query, lastRun.loadMore);
-    },
-    paging: () => {
-      const now = state();
-      return {
-        loading: now.searching || now.failed,
-        itemCount: now.results.length,
-        nextPage: now.nextPage,
-        addedNothing: now.addedNothing,
-      };
-    },
+    retry: () => void list.retry(),
+    paging: list.paging,
     detailsTarget: (card) => ({
       page: 'details',
       titleId: card.titleId,
