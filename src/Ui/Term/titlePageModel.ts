@@ -1,6 +1,12 @@
 // What the term, option and list pages share: a paged grid of title cards, loaded a page at a time,
 // with chips on the term and option pages. Each page gives its request and how its reply is read.
-import { createPagedList, pagedListState, type PageRead, type PagedListState } from '../../app/pagedList';
+import {
+  createPagedList,
+  pagedListState,
+  type LoadKind,
+  type PageRead,
+  type PagedListState,
+} from '../../app/pagedList';
 import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import type { Chip, TitleCard } from '../../services/catalogue';
 import type { PagingState } from '../../services/paging';
@@ -45,7 +51,7 @@ export function createTitlePageModel<R>(source: TitleSource<R>): TitlePageModel 
   );
   // A chip tap starts page one at once, while another request may still run: the list drops that
   // request's reply, or a late reply would append the titles of a chip no longer selected.
-  const chipRequest = (load: string, state: TitlePageState) =>
+  const chipRequest = (load: LoadKind, state: TitlePageState) =>
     load === 'refresh' || (load === 'next' && source.chips && state.selectedChip > 0);
   const list = createPagedList<TitlePageState, TitleCard, R>(kit, {
     name: 'title page',
