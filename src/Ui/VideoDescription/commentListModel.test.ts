@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient, type ServiceClient } from '../../services/client';
+import { until } from '../../app/testing/until';
 import { usersHolding, withPrivateService } from '../../testing/localService';
 import { createCommentListModel } from './commentListModel';
 
@@ -33,8 +34,7 @@ describe('the comment list', () => {
       });
       const model = createCommentListModel('3', { client, users: usersHolding(undefined) }, () => {});
       model.attach();
-      await expect.poll(() => model.getState().loading).toBe(false);
-      const state = model.getState();
+      const state = await until(model, (s) => !s.loading);
       expect([state.items.length, state.page, state.nextPage]).toEqual([2, 5, kept]);
       await model.loadMore();
       const pages = (await service.log('/movie/comments/3')).map((entry) => entry.form?.['page']);
