@@ -41,7 +41,8 @@ export default defineConfig(
     },
   },
   {
-    // No import circles in the client: pageFor is handed to the navigator, not imported.
+    // No import circles in the client, not even through types: pageFor is handed to the navigator, not
+    // imported.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -49,7 +50,27 @@ export default defineConfig(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
+  {
+    // Left for the details page's redesign: type-only circles between its sections and sectionSlots.tsx
+    // and through its steps (detailsPageSteps.ts, reactionSteps.ts). Circles of values still fail here.
+    files: [
+      'src/Ui/VideoDescription/{BookmarkButton,CommentSection,PeopleRows,PostSection,RatingRow,ShareCard,TrailerSection}.tsx',
+      'src/Ui/VideoDescription/{sectionSlots.tsx,detailsPageSteps.ts,reactionSteps.ts,videoDescriptionModel.ts}',
+    ],
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: false }] },
+  },
+  {
+    // Nor in the local service: the server hands each area's tables to the database, which knows no area.
+    files: ['local-service/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.node.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     // The frame, the services, storage and the ports know no page: pages reach them, never the other way.

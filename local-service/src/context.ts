@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Db, Tables } from './db.ts';
 import type { Router } from './http/router.ts';
 import type { MediaFile } from './media/library.ts';
 
@@ -14,5 +14,11 @@ export interface ServiceContext {
 
 export type ServiceRouter = Router<ServiceContext>;
 
-/** An area registers its endpoints on the shared router. */
-export type Area = (router: ServiceRouter) => void;
+/**
+ * One area of the service, each laid out alike in routes/: its endpoints, and the tables it keeps (with
+ * their seed rows), which the server hands to the database.
+ */
+export interface Area {
+  readonly routes: (router: ServiceRouter) => void;
+  readonly tables?: Tables;
+}

@@ -1,11 +1,6 @@
 import { createHash } from 'node:crypto';
 import { hashPasswordSync, storeToken } from './auth.ts';
-import { seedPlayback } from './catalogue/playback.ts';
-import { seedReactions } from './catalogue/reactions.ts';
 import type { Db } from './db.ts';
-import { seedNotifications } from './routes/notifications.ts';
-import { seedSearches } from './routes/search.ts';
-import { seedTickets } from './routes/tickets.ts';
 
 // The seed is the same on every run: fixed ids, fixed time stamps, salts derived from the mobile number,
 // and fixed tokens for the seeded users. These are fixtures of the local stand-in, documented in its README.
@@ -80,7 +75,8 @@ function seededHash(user: SeededUser, salt: string): string {
   return hash;
 }
 
-function seedAccount(db: Db): void {
+/** The account area's rows: the seeded users and their tokens. */
+export function seedAccounts(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO users (user_id, mobile, password_salt, password_hash, user_name, first_name, last_name, photo, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -102,24 +98,10 @@ function seedAccount(db: Db): void {
   }
 }
 
-function seedApp(db: Db): void {
+/** The app area's row: the announced version. */
+export function seedAppVersion(db: Db): void {
   db.prepare(
     `INSERT INTO app_version (id, major_version, minor_version, patch_version, title, changes, force_update, type, direct_link, logo)
      VALUES (1, @major_version, @minor_version, @patch_version, @title, @changes, @force_update, @type, @direct_link, @logo)`,
   ).run(seededVersion);
-}
-
-/** One function per area, run in order; a new area adds its own after the areas it refers to. */
-const areaSeeds: ((db: Db) => void)[] = [
-  seedAccount,
-  seedApp,
-  seedPlayback,
-  seedNotifications,
-  seedReactions,
-  seedSearches,
-  seedTickets,
-];
-
-export function seedDatabase(db: Db): void {
-  for (const seed of areaSeeds) seed(db);
 }

@@ -10,7 +10,7 @@ import { corsPolicy } from './http/cors.ts';
 import type { Reply } from './http/reply.ts';
 import { BodyError, readRequest, type ServiceRequest } from './http/request.ts';
 import { buildMediaLibrary } from './media/library.ts';
-import { serviceRouter } from './routes/index.ts';
+import { serviceRouter, serviceTables } from './routes/index.ts';
 import { settings } from './settings.ts';
 import { testRouter } from './testing/control.ts';
 import { type Fault, FaultTable } from './testing/faults.ts';
@@ -97,7 +97,12 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
   const key = options.key ?? settings.developmentKey;
   const allowedOrigins = options.allowedOrigins ?? [];
   const writeLine = options.log ?? (() => {});
-  const ctx: ServiceContext = { db: openDatabase(options.dbFile), key, testMode, media: buildMediaLibrary() };
+  const ctx: ServiceContext = {
+    db: openDatabase(serviceTables, options.dbFile),
+    key,
+    testMode,
+    media: buildMediaLibrary(),
+  };
   const cors = corsPolicy(allowedOrigins, testMode);
   const router = serviceRouter();
   const requestLog = new RequestLog();
@@ -115,7 +120,7 @@ export async function createLocalService(options: LocalServiceOptions = {}): Pro
         log: requestLog,
         faults,
         reset() {
-          rebuildDatabase(ctx.db);
+          rebuildDatabase(ctx.db, serviceTables);
           requestLog.clear();
           faults.clear();
           releaseHanging();

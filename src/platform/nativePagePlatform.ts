@@ -18,7 +18,7 @@ import { createNativeUrlLauncher } from './native/urlLauncher';
 import { config } from '../config';
 import { deferredDownloader } from './deferredDownloader';
 import { heldUntilStarted } from './heldUntilStarted';
-import type { PagePlatformPorts } from './pagePlatform';
+import type { PagePlatformPorts } from './pagePlatformPorts';
 import { createInertScheduler } from './web/startup';
 import { createViewportKeyboard } from './web/keyboard';
 

@@ -1,8 +1,7 @@
 // The page context's platform, chosen once at start-up: Capacitor's plugins on the phone, web APIs in
 // a browser. Background workers build theirs from web/ directly and never load this module.
 import { isNativePlatform } from './nativeCheck';
-import type { Platform } from './registry';
-import type { StartUpPortSet } from './startupPorts';
+import type { PagePlatformPorts } from './pagePlatformPorts';
 import { createWebHttp } from './web/http';
 import { pageHttpLimits } from './web/pageHttpLimits';
 import { createWebIncomingLinks } from './web/incomingLinks';
@@ -47,11 +46,6 @@ function webDownloader(
     ),
     wanted,
   );
-}
-
-export interface PagePlatformPorts {
-  readonly platform: Platform;
-  readonly startUp: StartUpPortSet;
 }
 
 /** In the app, Capacitor's plugins (fetched as a chunk of their own); in a browser, web APIs. */

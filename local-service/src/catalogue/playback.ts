@@ -1,5 +1,4 @@
 // What the stream replies say for each title and user, and the seeded resume positions.
-import type { Db } from '../db.ts';
 import { tracksTitle } from './titles.ts';
 
 /**
@@ -23,36 +22,3 @@ export const hasAdvertisement = (titleId: number) => titleId % 2 === 1;
 
 /** The folder of fixtures/media that a title's HLS stream is served from. */
 export const mediaFolderOf = (titleId: number) => (titleId === tracksTitle.id ? 'tracks' : 'title');
-
-export const playbackSchema = `
-  -- The second each user stopped at, per title: "last_watch" in the stream reply.
-  CREATE TABLE watch_positions (
-    user_id  INTEGER NOT NULL,
-    title_id INTEGER NOT NULL,
-    second   INTEGER NOT NULL,
-    PRIMARY KEY (user_id, title_id)
-  );
-  -- Every watched range a viewing report carried, decoded. title_id 0 is the player's own
-  -- advertisement request, which belongs to no title.
-  CREATE TABLE watched_segments (
-    id          INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id     INTEGER,
-    title_id    INTEGER NOT NULL,
-    kind        TEXT NOT NULL CHECK (kind IN ('title', 'ad')),
-    start       INTEGER NOT NULL,
-    end         INTEGER NOT NULL,
-    encoded     TEXT NOT NULL,
-    received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
-  CREATE TABLE watch_time_reports (
-    id               INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id          INTEGER,
-    code             TEXT NOT NULL,
-    show_time_second INTEGER NOT NULL,
-    duration         INTEGER NOT NULL,
-    received_at      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );`;
-
-export function seedPlayback(db: Db): void {
-  db.prepare('INSERT INTO watch_positions (user_id, title_id, second) VALUES (?, ?, ?)').run(1001, 1, 12);
-}

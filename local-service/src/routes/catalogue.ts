@@ -9,7 +9,7 @@ import {
   type TermKind,
 } from '../catalogue/browse.ts';
 import { bookmarkedTitleIds } from '../catalogue/reactions.ts';
-import type { Area } from '../context.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import { absoluteUrl, intField } from '../http/fields.ts';
 import { json, unauthorized } from '../http/reply.ts';
 import type { ServiceRequest } from '../http/request.ts';
@@ -28,7 +28,7 @@ const notFound = () => json({ err: 1 }, 404);
 
 // The browsing endpoints: all GET without headers, except "/bookmarks" (POST, "key" and
 // "Authorization"; a guest is refused with "err" 1). Unknown kinds and malformed numbers are 404.
-export const catalogueArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   router.get('/terms/:kind', ({ req, params }) => {
     const kind = kinds.find((k) => k === params.kind);
     return kind ? json({ err: 0, data: termList(abs(req), kind) }) : notFound();
@@ -76,4 +76,6 @@ export const catalogueArea: Area = (router) => {
       return json({ err: 1 }, 400);
     return json(bookmarksPage(abs(req), bookmarkedTitleIds(ctx.db, user.user_id), page, count));
   });
-};
+}
+
+export const catalogueArea: Area = { routes };

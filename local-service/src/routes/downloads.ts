@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { keyIsValid, requestUser } from '../auth.ts';
 import { detailsFor } from '../catalogue/details.ts';
-import type { Area } from '../context.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import { absoluteUrl, intField } from '../http/fields.ts';
 import { serveBytes } from '../http/ranges.ts';
 import { json, refuse, unauthorized } from '../http/reply.ts';
@@ -28,7 +28,7 @@ const downloadable = (id: number) => {
 // Made once per size: random bytes, so nothing on the way can shrink them.
 const benchFiles = new Map<number, Buffer>();
 
-export const downloadsArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   router.post('/movie-download', ({ req, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
     const user = requestUser(ctx.db, req);
@@ -71,4 +71,6 @@ export const downloadsArea: Area = (router) => {
       'content-disposition': `attachment; filename="bench-${mb}.bin"`,
     });
   });
-};
+}
+
+export const downloadsArea: Area = { routes };

@@ -1,10 +1,10 @@
-import type { Area } from '../context.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import { feedPage, type FeedName } from '../catalogue/feeds.ts';
 import { absoluteUrl } from '../http/fields.ts';
 import { json } from '../http/reply.ts';
 
 // "/home/{page}" and "/kids/{page}": no headers. A page past the end answers an empty list.
-export const feedArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   for (const name of ['home', 'kids'] as const satisfies readonly FeedName[]) {
     router.get(`/${name}/:page`, ({ req, params }) => {
       const page = /^\d+$/.test(params.page ?? '') ? Number(params.page) : NaN;
@@ -18,4 +18,6 @@ export const feedArea: Area = (router) => {
       });
     });
   }
-};
+}
+
+export const feedArea: Area = { routes };

@@ -17,10 +17,13 @@ import { ticketsArea } from './tickets.ts';
 import { titleExtrasArea } from './titleExtras.ts';
 import { webArea } from './web.ts';
 
-/** Every area of the service, registered in one place. */
-const areas: Area[] = [
-  appArea,
+/**
+ * Every area of the service, in one place. The server builds the router and the database from these;
+ * seed rows are written in this order, so an area comes after those whose rows it refers to.
+ */
+export const serviceAreas: readonly Area[] = [
   accountArea,
+  appArea,
   mediaArea,
   webArea,
   feedArea,
@@ -37,8 +40,11 @@ const areas: Area[] = [
   ticketsArea,
 ];
 
-export function serviceRouter(): Router<ServiceContext> {
+export function serviceRouter(areas: readonly Area[] = serviceAreas): Router<ServiceContext> {
   const router = new Router<ServiceContext>();
-  for (const area of areas) area(router);
+  for (const area of areas) area.routes(router);
   return router;
 }
+
+/** The tables of every area that keeps any. */
+export const serviceTables = serviceAreas.flatMap((area) => (area.tables ? [area.tables] : []));

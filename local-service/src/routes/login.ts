@@ -1,11 +1,30 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { hashPasswordSync, issueToken, keyIsValid, newSalt, passwordMatches, type UserRow } from '../auth.ts';
-import type { Area, ServiceContext } from '../context.ts';
+import type { Area, ServiceContext, ServiceRouter } from '../context.ts';
 import type { Db } from '../db.ts';
 import { absoluteUrl, intField } from '../http/fields.ts';
 import { json, refuse, unauthorized, type Reply } from '../http/reply.ts';
 import type { ServiceRequest } from '../http/request.ts';
 import type { SentCode } from '../testing/records.ts';
+
+/** The area's tables. */
+const loginTables = `
+  -- One live code per number and mode (1 login, 2 registration), kept as a keyed digest only.
+  CREATE TABLE one_time_codes (
+    mobile     TEXT NOT NULL,
+    mode       INTEGER NOT NULL,
+    code_hash  TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failures   INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (mobile, mode)
+  );
+  -- Written in test mode only: the codes a person would have read in the SMS.
+  CREATE TABLE test_codes (
+    mobile  TEXT NOT NULL,
+    mode    INTEGER NOT NULL,
+    code    TEXT NOT NULL,
+    sent_at TEXT NOT NULL
+  );`;
 
 // Sign-in by password or one-time code, and registration in three confirmations. Refusals are
 // "err" 1 with a Persian "msg" and status 200: the app shows the message as it is.
@@ -119,7 +138,7 @@ export function lastTestCode(db: Db, mobile: string, mode?: CodeMode) {
     .get(mobile, mode ?? null, mode ?? null) as SentCode | undefined;
 }
 
-export const loginArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   router.post('/send-code', ({ req, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
     const mode = intField(req.form, 'mode');
@@ -173,4 +192,6 @@ export const loginArea: Area = (router) => {
     useUpCode(ctx.db, mobile, 2);
     return signedIn(req, ctx, createUser(ctx.db, mobile, password));
   });
-};
+}
+
+export const loginArea: Area = { routes, tables: { sql: loginTables } };

@@ -1,7 +1,7 @@
 import { keyIsValid, requestUser } from '../auth.ts';
 import { detailsFor, type DetailsEntry } from '../catalogue/details.ts';
 import { playErrType } from '../catalogue/playRules.ts';
-import type { Area } from '../context.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import { absoluteUrl } from '../http/fields.ts';
 import { json, unauthorized } from '../http/reply.ts';
 import type { ServiceRequest } from '../http/request.ts';
@@ -30,7 +30,7 @@ function playAnswer(entry: DetailsEntry, userId: number | undefined) {
 
 // "/movie/{id}" (GET; "Key" and, when signed in, "Authorization"; "search_id" in the query is taken
 // and only shows in the request log). An id the catalogue does not hold is refused with 200 {"err":1}.
-export const movieArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   router.get('/movie/:id', ({ req, params, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
     const id = /^\d{1,9}$/.test(params.id ?? '') ? Number(params.id) : undefined;
@@ -39,4 +39,6 @@ export const movieArea: Area = (router) => {
     const userId = requestUser(ctx.db, req)?.user_id;
     return json({ err: 0, play: playAnswer(entry, userId), data: withAddresses(req, entry.data) });
   });
-};
+}
+
+export const movieArea: Area = { routes };

@@ -1,5 +1,5 @@
 import { keyIsValid, requestUser } from '../auth.ts';
-import type { Area } from '../context.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import type { Db } from '../db.ts';
 import { absoluteUrl } from '../http/fields.ts';
 import { json, refuse, unauthorized } from '../http/reply.ts';
@@ -97,7 +97,7 @@ interface NotificationRow {
 
 const readAll = (db: Db) => db.prepare('SELECT * FROM notifications ORDER BY id').all() as NotificationRow[];
 
-export const notificationsArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   router.post('/notification-count', ({ req, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
     const user = requestUser(ctx.db, req);
@@ -132,6 +132,11 @@ export const notificationsArea: Area = (router) => {
         }
       : refuse(404),
   );
+}
+
+export const notificationsArea: Area = {
+  routes,
+  tables: { sql: notificationSchema, seed: seedNotifications },
 };
 
 /** A target that is a path on this service ("/web/…") goes out as a full address. */

@@ -2,14 +2,14 @@ import { createHmac } from 'node:crypto';
 import { keyIsValid, requestUser } from '../auth.ts';
 import { detailsFor } from '../catalogue/details.ts';
 import { playErrType } from '../catalogue/playRules.ts';
-import type { Area } from '../context.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import { absoluteUrl } from '../http/fields.ts';
 import { json, refuse, unauthorized } from '../http/reply.ts';
 
 // "/play/<id>": whether the signed-in user may play a title, and for a playable one the coded stream
 // ("url" and "code"). Not playable is "err" 1 with an "errType", status 200.
 
-export const playArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   router.post('/play/:id', ({ req, params, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
     const id = /^\d{1,9}$/.test(params.id ?? '') ? Number(params.id) : undefined;
@@ -26,4 +26,6 @@ export const playArea: Area = (router) => {
       code: createHmac('sha256', ctx.key).update(`${user?.user_id}:${id}`).digest('hex').slice(0, 24),
     });
   });
-};
+}
+
+export const playArea: Area = { routes };

@@ -7,13 +7,48 @@ import { keyIsValid, requestUser } from '../auth.ts';
 import { detailsFor } from '../catalogue/details.ts';
 import { endCredits, hasAdvertisement, mediaFolderOf } from '../catalogue/playback.ts';
 import { titleById } from '../catalogue/titles.ts';
-import type { Area, ServiceContext } from '../context.ts';
+import type { Area, ServiceContext, ServiceRouter } from '../context.ts';
 import type { Db } from '../db.ts';
 import { absoluteUrl, intField } from '../http/fields.ts';
 import { serveBytes } from '../http/ranges.ts';
 import { json, refuse, unauthorized, type Reply } from '../http/reply.ts';
 import type { ServiceRequest } from '../http/request.ts';
 import type { Router } from '../http/router.ts';
+
+/** The area's tables. */
+const playbackTables = `
+  -- The second each user stopped at, per title: "last_watch" in the stream reply.
+  CREATE TABLE watch_positions (
+    user_id  INTEGER NOT NULL,
+    title_id INTEGER NOT NULL,
+    second   INTEGER NOT NULL,
+    PRIMARY KEY (user_id, title_id)
+  );
+  -- Every watched range a viewing report carried, decoded. title_id 0 is the player's own
+  -- advertisement request, which belongs to no title.
+  CREATE TABLE watched_segments (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER,
+    title_id    INTEGER NOT NULL,
+    kind        TEXT NOT NULL CHECK (kind IN ('title', 'ad')),
+    start       INTEGER NOT NULL,
+    end         INTEGER NOT NULL,
+    encoded     TEXT NOT NULL,
+    received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE TABLE watch_time_reports (
+    id               INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id          INTEGER,
+    code             TEXT NOT NULL,
+    show_time_second INTEGER NOT NULL,
+    duration         INTEGER NOT NULL,
+    received_at      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );`;
+
+/** The area's seed row: the first seeded user stopped title 1 at 12 s. */
+function seedPlayback(db: Db): void {
+  db.prepare('INSERT INTO watch_positions (user_id, title_id, second) VALUES (?, ?, ?)').run(1001, 1, 12);
+}
 
 const REFERENCE = 'zenvora.app';
 const mediaRoot = new URL('../../fixtures/media/', import.meta.url);
@@ -109,7 +144,7 @@ function decodeSegment(encoded: string): { start: number; end: number } | undefi
   return { start: Number(match[1]), end: Number(match[2]) };
 }
 
-export const playbackArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   router.post('/movie/play/:id', ({ req, params, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
     const title = /^\d+$/.test(params.id ?? '') ? titleById(Number(params.id)) : undefined;
@@ -209,7 +244,9 @@ export const playbackArea: Area = (router) => {
     headers: { 'content-type': 'text/html; charset=utf-8' },
     body: '<!doctype html><meta charset="utf-8"><title>آگهی</title><p>صفحه آگهی دهنده</p>',
   }));
-};
+}
+
+export const playbackArea: Area = { routes, tables: { sql: playbackTables, seed: seedPlayback } };
 
 /** Test routes: what the reports stored. */
 export function playbackTestRoutes(router: Router<ServiceContext>): void {

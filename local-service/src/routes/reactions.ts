@@ -1,14 +1,93 @@
 // Bookmarks, likes, shares and comments of a title. Each needs the key; the writes need a user.
+//
+// Which title shows what (the client's tests lean on these):
+//   1   3 likes and 1 dislike from other viewers (75 %), 23 approved comments (one holds markup),
+//       2 awaiting approval, an MP4 and an HLS trailer, 4 related posts (one title holds markup)
+//   2   share count 12345, 2 comments, one MP4 trailer, 3 related posts
+//   3   a trailer list that is empty
+//   11  5 comments, one MP4 trailer, 2 related posts
+//   20  nothing at all: no votes, comments, trailers, posts, cast or crew
+// The first seeded user has titles 1 to 30 bookmarked, 1 the newest; the second has none.
 import { keyIsValid, requestUser } from '../auth.ts';
 import { detailsFor } from '../catalogue/details.ts';
-import { bookmarkedTitleIds, shownDate } from '../catalogue/reactions.ts';
-import type { Area } from '../context.ts';
+import { bookmarkedTitleIds, MARKUP_COMMENT, shownDate } from '../catalogue/reactions.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import type { Db } from '../db.ts';
 import { intField } from '../http/fields.ts';
 import { json, refuse, unauthorized } from '../http/reply.ts';
 import type { ServiceRequest } from '../http/request.ts';
 import type { Router } from '../http/router.ts';
 import type { ServiceContext } from '../context.ts';
+
+/** The area's tables. */
+const reactionsTables = `
+  CREATE TABLE bookmarks (
+    user_id  INTEGER NOT NULL,
+    title_id INTEGER NOT NULL,
+    saved_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, title_id)
+  );
+  -- One vote per user and title: 1 like, 0 dislike; a new vote replaces it.
+  CREATE TABLE votes (
+    user_id  INTEGER NOT NULL,
+    title_id INTEGER NOT NULL,
+    belike   INTEGER NOT NULL CHECK (belike IN (0, 1)),
+    PRIMARY KEY (user_id, title_id)
+  );
+  CREATE TABLE share_counts (
+    title_id INTEGER PRIMARY KEY,
+    count    INTEGER NOT NULL
+  );
+  CREATE TABLE comments (
+    id         INTEGER PRIMARY KEY AUTOINCREMENT,
+    title_id   INTEGER NOT NULL,
+    user_id    INTEGER,
+    content    TEXT NOT NULL,
+    shown_date TEXT NOT NULL,
+    approved   INTEGER NOT NULL CHECK (approved IN (0, 1))
+  );`;
+
+const BOOKMARKED_BY_FIRST_USER = Array.from({ length: 30 }, (_, i) => i + 1);
+const FIRST_USER = 1001;
+
+/** Votes of viewers who are not accounts here, so that the figures start from something. */
+const seededVotes: Readonly<Record<number, readonly (0 | 1)[]>> = {
+  1: [1, 1, 1, 0],
+  2: [1, 1, 1, 1, 1, 1, 1, 0, 0, 0],
+};
+
+const seededShares: Readonly<Record<number, number>> = { 2: 12345, 1: 87 };
+
+/** Approved comments per title, oldest first. */
+function seededComments(titleId: number): string[] {
+  const count = ({ 1: 23, 2: 2, 11: 5 } as Record<number, number>)[titleId] ?? 0;
+  return Array.from({ length: count }, (_, i) =>
+    titleId === 1 && i === 20 ? MARKUP_COMMENT : `نظر شماره ${i + 1} درباره این عنوان؛ خیلی خوب بود.`,
+  );
+}
+
+/** The area's seed rows. */
+function seedReactions(db: Db): void {
+  const bookmark = db.prepare('INSERT INTO bookmarks (user_id, title_id, saved_at) VALUES (?, ?, ?)');
+  BOOKMARKED_BY_FIRST_USER.forEach((titleId, i) =>
+    bookmark.run(FIRST_USER, titleId, new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString()),
+  );
+  const vote = db.prepare('INSERT INTO votes (user_id, title_id, belike) VALUES (?, ?, ?)');
+  for (const [titleId, votes] of Object.entries(seededVotes))
+    votes.forEach((belike, i) => vote.run(9001 + i, Number(titleId), belike));
+  const share = db.prepare('INSERT INTO share_counts (title_id, count) VALUES (?, ?)');
+  for (const [titleId, count] of Object.entries(seededShares)) share.run(Number(titleId), count);
+  const comment = db.prepare(
+    'INSERT INTO comments (title_id, user_id, content, shown_date, approved) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const titleId of [1, 2, 11]) {
+    seededComments(titleId).forEach((content, i) =>
+      comment.run(titleId, null, content, shownDate(new Date(Date.UTC(2025, 8, 1 + i, 9, 30))), 1),
+    );
+  }
+  comment.run(1, 1002, 'نظری که هنوز تایید نشده', shownDate(new Date(Date.UTC(2025, 9, 1, 8))), 0);
+  comment.run(1, 1001, 'نظر دیگری در انتظار تایید', shownDate(new Date(Date.UTC(2025, 9, 2, 8))), 0);
+}
 
 /** A title, episode or part "/movie/{id}" answers; anything else is 404. */
 const knownTitle = (value: string | undefined) => {
@@ -71,7 +150,7 @@ function commentsReply(req: ServiceRequest, db: Db, titleId: number) {
   return json({ err: 0, data, page, next_page: more ? String(page + 1) : null });
 }
 
-export const reactionsArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   // The bookmark state of the signed-in user; the toggle flips it and answers with the new state.
   router.post('/is-bookmark/:id', ({ req, params, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
@@ -168,7 +247,9 @@ export const reactionsArea: Area = (router) => {
       .run(id, user.user_id, comment, shownDate(new Date()));
     return json({ err: 0 });
   });
-};
+}
+
+export const reactionsArea: Area = { routes, tables: { sql: reactionsTables, seed: seedReactions } };
 
 /** Test routes: every comment of a title with its state, and approving the waiting ones. */
 export function reactionsTestRoutes(router: Router<ServiceContext>): void {

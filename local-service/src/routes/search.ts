@@ -1,6 +1,6 @@
 import { keyIsValid, requestUser } from '../auth.ts';
 import { matchingTitles, normaliseQuery, searchPage } from '../catalogue/search.ts';
-import type { Area } from '../context.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import type { Db } from '../db.ts';
 import { absoluteUrl } from '../http/fields.ts';
 import { json, refuse, unauthorized } from '../http/reply.ts';
@@ -68,7 +68,7 @@ function continuedSearch(db: Db, userId: number | null, query: string): number {
   return found ?? recordSearch(db, userId, query, true);
 }
 
-export const searchArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   router.post('/search-history', ({ req, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
     const user = requestUser(ctx.db, req);
@@ -99,4 +99,6 @@ export const searchArea: Area = (router) => {
       search_id: String(continuedSearch(ctx.db, userId, query)),
     });
   });
-};
+}
+
+export const searchArea: Area = { routes, tables: { sql: searchSchema, seed: seedSearches } };

@@ -1,5 +1,5 @@
 import { keyIsValid, requestUser } from '../auth.ts';
-import type { Area } from '../context.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import type { Db } from '../db.ts';
 import { intField } from '../http/fields.ts';
 import { json, refuse, unauthorized } from '../http/reply.ts';
@@ -294,7 +294,7 @@ function ownTicket(db: Db, userId: number, ticketId: string | undefined): number
     .get(Number(ticketId.trim()), userId) as number | undefined;
 }
 
-export const ticketsArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   // The same subjects for everyone.
   router.get('/ticket/subject', ({ req, ctx }) => {
     if (!keyIsValid(req, ctx.key)) return unauthorized();
@@ -385,4 +385,6 @@ export const ticketsArea: Area = (router) => {
     const id = addMessage(ctx.db, ticket, false, message);
     return json({ err: 0, data: { id } });
   });
-};
+}
+
+export const ticketsArea: Area = { routes, tables: { sql: ticketSchema, seed: seedTickets } };

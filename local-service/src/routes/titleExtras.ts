@@ -1,7 +1,7 @@
 // A title's trailers ("/tizer/{id}", no headers), their HLS media, and the web site's related posts.
 import { detailsFor } from '../catalogue/details.ts';
 import { relatedPosts, trailerPaths } from '../catalogue/reactions.ts';
-import type { Area } from '../context.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import { absoluteUrl } from '../http/fields.ts';
 import { json, refuse } from '../http/reply.ts';
 import { serveFile } from './playback.ts';
@@ -11,7 +11,7 @@ const knownTitle = (value: string | undefined) => {
   return id !== undefined && detailsFor(id) ? id : undefined;
 };
 
-export const titleExtrasArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   // "data" null: the title has no trailers. An unknown id is refused.
   router.get('/tizer/:id', ({ req, params }) => {
     const id = knownTitle(params.id);
@@ -41,4 +41,6 @@ export const titleExtrasArea: Area = (router) => {
     headers: { 'content-type': 'text/html; charset=utf-8' },
     body: `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>نوشته</title><h1>نوشته ${Number(params.id) || ''}</h1></html>`,
   }));
-};
+}
+
+export const titleExtrasArea: Area = { routes };

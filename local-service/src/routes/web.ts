@@ -1,4 +1,4 @@
-import type { Area } from '../context.ts';
+import type { Area, ServiceRouter } from '../context.ts';
 import { refuse } from '../http/reply.ts';
 
 // The pages the app opens in an external application: stand-ins that say where the user would be.
@@ -13,7 +13,7 @@ const page = (title: string, text: string) => ({
   body: `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>${text}</p></html>`,
 });
 
-export const webArea: Area = (router) => {
+function routes(router: ServiceRouter) {
   router.get('/web/store/:store', ({ params }) => {
     const title = stores[params.store ?? ''];
     return title ? page(title, 'این صفحه جایگزین محلی فروشگاه است.') : refuse(404);
@@ -22,4 +22,6 @@ export const webArea: Area = (router) => {
   router.get('/web/download/:file', ({ params }) =>
     page('دانلود مستقیم', `فایل نصب ${params.file ?? ''} در سرویس محلی وجود ندارد.`),
   );
-};
+}
+
+export const webArea: Area = { routes };
