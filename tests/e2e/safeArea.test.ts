@@ -83,35 +83,72 @@ async function clearOfTheInsets(page: Page, insets: Insets, what: string) {
   await expect.poll(() => underTheInsets(page, insets), { message: what }).toEqual([]);
 }
 
-const screens = [
+/**
+ * How the page learns the insets: Chromium's `env(safe-area-inset-*)`, or on the phone also the
+ * `--safe-area-inset-*` variables Capacitor sets on the root element (its WebViews before 140 get them
+ * and no usable `env()`).
+ */
+type Handing = 'env' | 'variables';
+
+async function handInsets(page: Page, insets: Insets, handing: Handing) {
+  if (handing === 'env') {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  } else {
+    await page.addInitScript((insets) => {
+      const set = () => {
+        for (const [edge, px] of Object.entries(insets))
+          document.documentElement.style.setProperty(`--safe-area-inset-${edge}`, `${px}px`);
+      };
+      // The root element may not be there yet when the page's first script could run.
+      if (document.documentElement) set();
+      else document.addEventListener('readystatechange', set, { once: true });
+    }, insets);
+  }
+}
+
+const screens: {
+  name: string;
+  viewport: { width: number; height: number };
+  insets: Insets;
+  handing: Handing;
+}[] = [
   {
     name: 'upright',
     viewport: { width: 412, height: 915 },
     insets: { top: 32, right: 0, bottom: 48, left: 0 },
+    handing: 'env',
   },
   {
     name: 'turned',
     viewport: { width: 915, height: 412 },
     insets: { top: 0, right: 48, bottom: 0, left: 48 },
+    handing: 'env',
+  },
+  {
+    name: "upright, told by Capacitor's variables",
+    viewport: { width: 412, height: 915 },
+    insets: { top: 24, right: 0, bottom: 40, left: 0 },
+    handing: 'variables',
   },
 ];
 
-for (const { name, viewport, insets } of screens) {
+for (const { name, viewport, insets, handing } of screens) {
   test(`${name}, the home shell, a pushed page, the message bar, the login page and the player keep clear of the bars`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(viewport);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await handInsets(page, insets, handing);
     await page.goto('/');
     await expect(page.locator('.splash-page')).toBeVisible();
     await clearOfTheInsets(page, insets, 'the splash');
     // The page is handed the insets (else every check below would hold of itself).
     const handed = await page.evaluate(() => {
       const probe = document.body.appendChild(document.createElement('div'));
-      probe.style.cssText =
-        'position: fixed; padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+      probe.style.cssText = `position: fixed; padding: ${['top', 'right', 'bottom', 'left']
+        .map((edge) => `var(--safe-area-inset-${edge}, env(safe-area-inset-${edge}, 0px))`)
+        .join(' ')}`;
       const style = getComputedStyle(probe);
       const read = [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft].map(
         parseFloat,
