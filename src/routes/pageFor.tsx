@@ -44,10 +44,8 @@ export function pageFor(target: PageTarget): ReactElement {
       return <CommentListPage titleId={target.titleId} />;
     case 'login':
       return <LoginPage />;
-    case 'player': {
-      const { page: _page, ...source } = target;
-      return <PlayerPage {...source} />;
-    }
+    case 'player':
+      return <PlayerPage source={target} />;
     case 'events':
     case 'term':
     case 'option':

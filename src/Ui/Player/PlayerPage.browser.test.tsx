@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Page } from '../../app/navigator';
+import type { PlayerSource } from '../../app/pageTarget';
 import { mountApp, unmountApp } from '../../app/testing/mount';
 import { palette } from '../../app/theme';
 import { createMemoryPreferences } from '../../platform/preferenceStore';
@@ -15,7 +16,7 @@ import { describeFailure } from '../../services/reply';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { seededUser, withPrivateService } from '../../testing/localService';
 import { PageDepsProvider, type PageDeps } from '../common/pageDeps';
-import { PlayerPage, type PlayerPageProps } from './PlayerPage';
+import { PlayerPage } from './PlayerPage';
 
 const service = withPrivateService();
 beforeAll(() => {
@@ -61,7 +62,7 @@ async function streamFor(id: number) {
 }
 
 /** Opened by a real tap, as from the poster: the browser lets media with sound play after one. */
-async function openPlayer(props: PlayerPageProps, { strict = false } = {}) {
+async function openPlayer(source: PlayerSource, { strict = false } = {}) {
   const app = await mountApp(
     <Page>
       <button type="button" id="open-player">
@@ -78,7 +79,7 @@ async function openPlayer(props: PlayerPageProps, { strict = false } = {}) {
     () =>
       void app.navigator().push(
         <PageDepsProvider deps={pageDeps}>
-          <PlayerPage {...props} />
+          <PlayerPage source={source} />
         </PageDepsProvider>,
       ),
   );

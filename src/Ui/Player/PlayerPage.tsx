@@ -1,6 +1,7 @@
 // The full-screen player: the picture, the gesture layer, the advertisement overlay, skip-titles,
 // the control bar, the centre button and the unlock button, drawn from the model's state.
 import { useEffect, useRef } from 'react';
+import type { PlayerSource } from '../../app/pageTarget';
 import { Page, useIsTopPage, useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
@@ -14,14 +15,15 @@ import {
   createPlayerModel,
   type DragSide,
   type PlayerDeps,
-  type PlayerInputs,
   type PlayerModel,
   type PlayerState,
 } from './playerModel';
 import { timeText } from './timeText';
 import './PlayerPage.css';
 
-export type PlayerPageProps = PlayerInputs;
+export interface PlayerPageProps {
+  readonly source: PlayerSource;
+}
 
 function playerDeps({ platform, client, users }: PageDeps): PlayerDeps {
   return {
@@ -34,11 +36,11 @@ function playerDeps({ platform, client, users }: PageDeps): PlayerDeps {
   };
 }
 
-export function PlayerPage(inputs: PlayerPageProps) {
+export function PlayerPage({ source }: PlayerPageProps) {
   const deps = usePageDeps();
   // The model holds the players, timers and screen modes from its first showing to the page's removal.
   const [model, state] = usePageModel<PlayerState, PlayerModel>(() =>
-    createPlayerModel(inputs, playerDeps(deps)),
+    createPlayerModel(source, playerDeps(deps)),
   );
   return (
     <Page dir="ltr" className="player-page">

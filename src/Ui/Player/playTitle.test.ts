@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../app/appState';
 import type { Navigator } from '../../app/navigator';
+import type { PlayerSource } from '../../app/pageTarget';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient } from '../../services/client';
 import { seededUser, withPrivateService } from '../../testing/localService';
-import type { PlayerPageProps } from './PlayerPage';
 import { PLAY_FAILURE_MESSAGE, playTitle, type PlayActionPage } from './playTitle';
 
 const service = withPrivateService();
 
 function setUp(details: { id: number; playServer: number | null | undefined; shown?: boolean }) {
-  const pushed: PlayerPageProps[] = [];
+  const pushed: PlayerSource[] = [];
   const nav: Pick<Navigator, 'openPage'> = {
     openPage: async (target) => {
       if (target.page !== 'player') throw new Error(`opened ${target.page}, not the player`);
@@ -43,8 +43,10 @@ describe('stream path', () => {
     await t.run();
     expect(t.states).toEqual([100, 3]);
     expect(t.pushed).toHaveLength(1);
-    expect(t.pushed[0]?.titleStream).toMatchObject({ titlesEnd: 8, resumeSecond: 12 });
-    expect(t.pushed[0]?.advertisement?.mediaAddress).toMatch(/^https:\/\//);
+    expect(t.pushed[0]).toMatchObject({
+      titleStream: { titlesEnd: 8, resumeSecond: 12 },
+      advertisement: { mediaAddress: expect.stringMatching(/^https:\/\//) },
+    });
     const [play] = await service.log('/movie/play/1');
     expect(play?.headers.key).toEqual({ present: true, valid: true });
     expect(play?.headers.authorization).toMatchObject({ userId: 1001, scheme: false });
@@ -57,7 +59,7 @@ describe('stream path', () => {
     await streamReply(reply);
     const t = setUp({ id: 2, playServer: 2 });
     await t.run();
-    expect(t.pushed[0]?.titleStream?.resumeSecond).toBe(resumeSecond);
+    expect(t.pushed[0]).toMatchObject({ titleStream: { resumeSecond } });
   });
 
   it.each([
@@ -91,9 +93,11 @@ describe('coded path', () => {
       const t = setUp({ id: 9, playServer });
       await t.run();
       expect(t.states).toEqual([]);
-      expect(t.pushed[0]?.codedStream).toEqual({
-        streamAddress: expect.stringContaining('/media/streams/9/'),
-        code: expect.any(String),
+      expect(t.pushed[0]).toEqual({
+        codedStream: {
+          streamAddress: expect.stringContaining('/media/streams/9/'),
+          code: expect.any(String),
+        },
       });
       expect(await service.log('/movie/play/9')).toEqual([]);
     },

@@ -1,25 +1,12 @@
 // The playback itself: which source plays, the advertisement before it and the hand-over, the
 // player's changes as the page sees them, and play, pause and seeking.
 import type { ServiceClient } from '../../services/client';
-import { REFERENCE_HEADER_VALUE } from '../../services/client';
-import {
-  requestAdvertisement,
-  type CodedStream,
-  type PrerollAd,
-  type TitleStream,
-} from '../../services/play';
+import { requestAdvertisement, type PrerollAd } from '../../services/play';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
-import type { VideoOptions, VideoPlayer, VideoPort, VideoSource } from '../../platform/video';
+import type { VideoOptions, VideoPlayer, VideoPort } from '../../platform/video';
 import type { SignedInUser } from '../../storage/signedInUser';
+import { referenceHeaders, type PlaybackPlan } from './playbackPlan';
 import type { ViewingReports } from './viewingReports';
-
-export interface PlayerInputs {
-  readonly titleStream?: TitleStream;
-  readonly codedStream?: CodedStream;
-  readonly trailerAddress?: string;
-  readonly advertisement?: PrerollAd;
-  readonly filePath?: string;
-}
 
 export interface SessionState {
   readonly loading: boolean;
@@ -39,7 +26,7 @@ export interface SessionState {
   readonly advertisementMode: boolean;
 }
 
-export function initialSessionState(inputs: PlayerInputs): SessionState {
+export function initialSessionState(plan: PlaybackPlan): SessionState {
   return {
     loading: true,
     player: undefined,
@@ -50,53 +37,12 @@ export function initialSessionState(inputs: PlayerInputs): SessionState {
     progress: 0,
     playing: false,
     buffering: true,
-    advertisement: inputs.advertisement,
-    advertisementMode: inputs.advertisement !== undefined,
+    advertisement: plan.advertisement,
+    advertisementMode: plan.advertisement !== undefined,
   };
 }
 
 export const SKIP_AD_AFTER_S = 5;
-
-const referenceHeaders = { Reference: REFERENCE_HEADER_VALUE };
-
-type MainSource =
-  | { kind: 'trailer'; address: string }
-  | { kind: 'title'; stream: TitleStream }
-  | { kind: 'coded'; stream: CodedStream }
-  | { kind: 'file'; path: string };
-
-/** Exactly one source plays; were several given, the first of these wins. */
-function mainSourceOf(inputs: PlayerInputs): MainSource | undefined {
-  if (inputs.trailerAddress !== undefined) return { kind: 'trailer', address: inputs.trailerAddress };
-  if (inputs.titleStream) return { kind: 'title', stream: inputs.titleStream };
-  if (inputs.codedStream) return { kind: 'coded', stream: inputs.codedStream };
-  if (inputs.filePath !== undefined) return { kind: 'file', path: inputs.filePath };
-  return undefined;
-}
-
-function videoSourceOf(source: MainSource): VideoSource {
-  switch (source.kind) {
-    case 'trailer':
-      return { kind: 'network', url: source.address };
-    case 'title':
-      return { kind: 'network', url: source.stream.streamAddress, headers: referenceHeaders, format: 'hls' };
-    case 'coded':
-      return { kind: 'network', url: source.stream.streamAddress, format: 'hls' };
-    case 'file':
-      return { kind: 'file', path: source.path };
-  }
-}
-
-/** The coded stream when it is the source that plays (it alone reports watch time). */
-export function codedStreamOf(inputs: PlayerInputs): CodedStream | undefined {
-  const main = mainSourceOf(inputs);
-  return main?.kind === 'coded' ? main.stream : undefined;
-}
-
-function resumeOf(source: MainSource | undefined): number | undefined {
-  const second = source?.kind === 'title' ? source.stream.resumeSecond : undefined;
-  return second !== undefined && second > 1 ? second : undefined;
-}
 
 /** A resume in the last twentieth of a title means it was watched to its end. */
 const FINISHED_FROM = 0.95;
@@ -122,12 +68,12 @@ export interface SessionContext {
 
 export type PlaybackSession = ReturnType<typeof createPlaybackSession>;
 
-export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext) {
+export function createPlaybackSession(plan: PlaybackPlan, ctx: SessionContext) {
   const { debug, reports } = ctx;
   const state = ctx.state;
   const set = ctx.update;
-  const main = mainSourceOf(inputs);
-  const titlesEnd = main?.kind === 'title' ? main.stream.titlesEnd : undefined;
+  const titlesEnd = plan.kind === 'title' ? plan.titlesEnd : undefined;
+  const startAt = plan.kind === 'title' ? plan.resumeSecond : undefined;
   let current: VideoPlayer | undefined;
   let detachListener: () => void = () => {};
   /** The title's player, made while the advertisement plays so that it starts at once. */
@@ -136,10 +82,8 @@ export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext)
 
   // ---- sources
 
-  function createMainPlayer(options: VideoOptions = {}): VideoPlayer | undefined {
-    if (!main) return undefined;
-    const startAt = resumeOf(main);
-    return ctx.video.create(videoSourceOf(main), { ...options, ...(startAt !== undefined && { startAt }) });
+  function createMainPlayer(options: VideoOptions = {}): VideoPlayer {
+    return ctx.video.create(plan.video, { ...options, ...(startAt !== undefined && { startAt }) });
   }
 
   function attach(player: VideoPlayer): void {
@@ -171,20 +115,14 @@ export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext)
     reports.stop();
     const player = waiting ?? createMainPlayer();
     waiting = undefined;
-    if (!player || !main) {
-      set({ failed: true });
-      return;
-    }
     attach(player);
     initialise(player, () => {
-      switch (main.kind) {
-        case 'title': {
+      switch (plan.kind) {
+        case 'title':
           reports.startTitle();
           // Loading began at the resume second; a finished title goes back to its start.
-          const resume = resumeOf(main);
-          if (resume !== undefined) void player.seekTo(openingSecond(resume, player.value.duration));
+          if (startAt !== undefined) void player.seekTo(openingSecond(startAt, player.value.duration));
           break;
-        }
         case 'coded':
           reports.startWatchTime();
           break;
@@ -216,7 +154,7 @@ export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext)
       switchToTitle,
     );
     waiting = createMainPlayer({ preload: 'first-fragment' });
-    waiting?.initialize().catch(() => {});
+    waiting.initialize().catch(() => {});
   }
 
   function listenTo(player: VideoPlayer): void {
@@ -254,8 +192,8 @@ export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext)
   /** Asks for an advertisement where one may come, opens the first source and plays it. */
   async function start(): Promise<void> {
     // The HLS library loads while the user and the advertisement are asked for.
-    if (main?.kind === 'title' || main?.kind === 'coded' || inputs.advertisement) ctx.video.prepare('hls');
-    if (!inputs.advertisement && inputs.trailerAddress === undefined) {
+    if (plan.video.kind === 'network' && plan.video.format === 'hls') ctx.video.prepare('hls');
+    if (plan.asksForAdvertisement) {
       const user = await ctx.loadUser().catch(() => undefined);
       reports.setUser(user);
       const reply = await requestAdvertisement(ctx.client, user?.token).catch(() => undefined);
@@ -354,7 +292,7 @@ export function createPlaybackSession(inputs: PlayerInputs, ctx: SessionContext)
     /** Where the watched segments go: the advertisement's address during it, then the title's. */
     reportAddress(): string | undefined {
       if (state().advertisementMode) return state().advertisement?.reportAddress;
-      return main?.kind === 'title' ? main.stream.reportAddress : undefined;
+      return plan.kind === 'title' ? plan.reportAddress : undefined;
     },
     titlesEnd,
   };

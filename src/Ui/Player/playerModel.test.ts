@@ -4,7 +4,8 @@ import type { PreferencesPort } from '../../platform/preferences';
 import { createMemoryPreferences } from '../../platform/preferenceStore';
 import type { PrerollAd, TitleStream } from '../../services/play';
 import type { VideoTracks } from '../../platform/video';
-import { createPlayerModel, type PlayerInputs, type PlayerState } from './playerModel';
+import type { PlayerSource } from '../../app/pageTarget';
+import { createPlayerModel, type PlayerState } from './playerModel';
 import { createTrackMemory, type TrackMemory } from './trackChoice';
 import {
   createFakeHttp,
@@ -32,7 +33,7 @@ const noAd: HttpResult = { kind: 'response', status: 200, body: { err: 1, ad_url
 const decode = (ct: string) => ct.split('*').map((part) => atob(part));
 
 function setUp(
-  inputs: PlayerInputs,
+  inputs: PlayerSource,
   options: {
     user?: typeof fakeUser;
     duration?: number;
@@ -149,12 +150,9 @@ describe('opening and closing', () => {
     }
   });
 
-  it('gives a trailer, a coded stream and a file their own source, and the trailer wins over the rest', async () => {
-    const cases: [PlayerInputs, object][] = [
-      [
-        { trailerAddress: 'http://media.test/t.mp4', titleStream: title },
-        { kind: 'network', url: 'http://media.test/t.mp4' },
-      ],
+  it('gives a trailer, a coded stream and a file their own source', async () => {
+    const cases: [PlayerSource, object][] = [
+      [{ trailerAddress: 'http://media.test/t.mp4' }, { kind: 'network', url: 'http://media.test/t.mp4' }],
       [
         { codedStream: { streamAddress: 'http://media.test/c.m3u8', code: 'c1' } },
         { kind: 'network', url: 'http://media.test/c.m3u8', format: 'hls' },
@@ -168,17 +166,17 @@ describe('opening and closing', () => {
       expect(t.player().source).toEqual(source);
       // Only a trailer skips the advertisement request.
       expect(t.http.requests.some((request) => request.path === '/movie/play/get-ad')).toBe(
-        inputs.trailerAddress === undefined,
+        !('trailerAddress' in inputs),
       );
       await t.close();
     }
   });
 
   it('loads the HLS library while the advertisement is still being asked for, only for HLS sources', async () => {
-    const cases: [PlayerInputs, string[]][] = [
+    const cases: [PlayerSource, string[]][] = [
       [{ titleStream: title }, ['hls']],
       [{ codedStream: { streamAddress: 'http://media.test/c.m3u8', code: 'c1' } }, ['hls']],
-      [{ filePath: '/downloads/1.mp4', advertisement }, ['hls']],
+      [{ titleStream: title, advertisement }, ['hls']],
       [{ filePath: '/downloads/1.mp4' }, []],
       [{ trailerAddress: 'http://media.test/t.mp4' }, []],
     ];
@@ -188,7 +186,8 @@ describe('opening and closing', () => {
       t.open();
       await settle();
       // Nothing is opened before the advertisement request answers (it never does here).
-      if (!inputs.advertisement && !inputs.trailerAddress) expect(t.video.created).toHaveLength(0);
+      if (!('advertisement' in inputs) && !('trailerAddress' in inputs))
+        expect(t.video.created).toHaveLength(0);
       expect(t.video.prepared).toEqual(prepared);
       await t.close();
     }
@@ -585,7 +584,7 @@ describe('advertisement', () => {
 });
 
 describe('controls and gestures', () => {
-  async function playing(inputs: PlayerInputs = { titleStream: title }) {
+  async function playing(inputs: PlayerSource = { titleStream: title }) {
     const t = setUp(inputs);
     t.open();
     await settle();
@@ -687,7 +686,7 @@ describe('quality, audio and subtitle choice', () => {
   async function playing(
     tracks: VideoTracks,
     memory: TrackMemory,
-    inputs: PlayerInputs = { titleStream: title },
+    inputs: PlayerSource = { titleStream: title },
   ) {
     const t = setUp(inputs, { trackMemory: memory });
     t.open();

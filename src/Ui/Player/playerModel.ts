@@ -1,19 +1,15 @@
 // The player page's model: opening and closing the page around its three parts, the playback
 // session, the viewing reports and the controls.
 import { createModelKit } from '../../app/pageModel';
+import type { PlayerSource } from '../../app/pageTarget';
 import type { ServiceClient } from '../../services/client';
 import type { ScreenPorts } from '../../platform/screen';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import type { PreferencesPort } from '../../platform/preferences';
 import type { VideoPort } from '../../platform/video';
 import type { SignedInUser } from '../../storage/signedInUser';
-import {
-  codedStreamOf,
-  createPlaybackSession,
-  initialSessionState,
-  type PlayerInputs,
-  type SessionState,
-} from './playbackSession';
+import { playbackPlan } from './playbackPlan';
+import { createPlaybackSession, initialSessionState, type SessionState } from './playbackSession';
 import { createPlayerControls, initialControlState, type ControlState } from './playerControls';
 import {
   createTrackChoices,
@@ -25,7 +21,6 @@ import {
 import { createUnsentReports } from './unsentReports';
 import { createViewingReports, initialReportState, type ReportState } from './viewingReports';
 
-export type { PlayerInputs } from './playbackSession';
 export { SKIP_AD_AFTER_S } from './playbackSession';
 export { BAR_HEIGHT, SPEEDS, type DragSide } from './playerControls';
 export type { TrackChoice, TrackMenuGroup } from './trackChoice';
@@ -47,12 +42,13 @@ export type PlayerState = SessionState & ReportState & ControlState & TrackChoic
 
 export type PlayerModel = ReturnType<typeof createPlayerModel>;
 
-export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
+export function createPlayerModel(source: PlayerSource, deps: PlayerDeps) {
+  const plan = playbackPlan(source);
   const debug = deps.debug ?? ((message: string) => console.debug(message));
   const { brightness, keepScreenOn, systemBarModes, orientation } = deps.screen;
   const kit = createModelKit<PlayerState>(
     {
-      ...initialSessionState(inputs),
+      ...initialSessionState(plan),
       ...initialReportState,
       ...initialControlState,
       ...initialTrackChoiceState,
@@ -73,7 +69,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     shown,
     player: () => session.player(),
     reportAddress: () => session.reportAddress(),
-    codedStream: codedStreamOf(inputs),
+    codedStream: plan.kind === 'coded' ? plan.codedStream : undefined,
     duration: () => state().duration,
     unsent: createUnsentReports(deps.preferences, undefined, debug),
     debug,
@@ -85,7 +81,7 @@ export function createPlayerModel(inputs: PlayerInputs, deps: PlayerDeps) {
     advertisementMode: () => state().advertisementMode,
     debug,
   });
-  const session = createPlaybackSession(inputs, {
+  const session = createPlaybackSession(plan, {
     video: deps.video,
     client: deps.client,
     urlLauncher: deps.urlLauncher,
