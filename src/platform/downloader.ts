@@ -20,6 +20,8 @@ export const Progress = {
 
 export interface DownloadTask {
   readonly taskId: string;
+  /** The title the file is of; the gallery asks for its qualities again with it. */
+  readonly titleId: string;
   readonly url: string;
   /** The file's name in the downloads directory; set by `withSuggestedFilename` or by the downloader. */
   readonly filename?: string;
@@ -68,8 +70,8 @@ export interface DownloaderPort {
    */
   withSuggestedFilename(task: DownloadTask): Promise<DownloadTask>;
   /**
-   * Starts the task and returns its id. An id already in use is made unique (its "<title id>_"
-   * front kept), so a second download never overwrites or merges with the first record.
+   * Starts the task and returns its id. An id already in use is made unique ("_2", "_3" … added), so
+   * a second download never overwrites or merges with the first record.
    */
   enqueue(task: DownloadTask): Promise<string>;
   allRecords(): Promise<readonly TaskRecord[]>;
@@ -85,7 +87,7 @@ export interface DownloaderPort {
   filePath(taskId: string): Promise<string | undefined>;
 }
 
-/** `wanted`, or `wanted` with "_2", "_3" … when it is taken. What comes before the first "_" stays. */
+/** `wanted`, or `wanted` with "_2", "_3" … when it is taken. */
 export function uniqueTaskId(wanted: string, taken: (id: string) => boolean): string {
   if (!taken(wanted)) return wanted;
   for (let n = 2; ; n++) {

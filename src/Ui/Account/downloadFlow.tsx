@@ -26,11 +26,6 @@ export function taskIdFor(titleId: string, now: Date): string {
   return `${titleId}_${sum}`;
 }
 
-/** What is before the first "_" of a task id. */
-export function titleIdOf(taskId: string): string {
-  return taskId.split('_')[0] ?? '';
-}
-
 export function newTask(
   titleId: string,
   link: string,
@@ -40,6 +35,7 @@ export function newTask(
 ): DownloadTask {
   return {
     taskId: taskIdFor(titleId, now),
+    titleId,
     url: link,
     metaData,
     displayName,
@@ -134,9 +130,9 @@ export async function downloadAgain(
   taskId: string,
   gallery: GalleryHandle,
 ): Promise<void> {
-  const titleId = titleIdOf(taskId);
   const old = await deps.downloader.record(taskId);
   if (!old) return;
+  const { titleId } = old.task;
   gallery.setRowLoading(taskId, true);
   const user = await deps.users.load();
   // A transport failure is left as it is: the row keeps its mark until the list is read again.

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import type { DownloadTask } from '../../platform/downloader';
 import { withPrivateService } from '../../testing/localService';
 import { storedDownload, testDownloader, withCleanDownloads } from '../../testing/webDownloads';
-import { titleIdOf } from './downloadFlow';
 import { createOfflineGalleryModel } from './offlineGalleryModel';
 
 const service = withPrivateService();
@@ -13,6 +12,7 @@ const FILM = '/downloads/1/480.mp4';
 
 const task = (taskId: string, filename = `${taskId}.mp4`): DownloadTask => ({
   taskId,
+  titleId: taskId.split('_')[0] ?? '',
   url: service.url + FILM,
   filename,
   metaData: `فیلم ${taskId}`,
@@ -34,13 +34,13 @@ async function shownGallery() {
 }
 
 describe('the offline gallery over the web downloader', () => {
-  it('a task id already in use becomes another record, its "<title id>_" still in front', async () => {
+  it('a task id already in use becomes another record of the same title', async () => {
     const { port, model, final } = await shownGallery();
     const first = await port.enqueue(task('7_40', 'film.mp4'));
     const second = await port.enqueue(task('7_40', 'film.mp4'));
     expect(first).toBe('7_40');
     expect(second).not.toBe(first);
-    expect(titleIdOf(second)).toBe('7');
+    expect((await port.record(second))?.task.titleId).toBe('7');
     await final(first);
     await final(second);
 

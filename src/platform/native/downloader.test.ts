@@ -4,7 +4,7 @@ import type { FileInfo } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import type { DownloadStatus, DownloadTask } from '../downloader';
 import type { LocalNotification } from '../localNotifications';
-import type { StoredRecord } from './downloadRecords';
+import type { StoredRecord } from '../downloadRecords';
 import {
   createNativeDownloader,
   readPluginState,
@@ -221,6 +221,7 @@ const texts = {
 
 const film = (taskId = '123_45', retries = 5): DownloadTask => ({
   taskId,
+  titleId: taskId.split('_')[0] ?? '',
   url: 'https://dl.example/files/123/720.mp4?token=x',
   metaData: 'فیلم نمونه',
   displayName: 'فیلم نمونه',

@@ -25,7 +25,7 @@ import {
 import type { NotificationSink } from '../localNotifications';
 import { createDownloadAnnouncer } from '../downloadNotices';
 import { onDownloadTap, type ClaimedTaps } from '../tapRouting';
-import { createIndexedDbRecordStore, type RecordStore, type StoredRecord } from './downloadRecords';
+import { createIndexedDbRecordStore, type RecordStore, type StoredRecord } from '../downloadRecords';
 
 /** Under the app's external files directory, where the plugin saves (it takes no other base). */
 export const DOWNLOAD_DIRECTORY = 'downloads';
@@ -556,7 +556,7 @@ export function createAndroidDownloader(notifications: NotificationSink & Claime
   return createNativeDownloader({
     plugin: CapacitorDownloader,
     files: Filesystem,
-    store: createIndexedDbRecordStore(),
+    store: createIndexedDbRecordStore('zenvora-native-downloads'),
     head: nativeHead,
     notifications,
     taps: notifications,

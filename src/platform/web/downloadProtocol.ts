@@ -1,8 +1,11 @@
 // Messages between the page's downloader port and the dedicated Worker that runs the transfers.
-import type { DownloadStatus, DownloadTask, TaskRecord } from '../downloader';
+import type { DownloadNotificationTexts, DownloadStatus, DownloadTask, TaskRecord } from '../downloader';
+import type { LocalNotification } from '../localNotifications';
 
 /** Page to worker: one call, answered by a reply with the same number. */
 export type DownloadCall =
+  | { readonly op: 'listen'; readonly group: string }
+  | { readonly op: 'configure'; readonly texts: DownloadNotificationTexts }
   | { readonly op: 'start' }
   | { readonly op: 'resume' }
   | { readonly op: 'suggest'; readonly task: DownloadTask }
@@ -13,6 +16,8 @@ export type DownloadCall =
   | { readonly op: 'cancel'; readonly taskIds: readonly string[] };
 
 export interface DownloadReplies {
+  listen: void;
+  configure: void;
   start: void;
   resume: void;
   suggest: DownloadTask;
@@ -36,8 +41,9 @@ export type FromDownloadWorker =
       readonly taskId: string;
       readonly group: string;
       readonly status: DownloadStatus;
-      readonly metaData: string;
     }
+  /** A notice for the page to show (a Worker has no notifications of its own here). */
+  | { readonly kind: 'notice'; readonly notification: LocalNotification }
   | {
       readonly kind: 'progress';
       readonly taskId: string;

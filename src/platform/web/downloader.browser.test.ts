@@ -21,6 +21,7 @@ beforeAll(async () => {
 
 const task = (taskId: string, path = FILM): DownloadTask => ({
   taskId,
+  titleId: taskId.split('_')[0] ?? '',
   url: service.url + path,
   filename: `${taskId}.mp4`,
   metaData: `فیلم ${taskId}`,

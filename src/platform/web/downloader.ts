@@ -1,10 +1,9 @@
-// The downloader port in a browser: the transfers and the record store live in a dedicated Worker
+// The downloader port in a browser: the keeper and its transfers live in a dedicated Worker
 // (downloadWorker.ts); this side forwards the calls, hands the updates to the registered callbacks
-// and shows the download notifications.
-import type { DownloaderPort, DownloadNotificationTexts, DownloadUpdateCallbacks } from '../downloader';
+// and shows the notices the keeper sends.
+import type { DownloaderPort, DownloadUpdateCallbacks } from '../downloader';
 import type { NotificationSink } from '../localNotifications';
 import type { DownloadCall, DownloadReplies, FromDownloadWorker, ToDownloadWorker } from './downloadProtocol';
-import { createDownloadAnnouncer } from '../downloadNotices';
 import { DOWNLOAD_PAYLOAD_KEY, onDownloadTap, type ClaimedTaps } from '../tapRouting';
 
 export { DOWNLOAD_PAYLOAD_KEY };
@@ -30,8 +29,6 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
   let nextRequest = 1;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   const groups = new Map<string, DownloadUpdateCallbacks>();
-  let texts: DownloadNotificationTexts | undefined;
-  const announce = createDownloadAnnouncer(options.notifications, options.channelKey);
 
   function receive(message: FromDownloadWorker) {
     switch (message.kind) {
@@ -42,8 +39,15 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
         else call?.reject(new Error(message.failed));
         return;
       }
+      case 'notice':
+        void options.notifications
+          ?.show({
+            ...message.notification,
+            ...(options.channelKey ? { channelKey: options.channelKey } : {}),
+          })
+          .catch(() => {});
+        return;
       case 'status':
-        announce(texts, message.taskId, message.status, message.metaData);
         groups.get(message.group)?.status(message.taskId, message.status);
         return;
       case 'progress':
@@ -70,9 +74,7 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
   return {
     start: () => ask({ op: 'start' }),
     applyStoredUpdates: () => ask({ op: 'resume' }),
-    async configureNotifications(given) {
-      texts = given;
-    },
+    configureNotifications: (texts) => ask({ op: 'configure', texts }),
     withSuggestedFilename: (task) => ask({ op: 'suggest', task }),
     enqueue: (task) => ask({ op: 'enqueue', task }),
     allRecords: () => ask({ op: 'all' }),
@@ -81,6 +83,7 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
     cancel: (taskIds) => ask({ op: 'cancel', taskIds: [...taskIds] }),
     registerCallbacks(group, callbacks) {
       groups.set(group, callbacks);
+      void ask({ op: 'listen', group });
       return () => {
         if (groups.get(group) === callbacks) groups.delete(group);
       };

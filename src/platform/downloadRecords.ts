@@ -1,11 +1,13 @@
-// The Android downloader's own record store: the plugin keeps its tasks in memory only, so the
-// records (the port's `TaskRecord`, as the web form stores them) live in the WebView's IndexedDB.
-import type { TaskRecord } from '../downloader';
+// The download keeper's record store: one `TaskRecord` per task in IndexedDB, keyed by task id. Each
+// form keeps its own database (the names records were stored under before the keeper, so they load).
+import type { TaskRecord } from './downloader';
 
 export interface StoredRecord extends TaskRecord {
   /** Order of enqueueing: records are listed in it. */
   readonly seq: number;
-  /** Between two attempts of the app's: no system task exists, the next one is still to start. */
+  /** The transfer's id with the form that moves the bytes (Android: the system's download id). */
+  readonly transferId?: string;
+  /** Between two attempts: no transfer runs, the next one is still to start. */
   readonly betweenAttempts?: boolean;
 }
 
@@ -16,6 +18,15 @@ export interface RecordStore {
 }
 
 const STORE = 'tasks';
+
+/**
+ * A record written before the task carried its title id. The id's front is the only place it was
+ * kept then; this reads it once, and the record is stored with the field from then on.
+ */
+export function upgradeRecord(record: StoredRecord): StoredRecord {
+  if (typeof record.task.titleId === 'string') return record;
+  return { ...record, task: { ...record.task, titleId: record.task.taskId.split('_')[0] ?? '' } };
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -32,7 +43,7 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-export function createIndexedDbRecordStore(name = 'zenvora-native-downloads'): RecordStore {
+export function createIndexedDbRecordStore(name: string): RecordStore {
   let db: Promise<IDBDatabase> | undefined;
   const database = () => {
     if (!db) {
@@ -46,7 +57,7 @@ export function createIndexedDbRecordStore(name = 'zenvora-native-downloads'): R
     async all() {
       const tx = (await database()).transaction(STORE, 'readonly');
       const records = await request(tx.objectStore(STORE).getAll() as IDBRequest<StoredRecord[]>);
-      return records.sort((a, b) => a.seq - b.seq);
+      return records.map(upgradeRecord).sort((a, b) => a.seq - b.seq);
     },
     async put(record) {
       const tx = (await database()).transaction(STORE, 'readwrite');
