@@ -64,7 +64,7 @@ export function createWebTransfer(options: WebTransferOptions): TransferPort {
     signal: AbortSignal,
   ): Promise<number> {
     let offset = from;
-    let expected = -1;
+    let expected: number;
     if (body.status === 206) {
       const range = /^bytes (\d+)-\d+\/(\d+)$/.exec(body.contentRange ?? '');
       if (!range || Number(range[1]) !== offset) {
