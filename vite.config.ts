@@ -1,8 +1,10 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { requireBuildVariables } from './src/requiredBuildEnv.ts';
 import { earlyOpensScript } from './src/platform/web/earlyOpens.ts';
+import { opaqueHex, paletteArgb } from './src/app/theme.ts';
 
 /** Stops a production build that lacks the service's address or key. */
 function requireServiceConfig(): Plugin {
@@ -80,8 +82,50 @@ function earlyOpens(): Plugin {
   };
 }
 
+const APP_ICONS = '/asset/app-icon';
+
+/**
+ * The installable web app: its manifest, and the service worker (src/platform/web/sw.ts) with this
+ * build's own files precached. Registered by the app itself (src/platform/web/appWorker.ts), after the
+ * first screen and never inside the phone's app.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/web',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: {
+      name: 'زنوورا',
+      short_name: 'زنوورا',
+      lang: 'fa',
+      dir: 'rtl',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: opaqueHex(paletteArgb.background),
+      theme_color: opaqueHex(paletteArgb.background),
+      icons: [
+        { src: `${APP_ICONS}/icon-192.png`, sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: `${APP_ICONS}/icon-512.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: `${APP_ICONS}/maskable-512.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // The shell, every code chunk and worker, the styles, the fonts (woff2 is all Chromium asks for),
+      // the SQLite engine and the packaged pictures. Not the background runner's script (the phone's).
+      globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png,jpg,webmanifest}'],
+      globIgnores: ['runners/**'],
+      // The SQLite engine's .wasm is above Workbox's default bound.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    },
+    devOptions: { enabled: true, type: 'module' },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), requireServiceConfig(), earlyOpens(), appChunkAhead()],
+  plugins: [react(), requireServiceConfig(), earlyOpens(), appChunkAhead(), installableApp()],
   // Absolute: the app also loads when opened at a link's path ("/m/12").
   base: '/',
   build: {

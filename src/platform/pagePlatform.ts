@@ -54,7 +54,8 @@ export async function createPagePlatform(options: PagePlatformOptions): Promise<
     return (await import('./nativePagePlatform')).createNativePagePlatform(options.onDownloaderWanted);
   }
   const storage = pageWebStorage();
-  const notifications = createWebNotifications();
+  // Its service worker (the offline precache too) once the first screen is up.
+  const notifications = createWebNotifications({ registerAfter: options.backgroundAfter });
   // The service worker's taps on a download notification go to the downloader's tap handler.
   const downloader = webDownloader(notifications, notifications, options.onDownloaderWanted);
   return {

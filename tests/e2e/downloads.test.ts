@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './support/test';
-import { signInWithPassword } from './support/account';
+import { download480, downloadButton, openTitle, signInAndOpenTitle } from './support/downloading';
 import { requestLog, resetService, setFault } from './support/service';
-import { details, gallery, login, messageBar, top } from './support/screens';
+import { details, gallery, messageBar, top } from './support/screens';
 
 // A signed-in user downloads a title from its details page into the offline gallery, which plays it
 // without a network.
@@ -13,25 +13,6 @@ test.beforeEach(async () => {
 
 const film = readFileSync(new URL('../../local-service/fixtures/media/download/film.mp4', import.meta.url));
 const filmDigest = createHash('sha256').update(film).digest('hex');
-
-const downloadButton = (page: Page) => details(page).getByRole('button', { name: 'دانلود' });
-
-async function openTitle(page: Page, id: number) {
-  await page.goto('/');
-  await page
-    .locator(`.feed[data-feed="home"] .feed__column .poster-card[data-title-id="${id}"]`)
-    .first()
-    .click();
-  await expect(downloadButton(page)).toBeVisible();
-}
-
-async function signInAndOpenTitle(page: Page, id: number) {
-  await openTitle(page, id);
-  await details(page).getByRole('button', { name: 'ورود به زنوورا', exact: true }).click();
-  await signInWithPassword(page);
-  await expect(login(page)).toHaveCount(0);
-  await expect(details(page).getByTestId('play-button')).toBeVisible();
-}
 
 /** The files under "/downloads" of the origin-private file system: name → size and SHA-256. */
 function storedFiles(page: Page): Promise<Record<string, { size: number; sha: string }>> {
@@ -55,15 +36,6 @@ function storedFiles(page: Page): Promise<Record<string, { size: number; sha: st
     }
     return out;
   });
-}
-
-/** Taps the download button and picks the 480p row of the chooser. */
-async function download480(page: Page) {
-  await downloadButton(page).click();
-  const chooser = messageBar(page).getByRole('list', { name: 'کیفیت‌های دانلود' });
-  await expect(chooser.getByRole('listitem')).toHaveText(['کیفیت متوسط 480p', 'کیفیت بالا 720p']);
-  await expect(messageBar(page).getByRole('button', { name: 'فعلا نه' })).toBeVisible();
-  await chooser.getByRole('listitem').filter({ hasText: '480p' }).click();
 }
 
 const percentOf = async (page: Page) =>

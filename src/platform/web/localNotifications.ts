@@ -1,9 +1,16 @@
 // Notifications in a browser page: shown through the service worker's registration, so that a tap
-// reaches the app even after its tab went to the background.
+// reaches the app even after its tab went to the background. The same worker keeps the app's files
+// for a start without a network (sw.ts); this is where a page registers it.
 import type { LocalNotification } from '../localNotifications';
 import type { LocalNotificationsPort } from '../startupPorts';
 import { createTapRouter, type ClaimedTaps } from '../tapRouting';
-import { isTapMessage, SERVICE_WORKER_URL, TAPS_WANTED, type NotificationData } from './notificationMessages';
+import {
+  isTapMessage,
+  SERVICE_WORKER_TYPE,
+  SERVICE_WORKER_URL,
+  TAPS_WANTED,
+  type NotificationData,
+} from './notificationMessages';
 
 export type { ClaimedTaps };
 
@@ -12,6 +19,11 @@ export interface WebNotificationsOptions {
   readonly permission?: () => NotificationPermission | undefined;
   /** The app's icon, shown with every notification. */
   readonly icon?: string;
+  /**
+   * The service worker is registered once this settles: its install fetches the whole precache,
+   * which must not compete with the first screen.
+   */
+  readonly registerAfter?: Promise<unknown> | undefined;
 }
 
 const defaultContainer = () => (typeof navigator === 'undefined' ? undefined : navigator.serviceWorker);
@@ -27,8 +39,8 @@ export function createWebNotifications(
   const taps = createTapRouter();
 
   function registration(target: ServiceWorkerContainer): Promise<ServiceWorkerRegistration> {
-    ready ??= target
-      .register(SERVICE_WORKER_URL, { scope: '/' })
+    ready ??= Promise.resolve(options.registerAfter)
+      .then(() => target.register(SERVICE_WORKER_URL, { scope: '/', type: SERVICE_WORKER_TYPE }))
       .then(() => target.ready)
       .catch((error: unknown) => {
         ready = undefined;

@@ -1,7 +1,9 @@
-// Messages between the pages and public/notification-sw.js (which spells the same kinds).
+// Messages between the pages and the service worker's notification part (notificationTaps.ts).
 import type { NotificationAction } from '../localNotifications';
 
-export const SERVICE_WORKER_URL = '/notification-sw.js';
+// A development server builds the worker on request, as a module, at an address of its own.
+export const SERVICE_WORKER_URL = import.meta.env.DEV ? '/dev-sw.js?dev-sw' : '/sw.js';
+export const SERVICE_WORKER_TYPE: WorkerType = import.meta.env.DEV ? 'module' : 'classic';
 export const TAP = 'zenvora:notification-tap';
 export const TAPS_WANTED = 'zenvora:taps-wanted';
 export { DOWNLOAD_PAYLOAD_KEY } from '../tapRouting';

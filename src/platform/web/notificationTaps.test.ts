@@ -1,8 +1,7 @@
-// The service worker file itself, run against stand-ins for its global scope.
+// The service worker's notification part, run against stand-ins for its global scope.
 import { describe, expect, it } from 'vitest';
 import { TAP, TAPS_WANTED } from './notificationMessages';
-
-import source from '../../../public/notification-sw.js?raw';
+import { listenForNotificationTaps, type NotificationWorkerScope } from './notificationTaps';
 
 type Listener = (event: unknown) => void;
 
@@ -27,17 +26,15 @@ function loadWorker(windows: ReturnType<typeof fakeWindow>[]) {
   const opened: string[] = [];
   const self = {
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
-    skipWaiting: () => {},
     clients: {
       matchAll: async (options: unknown) => {
         expect(options).toEqual({ type: 'window', includeUncontrolled: true });
         return windows;
       },
       openWindow: async (url: string) => void opened.push(url),
-      claim: async () => {},
     },
   };
-  new Function('self', source)(self);
+  listenForNotificationTaps(self as unknown as NotificationWorkerScope);
   async function click(data: unknown) {
     let closed = false;
     let work: Promise<unknown> = Promise.resolve();
