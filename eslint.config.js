@@ -15,6 +15,42 @@ const localServicePattern = {
   message: 'The client and the local service meet only over HTTP.',
 };
 const capacitorOutsidePlatform = { patterns: [capacitorPattern, localServicePattern] };
+const reactPaths = ['react', 'react-dom'].map((name) => ({
+  name,
+  message: 'A model is plain code: its page binds it to React (usePageModel).',
+}));
+const reactPattern = { group: ['react/*', 'react-dom/*'], message: 'A model is plain code.' };
+
+// The modules of a UI area that other areas may import; everything else in an area is its own.
+// src/routes and src/Ui/browsePages.tsx, which lay out the chunks, reach any page.
+const areaEntries = {
+  Account: [
+    'BookmarkPage.tsx',
+    'downloadFlow.tsx',
+    'downloadNotificationTexts.ts',
+    'offlineGalleryCode.ts',
+    'openLoginPage.tsx',
+  ],
+  Event: [],
+  Feed: ['FeedPage.tsx', 'homePrefetch.ts'],
+  Home: [],
+  List: [],
+  Player: ['PlayerPage.tsx', 'playTitle.tsx'],
+  Search: [],
+  Splash: [],
+  Term: ['TermGrid.tsx', 'TitlePageView.tsx', 'titlePageModel.ts'],
+  VideoDescription: [],
+};
+const areas = Object.keys(areaEntries);
+const areaZones = areas.flatMap((from) => [
+  {
+    target: areas.filter((area) => area !== from).map((area) => `./src/Ui/${area}`),
+    from: `./src/Ui/${from}`,
+    except: areaEntries[from].map((file) => `./${file}`),
+    message: `Another area reaches src/Ui/${from} only through its entries (areaEntries in eslint.config.js).`,
+  },
+  { target: './src/Ui/common', from: `./src/Ui/${from}`, message: 'The shared kit knows no area.' },
+]);
 
 export default defineConfig(
   {
@@ -105,14 +141,64 @@ export default defineConfig(
               group: ['**/Ui/**', '**/routes', '**/routes/**', '**/main'],
               message: 'The ports know no page.',
             },
+            {
+              regex: '^(\\.\\./)+(app|services|storage)(/|$)',
+              message: 'The ports are leaves: the app, the services and storage are built over them.',
+            },
+            {
+              regex: '^(\\.\\./)+notifications(/|$)',
+              message: 'The ports are leaves: the poll is handed them, they never call it.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/platform/**/*.test.{ts,tsx}'],
+    // The phone's background entry point, like main.tsx, builds the poll over the runner's ports.
+    files: ['src/platform/native/runner/pollRunner.ts', 'src/platform/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // A test may cover the pages of several areas.
+    files: ['src/Ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: areaZones }] },
+  },
+  {
+    // The start's marks are a leaf: the ports, the splash and the shell all mark them.
+    files: ['src/startMarks.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['*'] }] },
+  },
+  {
+    files: ['src/Ui/**/*Model.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: reactPaths, patterns: [capacitorPattern, localServicePattern, reactPattern] },
+      ],
+    },
+  },
+  {
+    files: ['src/app/pageModel.ts', 'src/app/pagedList.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: reactPaths,
+          patterns: [
+            capacitorPattern,
+            localServicePattern,
+            reactPattern,
+            {
+              group: ['**/Ui/**', '**/routes', '**/routes/**', '**/main'],
+              message: 'The kit knows no page.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Models and the service layer are plain code: the view owns the DOM.

@@ -9,7 +9,7 @@ import { installPlatform } from './platform/registry';
 import { pageFor } from './routes/pageFor';
 import { routeTarget } from './routes/targets';
 import { prefetchOfflineGallery } from './Ui/Account/offlineGalleryCode';
-import { markStart, startReached } from './app/startMarks';
+import { markStart, startReached } from './startMarks';
 import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
 import { serviceClient } from './services/serviceClient';
 import { beginSplashRun } from './Ui/Splash/splashRun';

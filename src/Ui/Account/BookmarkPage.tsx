@@ -10,7 +10,7 @@ import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { TitleGrid, TitleGridSkeleton } from '../common/TitleGrid';
 import { usePagingWatcher } from '../common/usePagingWatcher';
-import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from '../Feed/usePullToRefresh';
+import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from '../common/usePullToRefresh';
 import { GRID_PREFETCH_MARGIN } from '../Term/TitlePageView';
 import { createBookmarksModel } from './bookmarksModel';
 import './bookmarks.css';

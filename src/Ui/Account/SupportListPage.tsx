@@ -12,7 +12,7 @@ import { ImagePlaceholder } from '../common/ImagePlaceholder';
 import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { usePagingWatcher } from '../common/usePagingWatcher';
-import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from '../Feed/usePullToRefresh';
+import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from '../common/usePullToRefresh';
 import { createSupportListModel } from './supportListModel';
 import './support.css';
 

@@ -14,7 +14,7 @@ import { FeedSkeleton } from './FeedSkeleton';
 import { HeaderCarousel } from './HeaderCarousel';
 import { takePrefetchedFirstPage } from './homePrefetch';
 import { SectionView } from './SectionView';
-import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
+import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from '../common/usePullToRefresh';
 import './feed.css';
 
 export interface FeedPageProps {

@@ -3,7 +3,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { Page, useBackHandler, useNavigator, usePageShown } from '../../app/navigator';
-import { markStart } from '../../app/startMarks';
+import { markStart } from '../../startMarks';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
 import { CommonAppBar } from '../common/CommonAppBar';

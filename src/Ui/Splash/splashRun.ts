@@ -4,7 +4,7 @@
 // behind it) waits for the page and then happens in the order it was asked for.
 import type { ExplainPermissions } from '../../notifications/permissionRequest';
 import { LogoAddress } from '../../app/logoAddress';
-import { markStart } from '../../app/startMarks';
+import { markStart } from '../../startMarks';
 import { takeEarlyPreferencesRead, takeEarlyUserRead } from '../../storage/earlyReads';
 import {
   createSplashModel,

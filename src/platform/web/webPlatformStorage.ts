@@ -2,7 +2,7 @@
 // Nothing here imports Capacitor (its web plugins touch `window`, which a Worker lacks).
 import type { PreferencesPort } from '../preferences';
 import type { SqlitePort } from '../sqlite';
-import { markStart } from '../../app/startMarks';
+import { markStart } from '../../startMarks';
 import { createIdbPreferences } from './preferences';
 import { createWorkerSqlite, poolDirectoryMissing } from './sqliteClient';
 
