@@ -89,15 +89,6 @@ export default defineConfig(
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
-    // Left for the details page's redesign: type-only circles between its sections and sectionSlots.tsx
-    // and through its steps (detailsPageSteps.ts, reactionSteps.ts). Circles of values still fail here.
-    files: [
-      'src/Ui/VideoDescription/{BookmarkButton,CommentSection,PeopleRows,PostSection,RatingRow,ShareCard,TrailerSection}.tsx',
-      'src/Ui/VideoDescription/{sectionSlots.tsx,detailsPageSteps.ts,reactionSteps.ts,videoDescriptionModel.ts}',
-    ],
-    rules: { 'import-x/no-cycle': ['error', { includeTypes: false }] },
-  },
-  {
     // Nor in the local service: the server hands each area's tables to the database, which knows no area.
     files: ['local-service/**/*.ts'],
     plugins: { 'import-x': importX },

@@ -31,8 +31,8 @@ export type PageTarget =
   | { readonly page: 'supportList' }
   | { readonly page: 'supportCreate' }
   | { readonly page: 'ticket'; readonly ticketId: string }
-  /** The comment list of a title (its details id). */
-  | { readonly page: 'comments'; readonly titleId: string }
+  /** The comment list of a title, by the details' "id". */
+  | { readonly page: 'comments'; readonly detailsId: string }
   /** Settles with true after a sign-in, undefined when left with back. */
   | { readonly page: 'login' }
   /** Exactly one source: a title's stream (with its advertisement), a coded stream, a trailer or a file. */

@@ -1,7 +1,7 @@
 // Binds a page model to its view: made once per mounted page, attached while mounted, and drawn
 // from its state.
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import type { PageModel } from './pageModel';
+import type { ModelStore, PageModel } from './pageModel';
 
 export interface PageModelOptions {
   /**
@@ -27,4 +27,12 @@ export function usePageModel<S, M extends PageModel<S>>(
   useAttach(() => model.attach(), [model]);
   const state = useSyncExternalStore(model.subscribe, model.getState);
   return [model, state];
+}
+
+/**
+ * Draws from a model its owner attaches (a section made by its page's model): subscribes only, so
+ * the model's life stays its owner's.
+ */
+export function useModelState<S>(model: ModelStore<S>): S {
+  return useSyncExternalStore(model.subscribe, model.getState);
 }

@@ -41,7 +41,7 @@ export function pageFor(target: PageTarget): ReactElement {
       );
     }
     case 'comments':
-      return <CommentListPage titleId={target.titleId} />;
+      return <CommentListPage detailsId={target.detailsId} />;
     case 'login':
       return <LoginPage />;
     case 'player':

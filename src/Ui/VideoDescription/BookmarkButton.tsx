@@ -1,13 +1,11 @@
 // The bookmark toggle, last in the action row.
-import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
+import { useModelState } from '../../app/usePageModel';
 import { Icon } from '../common/Icon';
 import { Spinner } from '../common/Spinner';
-import { toggle } from './reactionSteps';
-import type { SectionSlotProps } from './sectionSlots';
+import type { BookmarkModel } from './reactionModels';
 
-export function BookmarkButton({ page, state }: SectionSlotProps) {
-  const banner = useBannerContext();
-  const { bookmarked, bookmarkBusy } = state;
+export function BookmarkButton({ model }: { model: BookmarkModel }) {
+  const { bookmarked, bookmarkBusy } = useModelState(model);
   const colour = bookmarked ? 'var(--color-surface)' : 'var(--color-accent)';
   return (
     <button
@@ -16,7 +14,7 @@ export function BookmarkButton({ page, state }: SectionSlotProps) {
       aria-label="نشان کردن"
       aria-pressed={bookmarked}
       aria-busy={bookmarkBusy}
-      onClick={() => void toggle(page, (message) => showMessageBanner(banner, { message }))}
+      onClick={() => void model.toggle()}
     >
       {bookmarkBusy ? (
         <Spinner size={20} thickness={1.5} color={colour} />

@@ -13,20 +13,20 @@ import { createCommentListModel } from './commentListModel';
 import './sections.css';
 
 export interface CommentListPageProps {
-  /** The details id of the page that opened it. */
-  readonly titleId: string;
+  /** The details' "id" of the page that opened it. */
+  readonly detailsId: string;
 }
 
-export function CommentListPage({ titleId }: CommentListPageProps) {
+export function CommentListPage({ detailsId }: CommentListPageProps) {
   const { client, users } = usePageDeps();
   const banner = useBannerContext();
   const [model, state] = usePageModel(() =>
-    createCommentListModel(titleId, { client, users }, (message) => showMessageBanner(banner, { message })),
+    createCommentListModel(detailsId, { client, users }, (message) => showMessageBanner(banner, { message })),
   );
   const list = useRef<HTMLDivElement>(null);
   usePagingWatcher(list, model, state.items);
   return (
-    <Page className="comment-list-page" data-title-id={titleId}>
+    <Page className="comment-list-page" data-title-id={detailsId}>
       <CommonAppBar back title="نظرات" />
       <div
         ref={list}

@@ -1,42 +1,42 @@
 // The three latest comments, the way to all of them, and the comment box; last on the details page.
-import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
+import { showMessageBanner, type BannerContext } from '../../app/MessageBanner';
 import { useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
-import { usePageModel } from '../../app/usePageModel';
+import { useModelState } from '../../app/usePageModel';
 import { Icon } from '../common/Icon';
-import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { CommentBox } from './CommentBox';
 import { COMMENT_ACCEPTED } from './commentBoxModel';
 import { CommentCard } from './CommentCard';
-import { createCommentSectionModel } from './commentSectionModel';
+import type { CommentSectionModel } from './commentSectionModel';
 import { openCommentList } from './detailsLinks';
-import type { SectionSlotProps } from './sectionSlots';
 import { useFirstShown } from './useFirstShown';
 
-export function CommentSection({ detailsId }: SectionSlotProps) {
-  const { client, users } = usePageDeps();
-  const banner = useBannerContext();
+/**
+ * The comment box's messages on the details page: a failure in the banner; the success message in a
+ * plain bar of the same look, which replaces the bar on screen and leaves the banner state alone.
+ */
+export function commentMessages(banner: BannerContext): (message: string) => void {
+  return (message) => {
+    if (message !== COMMENT_ACCEPTED) {
+      showMessageBanner(banner, { message });
+      return;
+    }
+    banner.messageBar.show({
+      background: palette.background,
+      durationMs: 4000,
+      content: (
+        <div className="message-banner__text vd-comment-accepted" style={{ color: palette.accent }}>
+          {message}
+        </div>
+      ),
+    });
+  };
+}
+
+export function CommentSection({ model, detailsId }: { model: CommentSectionModel; detailsId: string }) {
   const navigator = useNavigator();
-  const [model, state] = usePageModel(() =>
-    createCommentSectionModel(detailsId, { client, users }, (message) => {
-      if (message !== COMMENT_ACCEPTED) {
-        showMessageBanner(banner, { message });
-        return;
-      }
-      // The success message is a plain bar of the same look: it replaces the bar on screen and
-      // leaves the banner state alone.
-      banner.messageBar.show({
-        background: palette.background,
-        durationMs: 4000,
-        content: (
-          <div className="message-banner__text vd-comment-accepted" style={{ color: palette.accent }}>
-            {message}
-          </div>
-        ),
-      });
-    }),
-  );
+  const state = useModelState(model);
   const ref = useFirstShown<HTMLElement>(() => model.shown());
   return (
     <section ref={ref} className="vd-comments" aria-label="نظرات">

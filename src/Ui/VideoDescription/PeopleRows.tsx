@@ -5,9 +5,9 @@ import { assetUrl } from '../common/assets';
 import { Icon } from '../common/Icon';
 import { LazyImageScope } from '../common/lazyImages';
 import { NetworkImage } from '../common/NetworkImage';
+import type { TitleDetails } from '../../services/details';
 import { crewRoleText, type CrewEntry } from './crewList';
 import { openPersonPage } from './detailsLinks';
-import type { SectionSlotProps } from './sectionSlots';
 
 interface Person {
   readonly id: string | number;
@@ -15,15 +15,14 @@ interface Person {
   readonly image?: string | null | undefined;
 }
 
-export function CastRow({ details }: SectionSlotProps) {
-  const actors = details.actors;
+export function CastRow({ actors }: { actors: TitleDetails['actors'] }) {
   if (!actors || actors.length === 0) return null;
   return <PeopleRow heading="  چهره ها" kind="cast" people={actors} />;
 }
 
-export function CrewRow({ state }: SectionSlotProps) {
-  if (state.crew.length === 0) return null;
-  return <PeopleRow heading="  عوامل" kind="crew" people={state.crew} />;
+export function CrewRow({ crew }: { crew: readonly CrewEntry[] }) {
+  if (crew.length === 0) return null;
+  return <PeopleRow heading="  عوامل" kind="crew" people={crew} />;
 }
 
 function PeopleRow({

@@ -1,17 +1,16 @@
 // Related articles on the service's web site ("بیشتر بخوانید"); a card opens the article outside the app.
 import { useRef } from 'react';
-import { usePageModel } from '../../app/usePageModel';
+import { useModelState } from '../../app/usePageModel';
 import { Icon } from '../common/Icon';
 import { LazyImageScope } from '../common/lazyImages';
 import { NetworkImage } from '../common/NetworkImage';
 import { usePageDeps } from '../common/pageDeps';
-import { createPostsModel } from './extrasModels';
-import type { SectionSlotProps } from './sectionSlots';
+import type { PostsState, SectionModel } from './extrasModels';
 import { useFirstShown } from './useFirstShown';
 
-export function PostSection({ detailsId }: SectionSlotProps) {
-  const { client, platform } = usePageDeps();
-  const [model, { posts }] = usePageModel(() => createPostsModel(client, detailsId));
+export function PostSection({ model }: { model: SectionModel<PostsState> }) {
+  const { platform } = usePageDeps();
+  const { posts } = useModelState(model);
   const ref = useFirstShown<HTMLElement>(() => model.shown());
   const strip = useRef<HTMLDivElement>(null);
   return (

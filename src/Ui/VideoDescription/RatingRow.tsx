@@ -1,16 +1,13 @@
 // The share of viewers who liked the title, the number of votes, and the like and dislike buttons.
-import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
+import { useModelState } from '../../app/usePageModel';
 import { likePercent } from '../../services/reactions';
 import { PersianDigits } from '../../text/persianDigits';
 import { Icon } from '../common/Icon';
 import { Spinner } from '../common/Spinner';
-import { vote } from './reactionSteps';
-import type { SectionSlotProps } from './sectionSlots';
+import type { RatingModel } from './reactionModels';
 
-export function RatingRow({ page, state }: SectionSlotProps) {
-  const banner = useBannerContext();
-  const say = (message: string) => showMessageBanner(banner, { message });
-  const { likeFigures, ownVote, likesLoading, likeBusy, dislikeBusy } = state;
+export function RatingRow({ model }: { model: RatingModel }) {
+  const { likeFigures, ownVote, likesLoading, likeBusy, dislikeBusy } = useModelState(model);
   const percent = likePercent(likeFigures);
   return (
     <section className="vd-rating" aria-label="امتیاز">
@@ -38,14 +35,14 @@ export function RatingRow({ page, state }: SectionSlotProps) {
           chosen={ownVote === 1}
           busy={likeBusy}
           // Only when no like was given yet; the button of the vote already given does nothing.
-          onTap={() => void vote(page, 1, say)}
+          onTap={() => void model.vote(1)}
         />
         <VoteButton
           label="دوست نداشتم"
           chosen={ownVote === 0}
           busy={dislikeBusy}
           turned
-          onTap={() => void vote(page, 2, say)}
+          onTap={() => void model.vote(2)}
         />
       </div>
     </section>

@@ -1,22 +1,19 @@
 // The service's share text with the share count; a tap reports the share, then opens the sheet.
 import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
-import { usePageModel } from '../../app/usePageModel';
+import { useModelState } from '../../app/usePageModel';
+import type { TitleDetails } from '../../services/details';
 import { PersianDigits } from '../../text/persianDigits';
 import { Icon } from '../common/Icon';
 import { usePageDeps } from '../common/pageDeps';
 import { Spinner } from '../common/Spinner';
-import type { SectionSlotProps } from './sectionSlots';
-import { createShareCardModel } from './shareCardModel';
+import type { ShareCardModel } from './shareCardModel';
 import { ShareText } from './shareText';
 import { useFirstShown } from './useFirstShown';
 
-export function ShareCard({ details }: SectionSlotProps) {
-  const { client, users, platform, config } = usePageDeps();
+export function ShareCard({ model, details }: { model: ShareCardModel; details: TitleDetails }) {
+  const { config } = usePageDeps();
   const banner = useBannerContext();
-  // The share requests name the details' "id" as it is.
-  const [model, state] = usePageModel(() =>
-    createShareCardModel(String(details.id), { client, users, share: platform.share }),
-  );
+  const state = useModelState(model);
   const ref = useFirstShown<HTMLButtonElement>(() => model.shown());
   const onTap = async () => {
     const outcome = await model.share(ShareText(details, config.serviceWebUrl));

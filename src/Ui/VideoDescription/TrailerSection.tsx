@@ -1,20 +1,24 @@
 // The title's trailers ("پیش نمایش"): one card per trailer, each opening the player with it.
 import { useRef } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { usePageModel } from '../../app/usePageModel';
+import { useModelState } from '../../app/usePageModel';
 import { Icon } from '../common/Icon';
 import { LazyImageScope } from '../common/lazyImages';
 import { NetworkImage } from '../common/NetworkImage';
-import { usePageDeps } from '../common/pageDeps';
 import { openTrailer } from './detailsLinks';
-import { createTrailersModel } from './extrasModels';
-import type { SectionSlotProps } from './sectionSlots';
+import type { SectionModel, TrailersState } from './extrasModels';
 import { useFirstShown } from './useFirstShown';
 
-export function TrailerSection({ detailsId, details }: SectionSlotProps) {
-  const { client } = usePageDeps();
+/** `image` is the details' picture, drawn on every trailer card. */
+export function TrailerSection({
+  model,
+  image,
+}: {
+  model: SectionModel<TrailersState>;
+  image: string | null | undefined;
+}) {
   const navigator = useNavigator();
-  const [model, { trailers }] = usePageModel(() => createTrailersModel(client, detailsId));
+  const { trailers } = useModelState(model);
   // Until the list arrives the section takes no room: a marker of no height watches for it.
   const ref = useFirstShown<HTMLDivElement>(() => model.shown());
   const strip = useRef<HTMLDivElement>(null);
@@ -36,8 +40,8 @@ export function TrailerSection({ detailsId, details }: SectionSlotProps) {
                 data-trailer={address}
                 onClick={() => openTrailer(navigator, address)}
               >
-                {details.image ? (
-                  <NetworkImage src={details.image} width={220} height={150} className="vd-trailer__image" />
+                {image ? (
+                  <NetworkImage src={image} width={220} height={150} className="vd-trailer__image" />
                 ) : (
                   <div className="vd-trailer__image" />
                 )}

@@ -3,22 +3,12 @@ import { page } from 'vitest/browser';
 import { mountApp, unmountApp } from '../../app/testing/mount';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient } from '../../services/client';
-import { detailsPageSteps, type DetailsPageSteps } from './detailsPageSteps';
 import { detailsPageHarness } from './testing/detailsPageHarness';
 import { VideoDescriptionPage, type VideoDescriptionPageProps } from './VideoDescriptionPage';
 
 const { service, shared, opened, deps, signIn } = detailsPageHarness('details');
 
-// The later load steps plug into the shared table, as their features do; each test starts from the
-// table as the app has it.
-const appSteps = { ...detailsPageSteps };
-function plugIn(steps: DetailsPageSteps | undefined) {
-  for (const key of Object.keys(detailsPageSteps)) delete detailsPageSteps[key as keyof DetailsPageSteps];
-  Object.assign(detailsPageSteps, appSteps, steps);
-}
-
-function open(props: VideoDescriptionPageProps, steps?: DetailsPageSteps, strict = false) {
-  plugIn(steps);
+function open(props: VideoDescriptionPageProps, strict = false) {
   return mountApp(<VideoDescriptionPage {...props} />, { deps: deps(), strict });
 }
 
@@ -27,7 +17,6 @@ const topPage = () => document.querySelector('.page-layer:not([inert]) .page') a
 
 afterEach(async () => {
   await unmountApp();
-  plugIn(undefined);
 });
 
 describe('the details page', () => {
@@ -245,32 +234,30 @@ describe('the details page', () => {
     expect(page.getByText('اطلاعات این عنوان دریافت نشد.').query()).toBeNull();
   });
 
-  it('runs the later load steps in order after good details, and the re-check on return to the foreground', async () => {
-    const calls: string[] = [];
-    const steps: DetailsPageSteps = {
-      bookmarkCheck: async (handle) => void calls.push(`bookmark ${handle.state().detailsId}`),
-      likeFigures: async () => void calls.push('likes'),
-      playStateCheck: async (handle, checkedFor) => {
-        calls.push(`check ${handle.state().playState} ${checkedFor ? 'user' : 'guest'}`);
-        return undefined;
-      },
-    };
-    await open({ titleId: '1' }, steps);
+  it('checks the bookmark, then asks the like figures, and asks them again after every play-state re-check', async () => {
+    await signIn();
+    await service.fault({ path: '/is-bookmark/1', latencyMs: 500, times: 1 });
+    await open({ titleId: '1' });
     await loaded();
-    await vi.waitFor(() => expect(calls).toEqual(['bookmark 1', 'likes']));
-    await expect.element(page.getByText('ورود به زنوورا')).toBeVisible();
+    const likes = () => service.log('/movie/get-like/1');
+    await vi.waitFor(async () => expect(await likes()).toHaveLength(1), { timeout: 5000 });
+    // The like figures waited for the bookmark check's slow reply.
+    const [check] = await service.log('/is-bookmark/1');
+    const [first] = await likes();
+    expect(Date.parse(first?.at ?? '') - Date.parse(check?.at ?? '')).toBeGreaterThanOrEqual(500);
 
+    await service.fault({ path: '/play/1', status: 500, times: 1 });
     document.dispatchEvent(new Event('visibilitychange'));
     // No usable answer: no endless spinner, the play area offers the check again; the like figures
     // are asked again all the same.
-    await vi.waitFor(() => expect(calls).toEqual(['bookmark 1', 'likes', 'check 100 guest', 'likes']));
     await expect.element(page.getByTestId('play-check-retry')).toBeVisible();
+    await vi.waitFor(async () => expect(await likes()).toHaveLength(2));
     expect(document.querySelector('.vd-play-area [role="progressbar"]')).toBeNull();
-    expect(page.getByText('ورود به زنوورا').query()).toBeNull();
-    // A tap on the poster, named for it, asks again.
+    // A tap on the poster, named for it, asks again, and the like figures follow.
     await page.getByRole('button', { name: 'تلاش مجدد', exact: true }).click();
-    await vi.waitFor(() => expect(calls).toHaveLength(6));
-    expect(calls.slice(4)).toEqual(['check 100 guest', 'likes']);
+    await expect.element(page.getByTestId('play-button')).toBeVisible();
+    await vi.waitFor(async () => expect(await likes()).toHaveLength(3));
+    expect(await service.log('/play/1')).toHaveLength(2);
   });
 
   it.each([
@@ -290,23 +277,22 @@ describe('the details page', () => {
   });
 
   it("loads once under StrictMode's double mount, and its replies still draw", async () => {
-    const calls: string[] = [];
-    const steps: DetailsPageSteps = {
-      bookmarkCheck: async (handle) => void calls.push(`bookmark ${handle.state().detailsId}`),
-      playStateCheck: async () => {
-        calls.push('check');
-        return undefined;
-      },
-    };
-    await open({ titleId: '1' }, steps, true);
+    await signIn();
+    await open({ titleId: '1' }, true);
     await loaded();
-    await vi.waitFor(() => expect(calls).toEqual(['bookmark 1']));
+    await expect
+      .element(page.getByRole('button', { name: 'نشان کردن' }))
+      .toHaveAttribute('aria-busy', 'false');
+    await expect.element(page.getByTestId('vote-count')).toBeVisible();
     expect(await service.log('/movie/1')).toHaveLength(1);
+    expect(await service.log('/is-bookmark/1')).toHaveLength(1);
+    expect(await service.log('/movie/get-like/1')).toHaveLength(1);
     // The trial unmount let go of its foreground listener: one re-check, not two.
     document.dispatchEvent(new Event('visibilitychange'));
-    await vi.waitFor(() => expect(calls).toEqual(['bookmark 1', 'check']));
+    await vi.waitFor(async () => expect(await service.log('/play/1')).toHaveLength(1));
+    await vi.waitFor(async () => expect(await service.log('/movie/get-like/1')).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(calls).toEqual(['bookmark 1', 'check']);
+    expect(await service.log('/play/1')).toHaveLength(1);
   });
 
   it('without a title id shows a line and asks nothing', async () => {

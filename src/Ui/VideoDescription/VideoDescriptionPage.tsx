@@ -2,34 +2,33 @@
 // other features bring, in their order.
 import { showMessageBanner, useBannerContext, useBannerDismissal } from '../../app/MessageBanner';
 import { Page, useNavigator } from '../../app/navigator';
-import { usePageModel } from '../../app/usePageModel';
-import type { EpisodeRecord, TermRecord } from '../../services/details';
+import { useModelState, usePageModel } from '../../app/usePageModel';
+import type { EpisodeRecord, TermRecord, TitleDetails } from '../../services/details';
 import { PersianDigits } from '../../text/persianDigits';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { usePageDeps } from '../common/pageDeps';
 import { AgeLine, TermLine } from './AgeAndTerms';
 import { DescriptionBlock } from './DescriptionBlock';
 import { DetailsHeader } from './DetailsHeader';
-import { onDownloadTap, showsDownloadButton } from './downloadButton';
+import { BookmarkButton } from './BookmarkButton';
+import { CommentSection, commentMessages } from './CommentSection';
+import type { CrewEntry } from './crewList';
+import type { DetailsSections } from './detailsSections';
+import { showsDownloadButton } from './downloadButton';
 import { EpisodeList } from './EpisodeList';
 import { FactsRow } from './FactsRow';
 import { LoadFailed, LoadingLayout } from './LoadingLayout';
 import { onPlayAreaTap } from './playAreaTap';
 import { PlayState } from './playState';
+import { CastRow, CrewRow } from './PeopleRows';
+import { PostSection } from './PostSection';
+import { RatingRow } from './RatingRow';
 import { SeasonTabs } from './SeasonTabs';
-import {
-  BookmarkButton,
-  CastRow,
-  CommentSection,
-  CrewRow,
-  PostSection,
-  RatingRow,
-  ShareCard,
-  TrailerSection,
-  type SectionSlotProps,
-} from './sectionSlots';
+import { ShareCard } from './ShareCard';
 import { ShareText } from './shareText';
+import { TrailerSection } from './TrailerSection';
 import { createVideoDescriptionModel, type VideoDescriptionArgs } from './videoDescriptionModel';
+import './sections.css';
 import './videoDescription.css';
 
 export { CommentListPage } from './CommentListPage';
@@ -50,10 +49,21 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
         cover: props.cover,
         openedFromDetails: props.openedFromDetails ?? false,
       },
-      { client, users, lifecycle: platform.lifecycle, screen: platform.screen },
+      {
+        client,
+        users,
+        lifecycle: platform.lifecycle,
+        screen: platform.screen,
+        share: () => platform.share,
+        downloader: () => platform.downloader,
+        banner,
+        navigator,
+        say: (message) => showMessageBanner(banner, { message }),
+        sayComment: commentMessages(banner),
+      },
     ),
   );
-  const { details, detailsId, loading, failed, playState } = state;
+  const { details, detailsId, sections, loading, failed, playState } = state;
 
   if (props.titleId === undefined) {
     return (
@@ -64,9 +74,10 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
     );
   }
 
+  const titleId = props.titleId;
   const picture = props.cover ?? (loading ? undefined : (details?.image ?? undefined));
   const title = props.title ?? details?.title ?? '...';
-  const ready = !loading && details !== undefined && detailsId !== undefined;
+  const ready = !loading && details !== undefined && detailsId !== undefined && sections !== undefined;
 
   const openEpisode = (episode: EpisodeRecord) =>
     void navigator.openPage({ page: 'details', titleId: String(episode.id), openedFromDetails: true });
@@ -81,7 +92,15 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
     state.playCheckFailed && playState === PlayState.none
       ? void model.recheckPlayState()
       : onPlayAreaTap(playState, {
-          page: model.handle,
+          page: {
+            titleId,
+            detailsId: detailsId ?? '',
+            playServer: details?.playServer,
+            token: state.token,
+            setPlayState: model.setPlayState,
+            isShown: model.isShown,
+          },
+          shortLink: details?.shortLink,
           navigator,
           recheckPlayState: model.recheckPlayState,
           urlLauncher: () => platform.urlLauncher,
@@ -110,13 +129,12 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
         {loading ? failed ? <LoadFailed onRetry={() => void model.retry()} /> : <LoadingLayout /> : null}
         {ready ? (
           <Sections
-            slot={{ page: model.handle, detailsId, details, state }}
+            sections={sections}
+            detailsId={detailsId}
+            details={details}
+            crew={state.crew}
             showDownload={showsDownloadButton(details, playState)}
-            downloadBusy={state.downloadBusy}
             onShare={() => void share()}
-            onDownload={() =>
-              void onDownloadTap(model.handle, { client, banner, navigator, downloader: platform.downloader })
-            }
             seasonTab={state.seasonTab ?? 0}
             onSelectSeason={model.selectSeason}
             onOpenEpisode={openEpisode}
@@ -129,11 +147,12 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
 }
 
 interface SectionsProps {
-  readonly slot: SectionSlotProps;
+  readonly sections: DetailsSections;
+  readonly detailsId: string;
+  readonly details: TitleDetails;
+  readonly crew: readonly CrewEntry[];
   readonly showDownload: boolean;
-  readonly downloadBusy: boolean;
   readonly onShare: () => void;
-  readonly onDownload: () => void;
   readonly seasonTab: number;
   readonly onSelectSeason: (index: number) => void;
   readonly onOpenEpisode: (episode: EpisodeRecord) => void;
@@ -141,17 +160,19 @@ interface SectionsProps {
 }
 
 function Sections({
-  slot,
+  sections,
+  detailsId,
+  details,
+  crew,
   showDownload,
-  downloadBusy,
   onShare,
-  onDownload,
   seasonTab,
   onSelectSeason,
   onOpenEpisode,
   onOpenTerm,
 }: SectionsProps) {
-  const { details } = slot;
+  const { downloadBusy } = useModelState(sections.download);
+  const title = typeof details.title === 'string' ? details.title : '';
   const hasShareText = details.shareText != null;
   return (
     <>
@@ -162,11 +183,11 @@ function Sections({
         onShare={onShare}
         showDownload={showDownload}
         downloadBusy={downloadBusy}
-        onDownload={onDownload}
-        bookmark={<BookmarkButton {...slot} />}
+        onDownload={() => void sections.download.tap(title)}
+        bookmark={<BookmarkButton model={sections.bookmark} />}
       />
-      <RatingRow {...slot} />
-      {hasShareText ? <ShareCard {...slot} /> : null}
+      <RatingRow model={sections.rating} />
+      {hasShareText ? <ShareCard model={sections.share} details={details} /> : null}
       {details.serials ? (
         <SeasonTabs
           seasons={details.serials}
@@ -181,14 +202,14 @@ function Sections({
           <EpisodeList episodes={details.parts} onOpen={onOpenEpisode} label="قسمت ها" />
         </section>
       ) : null}
-      <TrailerSection {...slot} />
-      <CastRow {...slot} />
-      <CrewRow {...slot} />
+      <TrailerSection model={sections.trailers} image={details.image} />
+      <CastRow actors={details.actors} />
+      <CrewRow crew={crew} />
       {details.age != null ? <AgeLine age={details.age} /> : null}
       {details.formats ? <TermLine heading="قالب :" terms={details.formats} onOpen={onOpenTerm} /> : null}
       {details.genres ? <TermLine heading="ژانر :" terms={details.genres} onOpen={onOpenTerm} /> : null}
-      {details.hasRelatedPosts ? <PostSection {...slot} /> : null}
-      <CommentSection {...slot} />
+      {details.hasRelatedPosts ? <PostSection model={sections.posts} /> : null}
+      <CommentSection model={sections.comments} detailsId={detailsId} />
     </>
   );
 }

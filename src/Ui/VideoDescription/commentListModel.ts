@@ -22,7 +22,7 @@ export interface CommentListModel extends PageModel<CommentListState>, CommentBo
 }
 
 export function createCommentListModel(
-  titleId: string,
+  detailsId: string,
   deps: CommentBoxDeps,
   say: (message: string) => void,
 ): CommentListModel {
@@ -34,7 +34,7 @@ export function createCommentListModel(
     name: 'comment page',
     firstPage: 0,
     refreshEmpties: false,
-    request: ({ page }) => fetchCommentPage(deps.client, titleId, page),
+    request: ({ page }) => fetchCommentPage(deps.client, detailsId, page),
     read: ({ comments, page, nextPage }) => ({
       items: comments,
       // A number goes on as its text; absent, like null, ends the list.
@@ -44,7 +44,7 @@ export function createCommentListModel(
   });
 
   return pageModel<CommentListModel>(kit, {
-    ...commentBoxActions(kit, titleId, deps, say),
+    ...commentBoxActions(kit, detailsId, deps, say),
     paging: list.paging,
     loadMore: list.loadMore,
   });

@@ -9,6 +9,7 @@ import {
   type CommentBoxDeps,
   type CommentBoxFields,
 } from './commentBoxModel';
+import type { SectionInputs } from './sectionInputs';
 
 export interface CommentSectionState extends CommentBoxFields {
   readonly comments: readonly CommentRecord[];
@@ -20,15 +21,19 @@ export interface CommentSectionModel extends PageModel<CommentSectionState>, Com
   shown(): void;
 }
 
+export interface CommentSectionDeps extends CommentBoxDeps {
+  /** The box's messages, shown the section's way (the accepted one in a bar of its own). */
+  readonly say: (message: string) => void;
+}
+
 export function createCommentSectionModel(
-  detailsId: string,
-  deps: CommentBoxDeps,
-  say: (message: string) => void,
+  { detailsId }: SectionInputs,
+  deps: CommentSectionDeps,
 ): CommentSectionModel {
   const kit = createModelKit<CommentSectionState>({ comments: [], loading: false, ...initialCommentBox });
   let asked = false;
   return pageModel<CommentSectionModel>(kit, {
-    ...commentBoxActions(kit, detailsId, deps, say),
+    ...commentBoxActions(kit, detailsId, deps, deps.say),
     shown() {
       if (asked) return;
       asked = true;

@@ -4,8 +4,8 @@ import type { Navigator } from '../../app/navigator';
 
 type Nav = Pick<Navigator, 'openPage'>;
 
-export function openCommentList(nav: Nav, titleId: string): void {
-  void nav.openPage({ page: 'comments', titleId });
+export function openCommentList(nav: Nav, detailsId: string): void {
+  void nav.openPage({ page: 'comments', detailsId });
 }
 
 /** A cast or crew member's option page (the titles they appear in), by the person's id as text. */

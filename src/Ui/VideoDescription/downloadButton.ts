@@ -1,11 +1,13 @@
 // The download button's rule and its tap: the quality request, then the chooser.
 import { showMessageBanner } from '../../app/MessageBanner';
 import type { Navigator } from '../../app/navigator';
+import type { DownloaderPort } from '../../platform/downloader';
 import type { TitleDetails } from '../../services/details';
 import { requestQualities } from '../../services/downloads';
 import { describeFailure } from '../../services/reply';
 import { showQualityChooser, startDownload, type DownloadFlowDeps } from '../Account/downloadFlow';
-import type { DetailsPageHandle } from './detailsPageSteps';
+import { createModelKit, pageModel, type ModelKit, type PageModel } from '../../app/pageModel';
+import type { SectionInputs } from './sectionInputs';
 import { PlayState } from './playState';
 
 export const SIGN_IN_TO_DOWNLOAD = 'برای دانلود باید وارد حساب کاربری خود شوید';
@@ -22,26 +24,49 @@ export function showsDownloadButton(details: TitleDetails, playState: PlayState)
   );
 }
 
-export type DownloadTapContext = DownloadFlowDeps & { readonly navigator: Navigator };
+export interface DownloadState {
+  /** While the quality request runs. */
+  readonly downloadBusy: boolean;
+}
 
-/** One quality request at a time per page: the busy flag is set before the request goes. */
-export async function onDownloadTap(page: DetailsPageHandle, ctx: DownloadTapContext): Promise<void> {
-  const { token, downloadBusy, detailsId, details } = page.state();
+export type DownloadDeps = Omit<DownloadFlowDeps, 'downloader'> & {
+  /** Reached at the tap. */
+  readonly downloader: () => DownloaderPort;
+  readonly navigator: Navigator;
+};
+
+export interface DownloadModel extends PageModel<DownloadState> {
+  /** The download button; `title` names the file. One quality request at a time. */
+  tap(title: string): Promise<void>;
+}
+
+export function createDownloadModel(inputs: SectionInputs, deps: DownloadDeps): DownloadModel {
+  const kit = createModelKit<DownloadState>({ downloadBusy: false });
+  return pageModel<DownloadModel>(kit, { tap: (title) => onDownloadTap(kit, inputs, title, deps) });
+}
+
+/** The busy flag is set before the request goes. */
+async function onDownloadTap(
+  kit: ModelKit<DownloadState>,
+  { detailsId, token: tokenNow }: SectionInputs,
+  title: string,
+  ctx: DownloadDeps,
+): Promise<void> {
+  const token = tokenNow();
   if (!token) {
     showMessageBanner(ctx.banner, { message: SIGN_IN_TO_DOWNLOAD });
     return;
   }
-  if (downloadBusy || detailsId === undefined) return;
-  page.update({ downloadBusy: true });
+  if (kit.getState().downloadBusy) return;
+  kit.update({ downloadBusy: true });
   const reply = await requestQualities(ctx.client, detailsId, token);
-  if (!page.isShown()) return;
-  page.update({ downloadBusy: false });
+  if (!kit.shown) return;
+  kit.update({ downloadBusy: false });
   if (reply.ok) {
-    const title = typeof details?.title === 'string' ? details.title : '';
     showQualityChooser(
       ctx.banner,
       reply.value,
-      (quality) => void startDownload(ctx, detailsId, quality, title),
+      (quality) => void startDownload({ ...ctx, downloader: ctx.downloader() }, detailsId, quality, title),
     );
     return;
   }

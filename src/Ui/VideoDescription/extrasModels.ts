@@ -1,8 +1,8 @@
 // The trailer and related-post sections: each asks for its list once, when it first comes into view.
 import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { ServiceClient } from '../../services/client';
 import { describeFailure } from '../../services/reply';
 import { fetchRelatedPosts, fetchTrailers, type PostRecord } from '../../services/titleExtras';
+import type { SectionDeps, SectionInputs } from './sectionInputs';
 
 export interface TrailersState {
   /** Absent until a good reply: the section takes no room. */
@@ -32,17 +32,23 @@ function onceShown<S extends object>(
   });
 }
 
-export function createTrailersModel(client: ServiceClient, titleId: string): SectionModel<TrailersState> {
+export function createTrailersModel(
+  { detailsId }: SectionInputs,
+  { client }: Pick<SectionDeps, 'client'>,
+): SectionModel<TrailersState> {
   return onceShown<TrailersState>({ trailers: undefined }, async (update) => {
-    const result = await fetchTrailers(client, titleId);
+    const result = await fetchTrailers(client, detailsId);
     if (result.ok) update({ trailers: result.value });
     else console.debug('trailers:', describeFailure(result.failure));
   });
 }
 
-export function createPostsModel(client: ServiceClient, titleId: string): SectionModel<PostsState> {
+export function createPostsModel(
+  { detailsId }: SectionInputs,
+  { client }: Pick<SectionDeps, 'client'>,
+): SectionModel<PostsState> {
   return onceShown<PostsState>({ posts: [] }, async (update, state) => {
-    const result = await fetchRelatedPosts(client, titleId);
+    const result = await fetchRelatedPosts(client, detailsId);
     if (result.ok && result.value) update({ posts: [...state().posts, ...result.value] });
     else if (!result.ok) console.debug('related posts:', describeFailure(result.failure));
   });

@@ -5,13 +5,15 @@ import type { Navigator } from '../../app/navigator';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import type { ServiceClient } from '../../services/client';
 import { openLoginPage } from '../Account/openLoginPage';
-import { playTitle } from '../Player/playTitle';
-import type { DetailsPageHandle } from './detailsPageSteps';
+import { playTitle, type PlayActionPage } from '../Player/playTitle';
 import { PlayState } from './playState';
 import { titleWebAddress } from './shareText';
 
 export interface PlayAreaTapContext {
-  readonly page: DetailsPageHandle;
+  /** What the play action reads from and does to the page, as it is at the tap. */
+  readonly page: Omit<PlayActionPage, 'banner'>;
+  /** The title's web page address as the details give it. */
+  readonly shortLink: string | null | undefined;
   readonly navigator: Navigator;
   /** The re-check to run when the login page closes. */
   readonly recheckPlayState: () => Promise<void>;
@@ -55,27 +57,13 @@ export function onPlayAreaTap(state: PlayState, ctx: PlayAreaTapContext): void {
       // Whatever the login page ends with, the play state is asked again.
       void openLoginPage(ctx.navigator).then(() => ctx.recheckPlayState());
       return;
-    case PlayState.playable: {
-      const current = ctx.page.state();
-      if (current.detailsId === undefined) return;
-      void playTitle(
-        ctx.navigator,
-        {
-          titleId: ctx.page.titleId,
-          detailsId: current.detailsId,
-          playServer: current.details?.playServer,
-          token: current.token,
-          setPlayState: (playState) => ctx.page.update({ playState }),
-          isShown: ctx.page.isShown,
-          banner: ctx.banner,
-        },
-        ctx.client,
-      );
+    case PlayState.playable:
+      if (ctx.page.detailsId === '') return;
+      void playTitle(ctx.navigator, { ...ctx.page, banner: ctx.banner }, ctx.client);
       return;
-    }
     case PlayState.onWebSite:
     case PlayState.webSiteOnly: {
-      const address = titleWebAddress(ctx.page.state().details?.shortLink, ctx.serviceWebUrl);
+      const address = titleWebAddress(ctx.shortLink, ctx.serviceWebUrl);
       if (address) void ctx.urlLauncher().open(address);
       return;
     }

@@ -1,18 +1,17 @@
 // The share card's count and its share: the report goes first, then the share sheet opens.
 import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import type { SharePort, ShareOutcome } from '../../platform/share';
-import type { ServiceClient } from '../../services/client';
 import { fetchShareCount, reportShare } from '../../services/reactions';
 import { describeFailure } from '../../services/reply';
 import type { UserTable } from '../../storage/userTable';
+import type { SectionDeps, SectionInputs } from './sectionInputs';
 
 export interface ShareCardState {
   readonly shareCount: number | undefined;
   readonly shareBusy: boolean;
 }
 
-export interface ShareCardDeps {
-  readonly client: ServiceClient;
+export interface ShareCardDeps extends Pick<SectionDeps, 'client'> {
   readonly users: Pick<UserTable, 'load'>;
   readonly share: SharePort;
 }
@@ -27,14 +26,15 @@ export interface ShareCardModel extends PageModel<ShareCardState> {
   share(text: string | undefined): Promise<ShareOutcome | undefined>;
 }
 
-export function createShareCardModel(titleId: string, deps: ShareCardDeps): ShareCardModel {
+/** The share requests name the details' "id". */
+export function createShareCardModel({ detailsId }: SectionInputs, deps: ShareCardDeps): ShareCardModel {
   const kit = createModelKit<ShareCardState>({ shareCount: undefined, shareBusy: false });
   let asked = false;
   return pageModel<ShareCardModel>(kit, {
     shown() {
       if (asked) return;
       asked = true;
-      void fetchShareCount(deps.client, titleId).then((result) => {
+      void fetchShareCount(deps.client, detailsId).then((result) => {
         if (result.ok) kit.update({ shareCount: result.value });
         else console.debug('share count:', describeFailure(result.failure));
       });
@@ -44,7 +44,7 @@ export function createShareCardModel(titleId: string, deps: ShareCardDeps): Shar
       kit.update({ shareBusy: true });
       try {
         const user = await deps.users.load();
-        const result = await reportShare(deps.client, titleId, user?.token || undefined);
+        const result = await reportShare(deps.client, detailsId, user?.token || undefined);
         if (result.ok && result.value !== undefined) kit.update({ shareCount: result.value });
         else if (!result.ok) console.debug('share report:', describeFailure(result.failure));
         return text === undefined ? undefined : await deps.share.share(text);

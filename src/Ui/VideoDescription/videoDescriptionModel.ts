@@ -10,8 +10,12 @@ import type { UserTable } from '../../storage/userTable';
 import { playStateFor } from '../../services/playState';
 import { describeFailure } from '../../services/reply';
 import { buildCrewList, type CrewEntry } from './crewList';
-import { detailsPageSteps, type DetailsPageHandle, type DetailsPageSteps } from './detailsPageSteps';
-import { initialReactions, type ReactionFields } from './reactionSteps';
+import {
+  attachSections,
+  createDetailsSections,
+  type DetailsSections,
+  type DetailsSectionsDeps,
+} from './detailsSections';
 import { PlayState } from './playState';
 
 /** What the opener gives the page; nothing here changes later. */
@@ -27,15 +31,16 @@ export interface VideoDescriptionArgs {
   readonly openedFromDetails?: boolean;
 }
 
-/** The bookmark and like fields come with the steps that fill them. */
-export interface VideoDescriptionState extends ReactionFields {
+export interface VideoDescriptionState {
   /** The details request has not brought good details yet: the loading layout shows. */
   readonly loading: boolean;
   /** The last details request failed or was refused: the retry line shows instead of the placeholder. */
   readonly failed: boolean;
   readonly details?: TitleDetails;
-  /** "id" of the details, as text: the id of every later request about this title. */
+  /** "id" of the details, as text: the id of most later requests about this title. */
   readonly detailsId?: string;
+  /** Made once, with the first good details. */
+  readonly sections?: DetailsSections;
   readonly user?: SignedInUser;
   readonly token?: string;
   /** The selected season tab, when the title has seasons. */
@@ -46,33 +51,35 @@ export interface VideoDescriptionState extends ReactionFields {
    * a spinner that would never end, and a tap on the poster asks again.
    */
   readonly playCheckFailed?: boolean;
-  /** Set by the download button while its request runs. */
-  readonly downloadBusy: boolean;
   /** Directors and producers merged, built when the details arrive. */
   readonly crew: readonly CrewEntry[];
 }
 
-export interface VideoDescriptionDeps {
+export interface VideoDescriptionDeps extends Omit<DetailsSectionsDeps, 'users'> {
   readonly client: ServiceClient;
   readonly users: UserTable;
   /** Return to the foreground re-checks the play state while the page is shown. */
   readonly lifecycle: Pick<LifecyclePort, 'onForegroundChange'>;
   /** Orientation and system bars, put back for this page each time it is shown. */
   readonly screen: Pick<ScreenPorts, 'orientation' | 'systemBarModes'>;
-  /** The later load steps and the play-state check; the shared table unless a test brings its own. */
-  readonly steps?: DetailsPageSteps;
 }
 
 /** The first attach starts the load sequence. */
 export interface VideoDescriptionModel extends PageModel<VideoDescriptionState> {
-  readonly handle: DetailsPageHandle;
   /** The details request again, after a failure, and the steps that follow it. */
   retry(): Promise<void>;
   selectSeason(index: number): void;
   /** The app came back to the foreground: validate the user, then re-check the play state. */
   onForeground(): Promise<void>;
-  /** The play-state re-check; does nothing until the check exists. */
+  /**
+   * Asks the service again whether the user may play the title: on return to the foreground and
+   * when the login page opened from the poster closes.
+   */
   recheckPlayState(): Promise<void>;
+  /** The play action's busy state on the poster. */
+  setPlayState(playState: PlayState): void;
+  /** False once the page has closed. */
+  isShown(): boolean;
 }
 
 const tokenOf = (user: SignedInUser | undefined) => (user?.token ? user.token : undefined);
@@ -81,36 +88,43 @@ export function createVideoDescriptionModel(
   args: VideoDescriptionArgs,
   deps: VideoDescriptionDeps,
 ): VideoDescriptionModel {
-  const steps = deps.steps ?? detailsPageSteps;
+  const titleId = args.titleId ?? '';
+  let releaseSections: (() => void) | undefined;
   const kit = createModelKit<VideoDescriptionState>(
     {
       loading: true,
       failed: false,
       playState: PlayState.none,
-      downloadBusy: false,
       crew: [],
-      ...initialReactions,
     },
     {
       start: () => void load(),
       whileAttached() {
         void deps.screen.orientation.allow('any');
         void deps.screen.systemBarModes.show();
-        return deps.lifecycle.onForegroundChange((foreground) => {
+        const sections = kit.getState().sections;
+        if (sections) releaseSections = attachSections(sections);
+        const unsubscribe = deps.lifecycle.onForegroundChange((foreground) => {
           if (foreground) void onForeground();
         });
+        return () => {
+          unsubscribe();
+          releaseSections?.();
+          releaseSections = undefined;
+        };
       },
     },
   );
   const set = kit.update;
 
-  const handle: DetailsPageHandle = {
-    titleId: args.titleId ?? '',
-    client: deps.client,
-    state: kit.getState,
-    isShown: () => kit.shown,
-    update: set,
-  };
+  function sectionsFor(detailsId: string): DetailsSections {
+    const made = kit.getState().sections;
+    if (made) return made;
+    const sections = createDetailsSections({ titleId, detailsId, token: () => kit.getState().token }, deps);
+    // Made while the page is shown, so attached at once.
+    releaseSections = attachSections(sections);
+    return sections;
+  }
 
   async function requestDetails(): Promise<boolean> {
     if (args.titleId === undefined) return false;
@@ -127,9 +141,11 @@ export function createVideoDescriptionModel(
       return false;
     }
     const { details, playState } = result.value;
+    const detailsId = String(details.id);
     set({
       details,
-      detailsId: String(details.id),
+      detailsId,
+      sections: sectionsFor(detailsId),
       seasonTab: details.serials ? 0 : undefined,
       crew: buildCrewList(details.directors, details.producers),
       loading: false,
@@ -138,9 +154,12 @@ export function createVideoDescriptionModel(
     return true;
   }
 
+  /** The bookmark check, then the like figures. */
   async function afterDetails(): Promise<void> {
-    await steps.bookmarkCheck?.(handle);
-    if (kit.shown) await steps.likeFigures?.(handle);
+    const sections = kit.getState().sections;
+    if (!sections) return;
+    await sections.bookmark.check();
+    if (kit.shown) await sections.rating.load();
   }
 
   /** The load sequence: user, details, then the steps that follow them. */
@@ -152,7 +171,7 @@ export function createVideoDescriptionModel(
 
   /** Undefined when the service gave no usable answer. */
   async function askPlayState(user: SignedInUser | undefined): Promise<PlayState | undefined> {
-    const reply = await playStateFor(deps.client, user, handle.titleId);
+    const reply = await playStateFor(deps.client, user, titleId);
     if (reply.ok) return reply.value;
     console.debug('play-state check:', describeFailure(reply.failure));
     return undefined;
@@ -164,7 +183,7 @@ export function createVideoDescriptionModel(
     set({ user, playState: PlayState.busy, playCheckFailed: false });
     let next: PlayState | undefined;
     try {
-      next = await (steps.playStateCheck ? steps.playStateCheck(handle, user) : askPlayState(user));
+      next = await askPlayState(user);
     } catch (error) {
       console.debug('play-state check failed:', error instanceof Error ? error.name : error);
       next = undefined;
@@ -176,7 +195,7 @@ export function createVideoDescriptionModel(
         ? { playState: PlayState.none, playCheckFailed: true, token: tokenOf(user) }
         : { playState: next, token: tokenOf(user) },
     );
-    if (kit.shown) await steps.likeFigures?.(handle);
+    if (kit.shown) await kit.getState().sections?.rating.load();
   }
 
   async function onForeground(): Promise<void> {
@@ -186,7 +205,6 @@ export function createVideoDescriptionModel(
   }
 
   return pageModel(kit, {
-    handle,
     async retry() {
       const { loading, failed } = kit.getState();
       if (loading && !failed) return;
@@ -198,5 +216,7 @@ export function createVideoDescriptionModel(
     },
     onForeground,
     recheckPlayState,
+    setPlayState: (playState) => set({ playState }),
+    isShown: () => kit.shown,
   });
 }
