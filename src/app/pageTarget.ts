@@ -1,6 +1,7 @@
 // Every page of the app as data: what a link, a payload, a route name or a button decodes into
 // (src/routes/targets.ts) before the navigator opens it. Which component serves each target is
 // src/routes/pageFor.tsx's business.
+import type { MediaAbout } from '../platform/mediaSession';
 import type { CodedStream, PrerollAd, TitleStream } from '../services/play';
 
 /** The home shell's tabs: 0 events, 1 kids, 2 home, 3 categories, 4 profile. */
@@ -38,10 +39,14 @@ export type PageTarget =
   /** Exactly one source: a title's stream (with its advertisement), a coded stream, a trailer or a file. */
   | ({ readonly page: 'player' } & PlayerSource);
 
-export type PlayerSource =
+export type PlayerSource = (
   | { readonly titleStream: TitleStream; readonly advertisement?: PrerollAd }
   | { readonly codedStream: CodedStream }
   | { readonly trailerAddress: string }
-  | { readonly filePath: string };
+  | { readonly filePath: string }
+) & {
+  /** What the system's media controls show of the title. */
+  readonly about?: MediaAbout;
+};
 
 export type PageName = PageTarget['page'];

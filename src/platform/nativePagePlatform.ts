@@ -13,6 +13,7 @@ import { createNativeSmsCode } from './native/smsCode';
 import { createNativeSqlite } from './native/sqlite';
 import { createNativeSystemBars } from './native/systemBars';
 import { createNativeVideo } from './native/video';
+import { createNativeMediaSession } from './native/mediaSession';
 import { createNativeShare } from './native/share';
 import { createNativeUrlLauncher } from './native/urlLauncher';
 import { config } from '../config';
@@ -50,6 +51,7 @@ export function createNativePagePlatform(onDownloaderWanted?: () => void): PageP
       backgroundToken: createNativeBackgroundToken(),
       notificationTaps: notifications,
       downloader,
+      mediaSession: createNativeMediaSession(),
     },
     startUp: {
       // The poll is scheduled by @capacitor/background-runner itself, from capacitor.config.ts, when

@@ -22,6 +22,7 @@ import { createWebSystemBars } from './web/startup';
 import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/urlLauncher';
 import { createWebVideo } from './web/video';
+import { createWebMediaSession } from './web/mediaSession';
 import { pageWebStorage } from './web/webPlatformStorage';
 
 export interface PagePlatformOptions {
@@ -75,6 +76,7 @@ export async function createPagePlatform(options: PagePlatformOptions): Promise<
       incomingLinks: createWebIncomingLinks(),
       notificationTaps: notifications,
       downloader,
+      mediaSession: createWebMediaSession(),
     },
     startUp: {
       notifications,

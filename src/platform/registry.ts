@@ -7,6 +7,7 @@ import type { IncomingLinksPort } from './incomingLinks';
 import type { KeyboardPort } from './keyboard';
 import type { NotificationTapHandler } from './localNotifications';
 import type { LifecyclePort } from './lifecycle';
+import type { MediaSessionPort } from './mediaSession';
 import type { NetworkPort } from './network';
 import type { NotificationPermissionPort } from './notificationPermission';
 import type { PreferencesPort } from './preferences';
@@ -40,6 +41,7 @@ export interface Platform {
   readonly backgroundToken?: BackgroundTokenPort;
   readonly notificationTaps: NotificationTapsPort;
   readonly downloader: DownloaderPort;
+  readonly mediaSession: MediaSessionPort;
 }
 
 let installed: Platform | undefined;

@@ -50,7 +50,8 @@ export function OfflineGalleryPage() {
 
   const play = async (row: GalleryRow) => {
     const filePath = await model.filePathOf(row.taskId);
-    if (filePath !== undefined) void navigator.openPage({ page: 'player', filePath });
+    if (filePath !== undefined)
+      void navigator.openPage({ page: 'player', filePath, about: { title: row.task.metaData } });
   };
   const again = (row: GalleryRow) => {
     if (row.loading) return;

@@ -33,6 +33,7 @@ function playerDeps({ platform, client, users }: PageDeps): PlayerDeps {
     client,
     loadUser: () => users.load(),
     preferences: platform.preferences,
+    mediaSession: platform.mediaSession,
   };
 }
 

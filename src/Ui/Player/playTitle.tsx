@@ -2,6 +2,7 @@
 // ending in the player page on top of the details page.
 import { showMessageBanner, type BannerContext } from '../../app/MessageBanner';
 import type { Navigator } from '../../app/navigator';
+import type { MediaAbout } from '../../platform/mediaSession';
 import type { ServiceClient } from '../../services/client';
 import { requestCodedStream, requestTitleStream } from '../../services/play';
 import { PlayState } from '../../services/playState';
@@ -24,7 +25,11 @@ export interface PlayActionPage {
   /** Whether the details page is still the one the user sees. */
   isShown(): boolean;
   readonly banner: BannerContext;
+  /** The title as the system's media controls show it. */
+  readonly about?: MediaAbout | undefined;
 }
+
+const aboutOf = (page: PlayActionPage) => (page.about ? { about: page.about } : {});
 
 function fail(page: PlayActionPage, reason: string): void {
   console.debug(`play action failed: ${reason}`);
@@ -64,7 +69,7 @@ async function runPlayAction(
 ): Promise<void> {
   if (page.playServer === undefined || page.playServer === null || page.playServer === 1) {
     const result = await requestCodedStream(client, page.detailsId, token);
-    if (result.ok) void nav.openPage({ page: 'player', codedStream: result.value });
+    if (result.ok) void nav.openPage({ page: 'player', codedStream: result.value, ...aboutOf(page) });
     else if (result.failure.kind === 'transport') fail(page, describeFailure(result.failure));
     else {
       // A refusal or another status is shown whether or not the page is still on top.
@@ -78,7 +83,7 @@ async function runPlayAction(
     const result = await requestTitleStream(client, page.titleId, token);
     if (result.ok) {
       const { stream, advertisement } = result.value;
-      void nav.openPage({ page: 'player', titleStream: stream, advertisement });
+      void nav.openPage({ page: 'player', titleStream: stream, advertisement, ...aboutOf(page) });
     } else {
       fail(page, describeFailure(result.failure));
     }

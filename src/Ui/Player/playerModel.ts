@@ -7,6 +7,8 @@ import type { ScreenPorts } from '../../platform/screen';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import type { PreferencesPort } from '../../platform/preferences';
 import type { VideoPort } from '../../platform/video';
+import type { MediaSessionPort } from '../../platform/mediaSession';
+import { runMediaControls } from './mediaControls';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { playbackPlan } from './playbackPlan';
 import { createPlaybackSession, initialSessionState, type SessionState } from './playbackSession';
@@ -36,6 +38,8 @@ export interface PlayerDeps {
   readonly debug?: (message: string) => void;
   /** The quality, audio and subtitle choices kept for the next title; the run's own by default. */
   readonly trackMemory?: TrackMemory;
+  /** The system's media controls; none by default. */
+  readonly mediaSession?: MediaSessionPort;
 }
 
 export type PlayerState = SessionState & ReportState & ControlState & TrackChoiceState;
@@ -108,6 +112,8 @@ export function createPlayerModel(source: PlayerSource, deps: PlayerDeps) {
     seekBy: session.seekBy,
   });
 
+  let endMediaControls: (() => void) | undefined;
+
   function open(): void {
     // In this order: the orientation lock needs the fullscreen the bars' hiding asks for.
     void (async () => {
@@ -121,12 +127,25 @@ export function createPlayerModel(source: PlayerSource, deps: PlayerDeps) {
     });
     controls.open();
     reports.sendUnsent();
+    if (deps.mediaSession)
+      endMediaControls = runMediaControls({
+        port: deps.mediaSession,
+        about: source.about,
+        state,
+        subscribe: kit.subscribe,
+        play: session.play,
+        pause: session.pause,
+        seekBy: (seconds) => void session.seekBy(seconds),
+        seekTo: session.seekToSecond,
+      });
   }
 
   function close(): void {
     // First, while the player still knows where it is: the last report carries the range since
     // the last segment tick.
     reports.close();
+    endMediaControls?.();
+    endMediaControls = undefined;
     void keepScreenOn.set(false).catch(() => {});
     void orientation.allow('any').catch(() => {});
     bars.show();

@@ -99,6 +99,8 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
             token: state.token,
             setPlayState: model.setPlayState,
             isShown: model.isShown,
+            // The title as the system's media controls show it, as this page shows it.
+            about: details ? { title: PersianDigits(title), artwork: picture } : undefined,
           },
           shortLink: details?.shortLink,
           navigator,

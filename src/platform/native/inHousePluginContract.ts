@@ -60,6 +60,26 @@ export interface NoticesPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+/** What the system's media controls can ask; "seekto" comes with the second to go to. */
+export type MediaControlAction = 'play' | 'pause' | 'seekbackward' | 'seekforward' | 'seekto';
+
+/**
+ * "MediaControls": the player's title on the lock screen and in the notification shade (a
+ * MediaSession and its media-style notification). Only the actions last shown send events.
+ */
+export interface MediaControlsPlugin {
+  /** Without a title: the session with these actions and no title (an advertisement). */
+  show(options: { title?: string; artwork?: string; actions: MediaControlAction[] }): Promise<void>;
+  /** Seconds. */
+  update(options: { playing: boolean; position?: number; duration?: number }): Promise<void>;
+  /** Ends the session and takes its notification down. */
+  clear(): Promise<void>;
+  addListener(
+    event: 'action',
+    listener: (event: { action: MediaControlAction; seconds?: number }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
 type Methods<T> = Record<Exclude<keyof T, 'addListener'>, true>;
 
 /** Every method of each plugin, by the name it is registered under (tsc keeps these complete). */
@@ -67,11 +87,18 @@ export const inHousePlugins: {
   Immersive: Methods<ImmersivePlugin>;
   SmsCode: Methods<SmsCodePlugin>;
   Notices: Methods<NoticesPlugin>;
+  MediaControls: Methods<MediaControlsPlugin>;
 } = {
   Immersive: { hideSystemBars: true, showSystemBars: true },
   SmsCode: { start: true, stop: true },
   Notices: { createChannel: true, show: true },
+  MediaControls: { show: true, update: true, clear: true },
 };
 
 /** The events each plugin sends (notifyListeners). */
-export const inHousePluginEvents = { Immersive: [], SmsCode: ['message'], Notices: ['tap'] } as const;
+export const inHousePluginEvents = {
+  Immersive: [],
+  SmsCode: ['message'],
+  Notices: ['tap'],
+  MediaControls: ['action'],
+} as const;

@@ -1,6 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
-import type { ImmersivePlugin, NoticesPlugin, SmsCodePlugin } from './inHousePluginContract';
+import type {
+  ImmersivePlugin,
+  MediaControlsPlugin,
+  NoticesPlugin,
+  SmsCodePlugin,
+} from './inHousePluginContract';
 
 export const Immersive = registerPlugin<ImmersivePlugin>('Immersive');
 export const SmsCode = registerPlugin<SmsCodePlugin>('SmsCode');
 export const Notices = registerPlugin<NoticesPlugin>('Notices');
+export const MediaControls = registerPlugin<MediaControlsPlugin>('MediaControls');

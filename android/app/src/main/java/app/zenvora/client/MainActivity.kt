@@ -10,6 +10,7 @@ class MainActivity : BridgeActivity() {
         registerPlugin(ImmersivePlugin::class.java)
         registerPlugin(SmsCodePlugin::class.java)
         registerPlugin(NoticesPlugin::class.java)
+        registerPlugin(MediaControlsPlugin::class.java)
         super.onCreate(savedInstanceState)
     }
 
