@@ -1,6 +1,7 @@
 // What the details page's browser tests share: a private local service, the user table on the web
 // SQLite with the seeded user ready to sign in, and the page's dependencies over real HTTP. The share
 // sheet and the external browser cannot run here: these two record what they were handed.
+import { createWebMediaSession } from '../../../platform/web/mediaSession';
 import { beforeAll, beforeEach, expect } from 'vitest';
 import type { Platform } from '../../../platform/registry';
 import type { SharePort } from '../../../platform/share';
@@ -63,6 +64,8 @@ export function detailsPageHarness(name: string, ports: Partial<Platform> = {}) 
         urlLauncher,
         lifecycle: createWebLifecycle(),
         screen: createWebScreen(),
+        // The trailer's player puts its title in the browser's media controls.
+        mediaSession: createWebMediaSession(),
         ...ports,
       }),
       config: service.config,
