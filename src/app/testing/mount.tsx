@@ -62,6 +62,9 @@ export async function mountApp(
   await vi.waitFor(() => {
     if (!navigatorKey.current || !container.querySelector('.page-layer')) throw new Error('not mounted');
   });
+  // The history left by the previous test may be deeper than the new stack: the step back to it is
+  // asynchronous, and a test that reads the history at once must not see the old depth.
+  await vi.waitFor(() => expect(historyDepth()).toBe(navigatorKey.current?.depth));
   return {
     appState,
     container,
