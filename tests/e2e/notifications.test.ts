@@ -7,9 +7,47 @@ import { top } from './support/screens';
 // The notification poll in its Worker, the notifications it shows through the service worker, and
 // what a tap on one opens. A headless browser cannot click a system notification, so a tap is the
 // message the service worker's click handler posts to the app (that handler has its own unit test).
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetService();
+  await page.addInitScript(recordShows);
 });
+
+/**
+ * Notes, in the page, which notifications the browser has finished showing and how many are still on
+ * their way. On a busy machine Chromium lost a notification whose showing had already resolved when
+ * getNotifications() was polled while the next ones were being shown, so the list is read only
+ * while no showing is under way.
+ */
+function recordShows() {
+  const record = { done: [] as string[], pending: 0 };
+  (window as unknown as { notificationShows: typeof record }).notificationShows = record;
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+    record.pending += 1;
+    try {
+      await show.call(this, title, options);
+      record.done.push(options?.tag ?? '');
+    } finally {
+      record.pending -= 1;
+    }
+  };
+}
+
+/** Waits until every notification of `tags` has been shown and none is on its way. */
+async function showsSettled(page: Page, tags: readonly string[]) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const { done, pending } = (
+            window as unknown as { notificationShows: { done: string[]; pending: number } }
+          ).notificationShows;
+          return { done: [...new Set(done)], pending };
+        }),
+      { timeout: 20_000 },
+    )
+    .toEqual({ done: expect.arrayContaining([...tags]), pending: 0 });
+}
 
 interface Shown {
   tag: string;
@@ -60,9 +98,9 @@ function storedPreferences(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-/** Waits until the notification of `tag` shows, and returns it. */
+/** Waits until the notification of `tag` has been shown, and returns it as the browser lists it. */
 async function waitForShown(page: Page, tag: string): Promise<Shown> {
-  await expect.poll(async () => (await shown(page)).map((n) => n.tag), { timeout: 20_000 }).toContain(tag);
+  await showsSettled(page, [tag]);
   const found = (await shown(page)).find((n) => n.tag === tag);
   if (!found) throw new Error(`no notification ${tag}`);
   return found;
@@ -119,6 +157,8 @@ test('the poll shows every record at once; one added later arrives within a peri
   page,
 }) => {
   await home(page);
+  // The whole first run: the records, then the guest's support count.
+  await showsSettled(page, ['1', '2', '3', '4', '5', '0']);
   const first = await waitForShown(page, '1');
   expect(first).toMatchObject({
     title: 'فیلم تازه: شب‌های روشن',
