@@ -282,6 +282,22 @@ export default defineConfig(
     },
   },
   {
+    // The run's singletons are reached only where a context starts: the page's entry point and the two
+    // background ones. Everything else is handed what it uses (pages through usePageDeps()).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/main.tsx', 'src/notifications/pollWorker.ts', 'src/platform/native/runner/pollRunner.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportSpecifier[imported.name=/^(platform|serviceClient|rootAppState|RootNavigatorKey)$/]',
+          message: "Only the entry points reach the run's singletons: take it as a dependency.",
+        },
+      ],
+    },
+  },
+  {
     // Type-aware rules: unawaited and misused promises, switches that miss a case.
     files: ['src/**/*.{ts,tsx}', 'local-service/**/*.ts', 'tests/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },

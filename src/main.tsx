@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import { PageDepsProvider } from './Ui/common/pageDeps';
+import { PageDepsProvider } from './app/pageDeps';
 import { startUp } from './app/startUp';
-import { readPollPeriodOverride } from './config';
+import { config, readPollPeriodOverride } from './config';
 import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
 import { pageFor } from './routes/pageFor';
@@ -11,9 +11,10 @@ import { routeTarget } from './routes/targets';
 import { prefetchOfflineGallery } from './Ui/Account/offlineGalleryCode';
 import { markStart, startReached } from './startMarks';
 import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
-import { serviceClient } from './services/serviceClient';
+import { createServiceClient } from './services/client';
 import { beginSplashRun } from './Ui/Splash/splashRun';
-import { userTable } from './storage/userTable';
+import { defaultUserTable } from './storage/userTable';
+import { rootAppState } from './app/appState';
 
 markStart('js-evaluated');
 
@@ -49,16 +50,18 @@ void (async () => {
     onDownloaderWanted: downloaderWanted,
   });
   installPlatform(platform);
+  const users = defaultUserTable(platform);
+  const client = createServiceClient(platform.http, config);
   // In a browser the page's first script (src/early.ts) began these reads and the splash's work already.
-  readStoredUserEarly(userTable);
+  readStoredUserEarly(users);
   readPreferencesEarly(platform.preferences);
   void firstScreenUp.then(() => prefetchOfflineGallery(platform.downloader));
   // The splash's work begins before its page has rendered; the page adopts it.
   beginSplashRun({
     preferences: platform.preferences,
     network: platform.network,
-    users: userTable,
-    client: serviceClient(),
+    users,
+    client,
     permission: platform.notificationPermission,
   });
 
@@ -69,8 +72,13 @@ void (async () => {
       if (!root) throw new Error('index.html has no #root');
       createRoot(root).render(
         <StrictMode>
-          <PageDepsProvider>
-            <App pageFor={pageFor} first={routeTarget('/')} lifecycle={platform.lifecycle} />
+          <PageDepsProvider deps={{ client, users, platform, config }}>
+            <App
+              pageFor={pageFor}
+              first={routeTarget('/')}
+              lifecycle={platform.lifecycle}
+              appState={rootAppState()}
+            />
           </PageDepsProvider>
         </StrictMode>,
       );

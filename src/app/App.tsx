@@ -4,7 +4,7 @@ import type { LifecyclePort } from '../platform/lifecycle';
 import type { AppState } from './appState';
 import { AppStateProvider } from './AppStateProvider';
 import { MessageBarOutlet } from './MessageBanner';
-import { PageStack, RootNavigatorKey, type NavigatorKey, type PageFor } from './navigator';
+import { PageStack, type NavigatorKey, type PageFor } from './navigator';
 import type { PageTarget } from './pageTarget';
 import './app.css';
 
@@ -16,13 +16,13 @@ export interface AppProps {
   first: PageTarget | ReactElement;
   /** Back presses, foreground changes and leaving the app: the platform's port. */
   lifecycle: LifecyclePort;
-  /** RootNavigatorKey unless a test brings its own. */
+  /** A test's handle on the stack. */
   navigatorKey?: NavigatorKey;
-  /** The run's holders (rootAppState()) unless a test brings its own. */
+  /** The run's holders (main.tsx gives rootAppState()); without them, the app's own. */
   appState?: AppState;
 }
 
-export function App({ pageFor, first, lifecycle, navigatorKey = RootNavigatorKey, appState }: AppProps) {
+export function App({ pageFor, first, lifecycle, navigatorKey, appState }: AppProps) {
   useEffect(() => {
     document.title = appTitle;
   }, []);

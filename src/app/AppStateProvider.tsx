@@ -1,11 +1,11 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { rootAppState, type AppState } from './appState';
+import { createAppState, type AppState } from './appState';
 import type { ValueHolder } from './valueHolder';
 
 const AppStateContext = createContext<AppState | null>(null);
 
 export function AppStateProvider({ state, children }: { state?: AppState; children: ReactNode }) {
-  const [value] = useState(() => state ?? rootAppState());
+  const [value] = useState(() => state ?? createAppState());
   return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
 }
 

@@ -71,9 +71,6 @@ export function createNavigatorKey(): NavigatorKey {
   return key;
 }
 
-/** The app's one handle on the root stack, for code outside the pages (notification taps). */
-export const RootNavigatorKey: NavigatorKey = createNavigatorKey();
-
 interface Entry {
   readonly id: number;
   readonly element: ReactElement;
@@ -381,9 +378,9 @@ export interface PageStackProps {
 }
 
 /** Mounts the stack. `pageFor`, the first page and the key are read once. */
-export function PageStack({ pageFor, first, lifecycle, navigatorKey = RootNavigatorKey }: PageStackProps) {
+export function PageStack({ pageFor, first, lifecycle, navigatorKey }: PageStackProps) {
   const [controller] = useState(() => createStackController(pageFor, first));
-  const [key] = useState(navigatorKey);
+  const [key] = useState(() => navigatorKey ?? createNavigatorKey());
   const { entries, prepared } = useSyncExternalStore(controller.subscribe, controller.view);
   // One keyed list, the page built ahead last: when it replaces the top it keeps its place and its
   // DOM, and nothing is mounted again.

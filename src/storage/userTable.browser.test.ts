@@ -1,6 +1,4 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import type { Platform } from '../platform/registry';
-import { installPlatform } from '../platform/registry';
 import type { SqlitePort } from '../platform/sqlite';
 import { createWorkerSqlite } from '../platform/web/sqliteClient';
 import { createLocalDatabase } from './localDatabase';
@@ -172,12 +170,15 @@ describe('UserTable', () => {
   });
 
   describe('the default table', () => {
-    afterEach(() => installPlatform(undefined as unknown as Platform));
-
-    it('answers nothing while no platform is installed, then uses the one installed', async () => {
-      const table = defaultUserTable();
-      expect(await table.load()).toBeUndefined();
-      expect(await table.save(ali)).toBe(false);
+    it("answers nothing where the engine cannot open, and opens the app's file where it can", async () => {
+      const noEngine: SqlitePort = {
+        open: () => {
+          throw new Error('no engine');
+        },
+      };
+      const unopened = defaultUserTable({ sqlite: noEngine });
+      expect(await unopened.load()).toBeUndefined();
+      expect(await unopened.save(ali)).toBe(false);
 
       // The app's file is "zenvora"; here it is sent to a file of this test's own.
       const name = unique();
@@ -185,7 +186,7 @@ describe('UserTable', () => {
       const redirected: SqlitePort = {
         open: (requested, schema) => (asked.push(requested), sqlite.open(name, schema)),
       };
-      installPlatform({ sqlite: redirected } as unknown as Platform);
+      const table = defaultUserTable({ sqlite: redirected });
       expect(await table.save(ali)).toBe(true);
       expect(await tableOn(sqlite, name).load()).toStrictEqual(ali);
       expect(new Set(asked)).toEqual(new Set(['zenvora']));
@@ -196,16 +197,14 @@ describe('UserTable', () => {
       const name = unique();
       const handed: (string | undefined)[] = [];
       const backgroundToken = { mirror: async (token: string | undefined) => void handed.push(token) };
-      const table = defaultUserTable();
       const broken: SqlitePort = { open: () => Promise.reject(new Error('disk full')) };
-      installPlatform({ sqlite: broken, backgroundToken } as unknown as Platform);
+      const table = defaultUserTable({ sqlite: broken, backgroundToken });
       expect(await table.save(ali)).toBe(false);
       expect(await table.clear()).toBe(false);
       expect(handed).toEqual([]);
 
-      const other = defaultUserTable();
       const redirected: SqlitePort = { open: (_requested, schema) => sqlite.open(name, schema) };
-      installPlatform({ sqlite: redirected, backgroundToken } as unknown as Platform);
+      const other = defaultUserTable({ sqlite: redirected, backgroundToken });
       expect(await other.save(ali)).toBe(true);
       expect(await other.save(sara)).toBe(true);
       expect(await other.clear()).toBe(true);

@@ -1,6 +1,6 @@
 // The signed-in user's row. Each operation opens the database, runs one statement and closes it, so
 // the pages and the background poll only hold the file for a moment. None of them throws.
-import { platform } from '../platform/registry';
+import type { Platform } from '../platform/registry';
 import type { SqlitePort, SqlRow, SqlValue } from '../platform/sqlite';
 import { createLocalDatabase, type LocalDatabase } from './localDatabase';
 import type { SignedInUser } from './signedInUser';
@@ -85,12 +85,12 @@ export function createUserTable(
   };
 }
 
-/** The table over the platform installed in this context, found on first use. */
-export function defaultUserTable(): UserTable {
+/** The table over `ports`, opened on first use; a failure to open is reported, not thrown. */
+export function defaultUserTable(ports: Pick<Platform, 'sqlite' | 'backgroundToken'>): UserTable {
   let table: UserTable | undefined;
   const current = (): UserTable | undefined => {
     try {
-      return (table ??= createUserTable(platform().sqlite));
+      return (table ??= createUserTable(ports.sqlite));
     } catch (error) {
       report('open', error);
       return undefined;
@@ -99,7 +99,7 @@ export function defaultUserTable(): UserTable {
   // Not awaited: the hand-over runs the background runner's script, which may settle late.
   const mirror = (token: string | undefined) => {
     try {
-      void platform().backgroundToken?.mirror(token);
+      void ports.backgroundToken?.mirror(token);
     } catch (error) {
       report('token hand-over', error);
     }
@@ -120,4 +120,3 @@ export function defaultUserTable(): UserTable {
 }
 
 /** The app's user table: every caller in a context shares it. */
-export const userTable: UserTable = defaultUserTable();

@@ -6,7 +6,7 @@ import { catalogueApi } from '../../services/catalogue';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { FailureLine } from '../common/FailureLine';
 import { LazyImageScope } from '../common/lazyImages';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { TitleGrid, TitleGridSkeleton } from '../common/TitleGrid';
 import { usePagingWatcher } from '../common/usePagingWatcher';

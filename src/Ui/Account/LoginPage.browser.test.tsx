@@ -12,7 +12,7 @@ import { createServiceClient } from '../../services/client';
 import { createLocalDatabase } from '../../storage/localDatabase';
 import { createUserTable, type UserTable } from '../../storage/userTable';
 import { privateService, seededUser, withPrivateService } from '../../testing/localService';
-import type { PageDeps } from '../common/pageDeps';
+import type { PageDeps } from '../../app/pageDeps';
 import { LoginPage } from './LoginPage';
 
 const service = withPrivateService();

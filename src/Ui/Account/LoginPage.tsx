@@ -8,7 +8,7 @@ import { usePageModel } from '../../app/usePageModel';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import { onEnterKey, PasswordField, TextField } from '../common/fields';
 import { Icon } from '../common/Icon';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import {
   createLoginModel,

@@ -6,7 +6,7 @@ import { Page, useNavigator } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { ImagePlaceholder } from '../common/ImagePlaceholder';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { downloadAgain } from './downloadFlow';
 import {

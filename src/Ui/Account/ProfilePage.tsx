@@ -6,7 +6,7 @@ import { usePageModel } from '../../app/usePageModel';
 import { signOut } from '../../services/account';
 import { Icon } from '../common/Icon';
 import { NetworkImage } from '../common/NetworkImage';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { createProfileModel, profileMobile, profileName, PROFILE_MENU } from './profileModel';
 import './profile.css';

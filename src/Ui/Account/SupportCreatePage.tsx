@@ -8,7 +8,7 @@ import { CommonAppBar } from '../common/CommonAppBar';
 import { FailureLine } from '../common/FailureLine';
 import { ChoiceField, MultilineField, TextField } from '../common/fields';
 import { ImagePlaceholder } from '../common/ImagePlaceholder';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { createSupportCreateModel } from './supportCreateModel';
 import './support.css';

@@ -9,7 +9,7 @@ import { PersianDigits } from '../../text/persianDigits';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { FailureLine } from '../common/FailureLine';
 import { ImagePlaceholder } from '../common/ImagePlaceholder';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { usePagingWatcher } from '../common/usePagingWatcher';
 import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from '../common/usePullToRefresh';

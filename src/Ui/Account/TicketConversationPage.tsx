@@ -11,7 +11,7 @@ import { FailureLine } from '../common/FailureLine';
 import { onEnterKey } from '../common/fields';
 import { Icon } from '../common/Icon';
 import { ImagePlaceholder } from '../common/ImagePlaceholder';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { afterNextFrame } from '../common/afterNextFrame';
 import {

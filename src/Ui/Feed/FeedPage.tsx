@@ -6,7 +6,7 @@ import { watchPaging } from '../common/watchPaging';
 import { afterNextFrame } from '../common/afterNextFrame';
 import { FailureLine } from '../common/FailureLine';
 import { LazyImageScope } from '../common/lazyImages';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { preloadChunk } from '../../routes/chunks';
 import { createFeedModel } from './feedModel';

@@ -8,7 +8,7 @@ import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { Icon } from '../common/Icon';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { FeedPage } from '../Feed/FeedPage';
 import { lazyPage } from '../common/lazyPage';
 import { chunks } from '../../routes/chunks';

@@ -1,7 +1,7 @@
 // The home shell's part in notification taps: it sets the handlers while it is shown, the app's and
 // the downloader's (a tap on a download notification opens the offline gallery).
 import { useEffect } from 'react';
-import { RootNavigatorKey } from '../../app/navigator';
+import { useNavigator } from '../../app/navigator';
 import { createNotificationController } from '../../notifications/notificationController';
 import type { Platform } from '../../platform/registry';
 import { routeTarget } from '../../routes/targets';
@@ -11,23 +11,23 @@ export function useNotificationTaps(
   platform: Pick<Platform, 'notificationTaps' | 'urlLauncher' | 'downloader'>,
   shown = true,
 ): void {
+  const navigator = useNavigator();
   useEffect(() => {
     if (!shown) return;
     const controller = createNotificationController({
       launchUrl: (address) => platform.urlLauncher.open(address),
       // The route turns the tapped record's payload into a page.
-      openTapped: (action) =>
-        void RootNavigatorKey.current?.openPage(routeTarget('/notification-page', action)),
+      openTapped: (action) => void navigator.openPage(routeTarget('/notification-page', action)),
     });
     const undoTaps = platform.notificationTaps.onTap((action) => controller.onActionReceivedMethod(action));
     // The transfers a reload resumed notify too, not only those enqueued since.
     void platform.downloader.configureNotifications(downloadNotificationTexts).catch(() => {});
     const undoDownloadTaps = platform.downloader.onNotificationTap(
-      () => void RootNavigatorKey.current?.openPage(routeTarget('/Account_Download')),
+      () => void navigator.openPage(routeTarget('/Account_Download')),
     );
     return () => {
       undoTaps();
       undoDownloadTaps();
     };
-  }, [platform, shown]);
+  }, [navigator, platform, shown]);
 }

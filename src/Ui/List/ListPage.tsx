@@ -1,7 +1,7 @@
 // A curated list ("12", or part 5 of it as "12/5") as a grid of titles, without a header.
 import { usePageModel } from '../../app/usePageModel';
 import { catalogueApi } from '../../services/catalogue';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { TitlePageView } from '../Term/TitlePageView';
 import { createListPageModel } from './listPageModel';
 

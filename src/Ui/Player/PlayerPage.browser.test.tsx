@@ -15,7 +15,7 @@ import { requestTitleStream } from '../../services/play';
 import { describeFailure } from '../../services/reply';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { seededUser, withPrivateService } from '../../testing/localService';
-import { PageDepsProvider, type PageDeps } from '../common/pageDeps';
+import { PageDepsProvider, type PageDeps } from '../../app/pageDeps';
 import { PlayerPage } from './PlayerPage';
 
 const service = withPrivateService();

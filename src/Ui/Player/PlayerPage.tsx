@@ -5,7 +5,7 @@ import type { PlayerSource } from '../../app/pageTarget';
 import { Page, useIsTopPage, useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
-import { usePageDeps, type PageDeps } from '../common/pageDeps';
+import { usePageDeps, type PageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { AdvertisementOverlay } from './AdvertisementOverlay';
 import { PlayerControlBar } from './PlayerControlBar';

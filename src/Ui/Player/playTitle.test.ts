@@ -80,7 +80,11 @@ describe('stream path', () => {
 
   it('does nothing without the page copy of the token', async () => {
     const t = setUp({ id: 1, playServer: 2 });
-    await playTitle({} as Navigator, { ...t.page, token: undefined });
+    await playTitle(
+      {} as Navigator,
+      { ...t.page, token: undefined },
+      createServiceClient(createWebHttp(), service.config),
+    );
     expect(t.states).toEqual([]);
     expect(await service.log('/movie/play/1')).toEqual([]);
   });

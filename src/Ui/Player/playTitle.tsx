@@ -7,7 +7,6 @@ import type { ServiceClient } from '../../services/client';
 import { requestCodedStream, requestTitleStream } from '../../services/play';
 import { PlayState } from '../../services/playState';
 import { describeFailure } from '../../services/reply';
-import { serviceClient } from '../../services/serviceClient';
 
 export const PLAY_FAILURE_MESSAGE = 'خطا در پخش، لطفا با پشتیبانی تماس بگیرید';
 
@@ -47,7 +46,7 @@ const running = new Set<string>();
 export async function playTitle(
   nav: Pick<Navigator, 'openPage'>,
   page: PlayActionPage,
-  given?: ServiceClient,
+  client: ServiceClient,
 ): Promise<void> {
   const token = page.token;
   if (!token) return;
@@ -55,7 +54,7 @@ export async function playTitle(
   if (running.has(poster)) return;
   running.add(poster);
   try {
-    await runPlayAction(nav, page, token, given ?? serviceClient());
+    await runPlayAction(nav, page, token, client);
   } finally {
     running.delete(poster);
   }

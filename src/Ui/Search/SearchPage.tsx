@@ -9,7 +9,7 @@ import { FailureLine } from '../common/FailureLine';
 import { TextField } from '../common/fields';
 import { Icon } from '../common/Icon';
 import { LazyImageScope } from '../common/lazyImages';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { TitleGrid } from '../common/TitleGrid';
 import { usePagingWatcher } from '../common/usePagingWatcher';

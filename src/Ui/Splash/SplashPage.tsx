@@ -9,7 +9,7 @@ import { usePageModel } from '../../app/usePageModel';
 import type { ChannelPermission } from '../../platform/notificationPermission';
 import { routeTarget } from '../../routes/targets';
 import { assetUrl } from '../common/assets';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { FailureLine } from '../common/FailureLine';
 import { Spinner } from '../common/Spinner';
 import { takeEarlyPreferencesRead, takeEarlyUserRead } from '../../storage/earlyReads';

@@ -6,7 +6,7 @@ import { catalogueApi } from '../../services/catalogue';
 import { assetUrl } from '../common/assets';
 import { FilterChips } from '../common/FilterChips';
 import { NetworkImage } from '../common/NetworkImage';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { HeaderDescription } from './DescriptionButton';
 import { createOptionPageModel } from './optionPageModel';
 import { TitlePageView } from './TitlePageView';

@@ -5,7 +5,7 @@ import { usePageModel } from '../../app/usePageModel';
 import { catalogueApi, type TermKindCode } from '../../services/catalogue';
 import { FailureLine } from '../common/FailureLine';
 import { LazyImageScope } from '../common/lazyImages';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { TermCardView } from '../common/TermCardView';
 import { createTermGridModel } from './termGridModel';

@@ -5,7 +5,7 @@ import { catalogueApi } from '../../services/catalogue';
 import { FilterChips } from '../common/FilterChips';
 import { ImagePlaceholder } from '../common/ImagePlaceholder';
 import { NetworkImage } from '../common/NetworkImage';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { HeaderDescription } from './DescriptionButton';
 import { createTermPageModel } from './termPageModel';
 import { TitlePageView } from './TitlePageView';

@@ -4,7 +4,7 @@ import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
 import { Page } from '../../app/navigator';
 import { usePageModel } from '../../app/usePageModel';
 import { CommonAppBar } from '../common/CommonAppBar';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import { usePagingWatcher } from '../common/usePagingWatcher';
 import { CommentBox } from './CommentBox';

@@ -4,7 +4,7 @@ import { useModelState } from '../../app/usePageModel';
 import { Icon } from '../common/Icon';
 import { LazyImageScope } from '../common/lazyImages';
 import { NetworkImage } from '../common/NetworkImage';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import type { PostsState, SectionModel } from './extrasModels';
 import { useFirstShown } from './useFirstShown';
 

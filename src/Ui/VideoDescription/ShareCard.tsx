@@ -4,7 +4,7 @@ import { useModelState } from '../../app/usePageModel';
 import type { TitleDetails } from '../../services/details';
 import { PersianDigits } from '../../text/persianDigits';
 import { Icon } from '../common/Icon';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { Spinner } from '../common/Spinner';
 import type { ShareCardModel } from './shareCardModel';
 import { ShareText } from './shareText';

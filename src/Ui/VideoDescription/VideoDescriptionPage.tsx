@@ -6,7 +6,7 @@ import { useModelState, usePageModel } from '../../app/usePageModel';
 import type { EpisodeRecord, TermRecord, TitleDetails } from '../../services/details';
 import { PersianDigits } from '../../text/persianDigits';
 import { CommonAppBar } from '../common/CommonAppBar';
-import { usePageDeps } from '../common/pageDeps';
+import { usePageDeps } from '../../app/pageDeps';
 import { AgeLine, TermLine } from './AgeAndTerms';
 import { DescriptionBlock } from './DescriptionBlock';
 import { DetailsHeader } from './DetailsHeader';

@@ -1,8 +1,7 @@
 // Opens a feed item's link (targetType, target): a page of the app or an address outside it.
 import { useMemo, type ReactNode } from 'react';
-import { config } from '../../config';
 import { useNavigator, type Navigator } from '../../app/navigator';
-import { platform } from '../../platform/registry';
+import { usePageDeps } from '../../app/pageDeps';
 import { linkDestination } from '../../routes/targets';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import { LATE_DRAWN } from './lazyImages';
@@ -35,9 +34,14 @@ export async function openTarget(
 /** The calling page's context for openTarget. */
 export function useTargetContext(): TargetContext {
   const navigator = useNavigator();
+  const deps = usePageDeps();
   return useMemo(
-    () => ({ navigator, urlLauncher: () => platform().urlLauncher, cafeBazaarUrl: config.cafeBazaarUrl }),
-    [navigator],
+    () => ({
+      navigator,
+      urlLauncher: () => deps.platform.urlLauncher,
+      cafeBazaarUrl: deps.config.cafeBazaarUrl,
+    }),
+    [navigator, deps],
   );
 }
 

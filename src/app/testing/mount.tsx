@@ -3,7 +3,7 @@ import { isValidElement, StrictMode, type ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { createWebLifecycle } from '../../platform/web/lifecycle';
-import { PageDepsProvider, type PageDeps } from '../../Ui/common/pageDeps';
+import { PageDepsProvider, type PageDeps } from '../pageDeps';
 import { App } from '../App';
 import { createAppState } from '../appState';
 import { createNavigatorKey, type Navigator, type PageFor } from '../navigator';

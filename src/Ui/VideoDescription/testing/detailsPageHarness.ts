@@ -15,7 +15,7 @@ import { createServiceClient } from '../../../services/client';
 import { createLocalDatabase } from '../../../storage/localDatabase';
 import { createUserTable, type UserTable } from '../../../storage/userTable';
 import { seededUser, withPrivateService } from '../../../testing/localService';
-import type { PageDeps } from '../../common/pageDeps';
+import type { PageDeps } from '../../../app/pageDeps';
 
 /**
  * Registers the hooks: the database `name` is opened once, the user table emptied and the records

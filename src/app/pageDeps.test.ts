@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { ServiceClient } from '../../services/client';
+import type { ServiceClient } from '../services/client';
 import { PageDepsProvider, usePageDeps, type PageDeps } from './pageDeps';
 
 function read(tree: (probe: ReactNode) => ReactNode): PageDeps {
@@ -18,10 +18,10 @@ function read(tree: (probe: ReactNode) => ReactNode): PageDeps {
 const client = { config: {} } as unknown as ServiceClient;
 
 describe('page dependencies', () => {
-  it('gives what a test brings without building the rest (no platform is installed here)', () => {
+  it('gives what a test brings without building the rest ', () => {
     const deps = read((probe) => createElement(PageDepsProvider, { deps: { client }, children: probe }));
     expect(deps.client).toBe(client);
-    expect(() => deps.platform).toThrow(/No platform installed/);
+    expect(() => deps.platform).toThrow(/No platform given/);
   });
 
   it('an inner provider replaces only what it names', () => {

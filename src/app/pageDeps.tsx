@@ -1,11 +1,10 @@
-// What pages talk to, from one place: the app provides it at the root, tests replace what they
+// What pages talk to, from one place: main.tsx provides it at the root, tests replace what they
 // need. Read once per page (pages keep what they were built with).
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { config, type AppConfig } from '../../config';
-import { platform, type Platform } from '../../platform/registry';
-import type { ServiceClient } from '../../services/client';
-import { serviceClient } from '../../services/serviceClient';
-import { userTable, type UserTable } from '../../storage/userTable';
+import { config, type AppConfig } from '../config';
+import type { Platform } from '../platform/registry';
+import type { ServiceClient } from '../services/client';
+import type { UserTable } from '../storage/userTable';
 
 export interface PageDeps {
   readonly client: ServiceClient;
@@ -14,25 +13,24 @@ export interface PageDeps {
   readonly config: AppConfig;
 }
 
-/** The installed platform, the app's service client and user table, the build's configuration. */
-export function appPageDeps(): PageDeps {
-  return { client: serviceClient(), users: userTable, platform: platform(), config };
+function notGiven(name: string): never {
+  throw new Error(`No ${name} given to the pages: provide it with PageDepsProvider`);
 }
 
 /**
- * `given` over `outer` over the app's own, each read when first asked for: a test that brings some
- * of them never needs an installed platform for the rest.
+ * `given` over `outer`, each read when first asked for: a test that brings some of them never needs
+ * the rest. Only the build's configuration has a default.
  */
 function layeredPageDeps(given: Partial<PageDeps> = {}, outer?: PageDeps): PageDeps {
   return {
     get client() {
-      return given.client ?? outer?.client ?? serviceClient();
+      return given.client ?? outer?.client ?? notGiven('service client');
     },
     get users() {
-      return given.users ?? outer?.users ?? userTable;
+      return given.users ?? outer?.users ?? notGiven('user table');
     },
     get platform() {
-      return given.platform ?? outer?.platform ?? platform();
+      return given.platform ?? outer?.platform ?? notGiven('platform');
     },
     get config() {
       return given.config ?? outer?.config ?? config;
@@ -43,7 +41,7 @@ function layeredPageDeps(given: Partial<PageDeps> = {}, outer?: PageDeps): PageD
 const PageDepsContext = createContext<PageDeps | null>(null);
 
 export interface PageDepsProviderProps {
-  /** Replaces parts of the app's own; a test gives what it fakes and keeps the rest. */
+  /** Over what an outer provider gives: a test gives what it fakes and keeps the rest. */
   readonly deps?: Partial<PageDeps>;
   readonly children: ReactNode;
 }
@@ -54,7 +52,7 @@ export function PageDepsProvider({ deps, children }: PageDepsProviderProps) {
   return <PageDepsContext.Provider value={value}>{children}</PageDepsContext.Provider>;
 }
 
-/** The calling page's dependencies; without a provider above it, the app's own. */
+/** The calling page's dependencies; without a provider above it, only the build's configuration. */
 export function usePageDeps(): PageDeps {
   const provided = useContext(PageDepsContext);
   const [fallback] = useState(() => (provided ? undefined : layeredPageDeps()));

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mountApp, unmountApp } from '../../app/testing/mount';
-import { testPlatform } from '../../app/testing/testPlatform';
-import type { ServiceClient } from '../../services/client';
-import type { UserTable } from '../../storage/userTable';
+import { mountApp, unmountApp } from './testing/mount';
+import { testPlatform } from './testing/testPlatform';
+import type { ServiceClient } from '../services/client';
+import type { UserTable } from '../storage/userTable';
 import { PageDepsProvider, usePageDeps, type PageDeps } from './pageDeps';
 
 afterEach(unmountApp);
