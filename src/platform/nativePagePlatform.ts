@@ -14,6 +14,7 @@ import { createNativeSqlite } from './native/sqlite';
 import { createNativeSystemBars } from './native/systemBars';
 import { createNativeVideo } from './native/video';
 import { createNativeMediaSession } from './native/mediaSession';
+import { createNativePictureInPicture } from './native/pictureInPicture';
 import { createNativeShare } from './native/share';
 import { createNativeUrlLauncher } from './native/urlLauncher';
 import { config } from '../config';
@@ -52,6 +53,7 @@ export function createNativePagePlatform(onDownloaderWanted?: () => void): PageP
       notificationTaps: notifications,
       downloader,
       mediaSession: createNativeMediaSession(),
+      pictureInPicture: createNativePictureInPicture(),
     },
     startUp: {
       // The poll is scheduled by @capacitor/background-runner itself, from capacitor.config.ts, when

@@ -23,6 +23,7 @@ import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/urlLauncher';
 import { createWebVideo } from './web/video';
 import { createWebMediaSession } from './web/mediaSession';
+import { createWebPictureInPicture } from './web/pictureInPicture';
 import { pageWebStorage } from './web/webPlatformStorage';
 
 export interface PagePlatformOptions {
@@ -77,6 +78,7 @@ export async function createPagePlatform(options: PagePlatformOptions): Promise<
       notificationTaps: notifications,
       downloader,
       mediaSession: createWebMediaSession(),
+      pictureInPicture: createWebPictureInPicture(),
     },
     startUp: {
       notifications,

@@ -8,6 +8,7 @@ import type { KeyboardPort } from './keyboard';
 import type { NotificationTapHandler } from './localNotifications';
 import type { LifecyclePort } from './lifecycle';
 import type { MediaSessionPort } from './mediaSession';
+import type { PictureInPicturePort } from './pictureInPicture';
 import type { NetworkPort } from './network';
 import type { NotificationPermissionPort } from './notificationPermission';
 import type { PreferencesPort } from './preferences';
@@ -42,6 +43,7 @@ export interface Platform {
   readonly notificationTaps: NotificationTapsPort;
   readonly downloader: DownloaderPort;
   readonly mediaSession: MediaSessionPort;
+  readonly pictureInPicture: PictureInPicturePort;
 }
 
 let installed: Platform | undefined;

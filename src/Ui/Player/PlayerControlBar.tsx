@@ -81,6 +81,9 @@ export function PlayerControlBar({ model, state }: { model: PlayerModel; state: 
               onTap={() => openTrackMenu(appState.messageBar, model, state.trackMenu)}
             />
           )}
+          {model.pictureInPictureSupported && (
+            <IconButton name="pip" label="تصویر در تصویر" onTap={() => model.enterPictureInPicture()} />
+          )}
           <IconButton name="lock" label="قفل" onTap={() => model.lock()} />
         </>
       )}

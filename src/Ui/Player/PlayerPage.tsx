@@ -34,6 +34,7 @@ function playerDeps({ platform, client, users }: PageDeps): PlayerDeps {
     loadUser: () => users.load(),
     preferences: platform.preferences,
     mediaSession: platform.mediaSession,
+    pictureInPicture: platform.pictureInPicture,
   };
 }
 

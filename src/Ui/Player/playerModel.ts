@@ -9,6 +9,8 @@ import type { PreferencesPort } from '../../platform/preferences';
 import type { VideoPort } from '../../platform/video';
 import type { MediaSessionPort } from '../../platform/mediaSession';
 import { runMediaControls } from './mediaControls';
+import type { PictureInPicturePort } from '../../platform/pictureInPicture';
+import { runPictureInPicture, type PictureInPicture } from './pictureInPicture';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { playbackPlan } from './playbackPlan';
 import { createPlaybackSession, initialSessionState, type SessionState } from './playbackSession';
@@ -40,6 +42,8 @@ export interface PlayerDeps {
   readonly trackMemory?: TrackMemory;
   /** The system's media controls; none by default. */
   readonly mediaSession?: MediaSessionPort;
+  /** The picture-in-picture window; none by default. */
+  readonly pictureInPicture?: PictureInPicturePort;
 }
 
 export type PlayerState = SessionState & ReportState & ControlState & TrackChoiceState;
@@ -113,6 +117,7 @@ export function createPlayerModel(source: PlayerSource, deps: PlayerDeps) {
   });
 
   let endMediaControls: (() => void) | undefined;
+  let pictureInPicture: PictureInPicture | undefined;
 
   function open(): void {
     // In this order: the orientation lock needs the fullscreen the bars' hiding asks for.
@@ -127,6 +132,14 @@ export function createPlayerModel(source: PlayerSource, deps: PlayerDeps) {
     });
     controls.open();
     reports.sendUnsent();
+    if (deps.pictureInPicture)
+      pictureInPicture = runPictureInPicture({
+        port: deps.pictureInPicture,
+        state,
+        subscribe: kit.subscribe,
+        picture: () => session.player()?.picture,
+        pause: session.pause,
+      });
     if (deps.mediaSession)
       endMediaControls = runMediaControls({
         port: deps.mediaSession,
@@ -146,6 +159,8 @@ export function createPlayerModel(source: PlayerSource, deps: PlayerDeps) {
     reports.close();
     endMediaControls?.();
     endMediaControls = undefined;
+    pictureInPicture?.stop();
+    pictureInPicture = undefined;
     void keepScreenOn.set(false).catch(() => {});
     void orientation.allow('any').catch(() => {});
     bars.show();
@@ -190,6 +205,9 @@ export function createPlayerModel(source: PlayerSource, deps: PlayerDeps) {
     unlock: controls.unlock,
     toggleFillScreen: controls.toggleFillScreen,
     chooseTrack: unlessLocked(tracks.choose),
+    /** Whether the bar offers the picture-in-picture window. */
+    pictureInPictureSupported: deps.pictureInPicture?.supported === true,
+    enterPictureInPicture: () => void pictureInPicture?.enter(),
     /** Exposed for the view's skip-titles rule. */
     titlesEnd: session.titlesEnd,
   };

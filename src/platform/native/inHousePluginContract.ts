@@ -80,6 +80,15 @@ export interface MediaControlsPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+/** "PictureInPicture": the activity in a picture-in-picture window. */
+export interface PictureInPicturePlugin {
+  enter(): Promise<{ entered: boolean }>;
+  /** Whether the user's leaving the app (the user-leave hint) opens the window. */
+  setAutoEnter(options: { allowed: boolean }): Promise<void>;
+  /** The user dismissed the window (not when it was expanded back into the app). */
+  addListener(event: 'closed', listener: () => void): Promise<PluginListenerHandle>;
+}
+
 type Methods<T> = Record<Exclude<keyof T, 'addListener'>, true>;
 
 /** Every method of each plugin, by the name it is registered under (tsc keeps these complete). */
@@ -88,11 +97,13 @@ export const inHousePlugins: {
   SmsCode: Methods<SmsCodePlugin>;
   Notices: Methods<NoticesPlugin>;
   MediaControls: Methods<MediaControlsPlugin>;
+  PictureInPicture: Methods<PictureInPicturePlugin>;
 } = {
   Immersive: { hideSystemBars: true, showSystemBars: true },
   SmsCode: { start: true, stop: true },
   Notices: { createChannel: true, show: true },
   MediaControls: { show: true, update: true, clear: true },
+  PictureInPicture: { enter: true, setAutoEnter: true },
 };
 
 /** The events each plugin sends (notifyListeners). */
@@ -101,4 +112,5 @@ export const inHousePluginEvents = {
   SmsCode: ['message'],
   Notices: ['tap'],
   MediaControls: ['action'],
+  PictureInPicture: ['closed'],
 } as const;

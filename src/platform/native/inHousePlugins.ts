@@ -3,6 +3,7 @@ import type {
   ImmersivePlugin,
   MediaControlsPlugin,
   NoticesPlugin,
+  PictureInPicturePlugin,
   SmsCodePlugin,
 } from './inHousePluginContract';
 
@@ -10,3 +11,4 @@ export const Immersive = registerPlugin<ImmersivePlugin>('Immersive');
 export const SmsCode = registerPlugin<SmsCodePlugin>('SmsCode');
 export const Notices = registerPlugin<NoticesPlugin>('Notices');
 export const MediaControls = registerPlugin<MediaControlsPlugin>('MediaControls');
+export const PictureInPicture = registerPlugin<PictureInPicturePlugin>('PictureInPicture');

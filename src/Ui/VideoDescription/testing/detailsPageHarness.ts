@@ -2,6 +2,7 @@
 // SQLite with the seeded user ready to sign in, and the page's dependencies over real HTTP. The share
 // sheet and the external browser cannot run here: these two record what they were handed.
 import { createWebMediaSession } from '../../../platform/web/mediaSession';
+import { createWebPictureInPicture } from '../../../platform/web/pictureInPicture';
 import { beforeAll, beforeEach, expect } from 'vitest';
 import type { Platform } from '../../../platform/registry';
 import type { SharePort } from '../../../platform/share';
@@ -66,6 +67,7 @@ export function detailsPageHarness(name: string, ports: Partial<Platform> = {}) 
         screen: createWebScreen(),
         // The trailer's player puts its title in the browser's media controls.
         mediaSession: createWebMediaSession(),
+        pictureInPicture: createWebPictureInPicture(),
         ...ports,
       }),
       config: service.config,

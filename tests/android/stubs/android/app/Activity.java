@@ -13,4 +13,9 @@ public class Activity extends ContextThemeWrapper {
     public Window getWindow() { throw new RuntimeException("Stub!"); }
     public Intent getIntent() { throw new RuntimeException("Stub!"); }
     public final void runOnUiThread(Runnable action) { throw new RuntimeException("Stub!"); }
+    protected void onResume() { throw new RuntimeException("Stub!"); }
+    protected void onStop() { throw new RuntimeException("Stub!"); }
+    protected void onUserLeaveHint() { throw new RuntimeException("Stub!"); }
+    public void onPictureInPictureModeChanged(boolean isInPictureInPictureMode, android.content.res.Configuration newConfig) { throw new RuntimeException("Stub!"); }
+    public boolean enterPictureInPictureMode(PictureInPictureParams params) { throw new RuntimeException("Stub!"); }
 }
