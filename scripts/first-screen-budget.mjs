@@ -22,7 +22,6 @@ const nativeCode = [
   /[/\\]src[/\\]platform[/\\]native[/\\]/,
   /[/\\]node_modules[/\\]@capacitor[/\\]/,
   /[/\\]node_modules[/\\]@capacitor-community[/\\]/,
-  /[/\\]node_modules[/\\]@capgo[/\\]/,
 ];
 
 /** An import that only hands over an asset's address ("?url") brings no code with it. */

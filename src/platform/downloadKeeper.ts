@@ -122,7 +122,8 @@ export function createDownloadKeeper(options: KeeperOptions): DownloadKeeper {
     const filename = record?.task.filename;
     if (!record || !filename) return;
     try {
-      const job = { taskId, url: record.task.url, filename, expectedFileSize: record.expectedFileSize };
+      const { url, metaData: title } = record.task;
+      const job = { taskId, url, filename, title, expectedFileSize: record.expectedFileSize };
       const transferId = await transfer.begin(job);
       await change(taskId, { transferId, betweenAttempts: false });
     } catch (error) {

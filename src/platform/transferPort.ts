@@ -16,6 +16,8 @@ export interface TransferJob {
   readonly taskId: string;
   readonly url: string;
   readonly filename: string;
+  /** The task's metadata, for the system's own list of downloads. */
+  readonly title: string;
   /** What the record knows of the size, -1 if nothing. */
   readonly expectedFileSize: number;
 }

@@ -9,6 +9,7 @@ export const neededPermissions: Readonly<Record<string, string>> = {
   'android.permission.POST_NOTIFICATIONS': 'the poll and download notifications',
   'android.permission.WAKE_LOCK': 'the poll while WorkManager runs it',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'the poll scheduled again after a reboot',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION': "the system's downloads without its own notices",
 };
 
 /** The incoming links: exact paths and path prefixes, on the service's web host over HTTPS. */

@@ -89,6 +89,43 @@ export interface PictureInPicturePlugin {
   addListener(event: 'closed', listener: () => void): Promise<PluginListenerHandle>;
 }
 
+/** How the system shows a download of its own (DownloadManager.Request's visibilities). */
+export type DownloadVisibility = 'visible' | 'visibleNotifyCompleted' | 'hidden';
+
+/** What DownloadManager says of one of its downloads, by the system's download id. */
+export interface SystemDownload {
+  id: string;
+  /** "unknown": the system has no download of that id (removed, or never made). */
+  status: 'pending' | 'running' | 'paused' | 'successful' | 'failed' | 'unknown';
+  bytesSoFar: number;
+  /** -1 until the server has said. */
+  totalBytes: number;
+  /** DownloadManager's COLUMN_REASON: ERROR_* when failed, PAUSED_* when paused, 0 otherwise. */
+  reason: number;
+}
+
+/**
+ * "Downloads": Android's DownloadManager. Its downloads outlive the app's process, so every one is
+ * reached again by the id `enqueue` gave; a download that ends while the app is not running is
+ * recorded by a receiver and handed over by `takeFinished`.
+ */
+export interface DownloadsPlugin {
+  /** `destination` is relative to the app's external files directory ("downloads/<name>"). */
+  enqueue(request: {
+    url: string;
+    headers: Record<string, string>;
+    destination: string;
+    title: string;
+    visibility: DownloadVisibility;
+  }): Promise<{ id: string }>;
+  query(options: { ids: string[] }): Promise<{ downloads: SystemDownload[] }>;
+  /** Stops each download and removes its file (DownloadManager.remove). */
+  remove(options: { ids: string[] }): Promise<{ removed: number }>;
+  /** The ids that ended since the last call, also while the app was not running; the record is cleared. */
+  takeFinished(): Promise<{ ids: string[] }>;
+  addListener(event: 'finished', listener: (event: { id: string }) => void): Promise<PluginListenerHandle>;
+}
+
 type Methods<T> = Record<Exclude<keyof T, 'addListener'>, true>;
 
 /** Every method of each plugin, by the name it is registered under (tsc keeps these complete). */
@@ -98,12 +135,14 @@ export const inHousePlugins: {
   Notices: Methods<NoticesPlugin>;
   MediaControls: Methods<MediaControlsPlugin>;
   PictureInPicture: Methods<PictureInPicturePlugin>;
+  Downloads: Methods<DownloadsPlugin>;
 } = {
   Immersive: { hideSystemBars: true, showSystemBars: true },
   SmsCode: { start: true, stop: true },
   Notices: { createChannel: true, show: true },
   MediaControls: { show: true, update: true, clear: true },
   PictureInPicture: { enter: true, setAutoEnter: true },
+  Downloads: { enqueue: true, query: true, remove: true, takeFinished: true },
 };
 
 /** The events each plugin sends (notifyListeners). */
@@ -113,4 +152,5 @@ export const inHousePluginEvents = {
   Notices: ['tap'],
   MediaControls: ['action'],
   PictureInPicture: ['closed'],
+  Downloads: ['finished'],
 } as const;

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type {
+  DownloadsPlugin,
   ImmersivePlugin,
   MediaControlsPlugin,
   NoticesPlugin,
@@ -12,3 +13,4 @@ export const SmsCode = registerPlugin<SmsCodePlugin>('SmsCode');
 export const Notices = registerPlugin<NoticesPlugin>('Notices');
 export const MediaControls = registerPlugin<MediaControlsPlugin>('MediaControls');
 export const PictureInPicture = registerPlugin<PictureInPicturePlugin>('PictureInPicture');
+export const Downloads = registerPlugin<DownloadsPlugin>('Downloads');

@@ -2,6 +2,8 @@ package android.content;
 
 public abstract class Context {
     public static final String NOTIFICATION_SERVICE = "notification";
+    public static final String DOWNLOAD_SERVICE = "download";
+    public static final int MODE_PRIVATE = 0;
     public abstract Context getApplicationContext();
     public abstract android.content.res.Resources getResources();
     public abstract android.content.pm.ApplicationInfo getApplicationInfo();

@@ -13,6 +13,7 @@ public class Intent {
     public Intent setAction(String action) { throw new RuntimeException("Stub!"); }
     public Intent addFlags(int flags) { throw new RuntimeException("Stub!"); }
     public int getIntExtra(String name, int defaultValue) { throw new RuntimeException("Stub!"); }
+    public long getLongExtra(String name, long defaultValue) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, int value) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, String value) { throw new RuntimeException("Stub!"); }
 }

@@ -13,6 +13,7 @@ class MainActivity : BridgeActivity() {
         registerPlugin(NoticesPlugin::class.java)
         registerPlugin(MediaControlsPlugin::class.java)
         registerPlugin(PictureInPicturePlugin::class.java)
+        registerPlugin(DownloadsPlugin::class.java)
         super.onCreate(savedInstanceState)
     }
 
