@@ -16,7 +16,7 @@ const MB = smoke ? 16 : Number(process.env.BENCH_MB ?? 200);
 const ROUNDS = smoke ? 1 : Number(process.env.BENCH_ROUNDS ?? 3);
 /** Faster than any phone's network, slow enough that the network is what limits. */
 const NETWORK_RATE = 100 * 1024 * 1024;
-const RATIO_TARGET = 0.8;
+const RATIO_TARGET = 0.9;
 const HEAP_TARGET = 20 * 1024 * 1024;
 const PROBES = ['fetch', 'sync', 'sync+flush', 'apart', 'writable'];
 const { appUrl, serviceUrl, service, repeatRuns } = await benchEnvironment({

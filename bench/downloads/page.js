@@ -36,6 +36,7 @@ async function viaDownloader(url) {
   });
   const task = await downloader.withSuggestedFilename({
     taskId: `bench_${runs}`,
+    titleId: 'bench',
     url,
     metaData: 'bench',
     displayName: '',

@@ -26,7 +26,7 @@ export function deferredDownloader(load: () => Promise<DownloaderPort>): Downloa
       // Not a promise itself.
       if (typeof name !== 'string' || name === 'then') return undefined;
       const method = (p: DownloaderPort) => p[name as keyof DownloaderPort] as AnyMethod;
-      if (name === 'registerCallbacks' || name === 'onNotificationTap')
+      if (name === 'registerCallbacks' || name === 'onNotificationTap' || name === 'onStorageFull')
         return (...args: unknown[]) => {
           let undo: (() => void) | undefined;
           let dropped = false;

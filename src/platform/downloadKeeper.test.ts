@@ -124,6 +124,8 @@ function process(dev: ReturnType<typeof device>, store: ReturnType<typeof memory
     retryDelayMs: () => 0,
     whenOnline: () => (online ? Promise.resolve() : new Promise<void>((resolve) => (wakeUp = resolve))),
   });
+  const full: [string, string][] = [];
+  keeper.onStorageFull((id, metaData) => full.push([id, metaData]));
   keeper.registerCallbacks('default', {
     status: (id, status) => statuses.push([id, status]),
     progress: (id, value, size) => progress.push([id, value, size]),
@@ -135,13 +137,19 @@ function process(dev: ReturnType<typeof device>, store: ReturnType<typeof memory
     await keeper.applyStoredUpdates();
     await settle();
   };
+  /** The task's running transfer, once the keeper has begun it (a retry begins a moment later). */
   const transferOf = async (taskId: string) => {
-    await settle();
-    return (await store.all()).find((r) => r.task.taskId === taskId)?.transferId ?? '';
+    const current = () => {
+      const id = store.rows.get(taskId)?.transferId;
+      return id !== undefined && side.transfers.has(id) ? id : undefined;
+    };
+    await expect.poll(current).toBeDefined();
+    return current() ?? '';
   };
+
   const offline = () => (online = false);
   const backOnline = () => ((online = true), wakeUp());
-  return { keeper, side, shown, statuses, progress, boot, settle, transferOf, offline, backOnline };
+  return { keeper, side, shown, statuses, progress, full, boot, settle, transferOf, offline, backOnline };
 }
 
 const forms: Form[] = ['web', 'android'];
@@ -193,12 +201,15 @@ describe.each(forms)('the keeper over a %s transfer', (form) => {
     await app.boot();
     const id = await app.keeper.enqueue(film());
     for (let n = 0; n < failures; n++) {
+      // Attempt n + 1 has begun.
+      await expect.poll(() => app.dev.begun).toHaveLength(n + 1);
       const transfer = await app.transferOf(id);
       app.side.write(transfer, 1000 * (n + 1), 10_000);
       app.side.report(transfer, { kind: 'failed', reason: 'other' });
     }
-    const last = await app.transferOf(id);
     if (status === 'complete') {
+      await expect.poll(() => app.dev.begun).toHaveLength(failures + 1);
+      const last = await app.transferOf(id);
       app.side.write(last, 10_000, 10_000);
       app.side.report(last, { kind: 'complete', size: 10_000 });
     }
@@ -233,6 +244,10 @@ describe.each(forms)('the keeper over a %s transfer', (form) => {
     expect(app.statuses.map(([, s]) => s)).not.toContain('waitingToRetry');
     expect(app.dev.files.has(`${id}.mp4`)).toBe(false);
     expect(app.shown.map((n) => n.title)).toEqual(['در حال دانلود', 'دانلود متوقف شد']);
+    // Only a full disk is told to the page, for its message bar.
+    expect(app.full).toEqual(
+      report.kind === 'failed' && report.reason === 'storageFull' ? [[id, 'فیلم نمونه']] : [],
+    );
   });
 
   it('spends no retry while offline, and goes on once the connection is back', async () => {
@@ -245,8 +260,7 @@ describe.each(forms)('the keeper over a %s transfer', (form) => {
     expect(app.dev.begun).toHaveLength(1);
     expect((await app.keeper.record(id))?.status).toBe('waitingToRetry');
     app.backOnline();
-    await app.settle();
-    expect(app.dev.begun).toHaveLength(2);
+    await expect.poll(() => app.dev.begun).toHaveLength(2);
   });
 
   it('gives a second task with an id in use its own id, file and record, of the same title', async () => {
@@ -375,6 +389,7 @@ describe('the keeper over Android: what the system did while the app was away', 
     await second.keeper.configureNotifications(texts);
     await second.keeper.start();
     await second.keeper.applyStoredUpdates();
+    await expect.poll(() => second.dev.begun).toHaveLength(begun);
     await second.settle();
     expect((await second.keeper.record(id))?.status).toBe(status);
     expect(second.dev.begun).toHaveLength(begun);

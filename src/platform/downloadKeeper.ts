@@ -58,6 +58,7 @@ export function createDownloadKeeper(options: KeeperOptions): DownloadKeeper {
   const chains = new Map<string, Promise<void>>();
   const announce = createDownloadAnnouncer(options.notifications, options.channelKey);
   let texts: DownloadNotificationTexts | undefined;
+  let storageFull: ((taskId: string, metaData: string) => void) | undefined;
   let loaded: Promise<void> | undefined;
 
   /** One chain per task: the form's reports and the app's calls never interleave on a record. */
@@ -140,6 +141,7 @@ export function createDownloadKeeper(options: KeeperOptions): DownloadKeeper {
     // A full disk stays full and a short body is what its server sends: neither is tried again.
     if (reason !== 'other' || attempt > record.task.retries) {
       await removeQuietly(record.task.filename);
+      if (reason === 'storageFull') storageFull?.(taskId, record.task.metaData);
       return finish(taskId, 'failed', Progress.failed);
     }
     failures.set(taskId, attempt);
@@ -312,6 +314,13 @@ export function createDownloadKeeper(options: KeeperOptions): DownloadKeeper {
           await removeQuietly(record.task.filename);
         });
       return true;
+    },
+
+    onStorageFull(handler) {
+      storageFull = handler;
+      return () => {
+        if (storageFull === handler) storageFull = undefined;
+      };
     },
 
     registerCallbacks(group, callbacks) {

@@ -83,6 +83,8 @@ export interface DownloaderPort {
   registerCallbacks(group: string, callbacks: DownloadUpdateCallbacks): () => void;
   /** Taps on the download notifications; the last one set wins. */
   onNotificationTap(handler: (taskId: string) => void): () => void;
+  /** A task that failed for want of space, with its metadata; the last one set wins. Returns the undo. */
+  onStorageFull(handler: (taskId: string, metaData: string) => void): () => void;
   /** Undefined when the task has no file (yet). */
   filePath(taskId: string): Promise<string | undefined>;
 }

@@ -29,6 +29,7 @@ export function heldUntilStarted(port: DownloaderPort, wanted: () => void = () =
     // Callbacks and the tap handler are in place from the start, so that no report of the steps is lost.
     registerCallbacks: (group, callbacks) => port.registerCallbacks(group, callbacks),
     onNotificationTap: (handler) => port.onNotificationTap(handler),
+    onStorageFull: (handler) => port.onStorageFull(handler),
     // Set up once the shell is shown, for the transfers to come: it waits, but asks for nothing sooner.
     configureNotifications: after((texts) => port.configureNotifications(texts), false),
     withSuggestedFilename: after((task) => port.withSuggestedFilename(task)),

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './support/test';
 import { download480, downloadButton, openTitle, signInAndOpenTitle } from './support/downloading';
 import { requestLog, resetService, setFault } from './support/service';
-import { details, gallery, messageBar, top } from './support/screens';
+import { details, gallery, login, messageBar, shell, shellTab, top } from './support/screens';
 
 // A signed-in user downloads a title from its details page into the offline gallery, which plays it
 // without a network.
@@ -234,4 +234,38 @@ test('download notifications: running, complete after a reload resumed the trans
   const row = gallery(page).locator('.gallery-card').first();
   await expect(row.locator('.gallery-card__label')).toHaveText(title);
   await expect(row).toHaveAttribute('data-status', 'complete');
+});
+
+test('a download that runs out of space fails at once, removes its partial file and says so; the user stays signed in', async ({
+  page,
+}) => {
+  await signInAndOpenTitle(page, 1);
+  const title = (await details(page).locator('.vd-title').textContent()) ?? '';
+  // Room for what the app already stores and about half of the file.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: usage + Math.floor(film.length / 2),
+  });
+  await setFault({ path: '/downloads/*', bytesPerSecond: 1_000_000 });
+  await download480(page);
+
+  await expect(messageBar(page)).toContainText(`${title}: فضای کافی برای دانلود نیست`);
+  await expect
+    .poll(async () => (await downloadNotifications(page)).map(({ title, body }) => ({ title, body })))
+    .toEqual([{ title: 'دانلود متوقف شد', body: title }]);
+  await expect(gallery(page).locator('.gallery-card').first()).toHaveAttribute('data-status', 'failed');
+  expect(await storedFiles(page)).toEqual({});
+  // Not tried again: a full disk stays full.
+  expect((await requestLog('/downloads/1/480.mp4')).filter((entry) => entry.method === 'GET')).toHaveLength(
+    1,
+  );
+
+  // A new run still reads the stored user: the profile opens without a sign-in.
+  await page.reload();
+  await expect(top(page).getByRole('tab', { name: 'خانه', exact: true })).toBeVisible();
+  await shellTab(page, 'پروفایل').click();
+  await expect(shell(page).locator('.profile__name')).toHaveText('سارا احمدی');
+  await expect(login(page)).toHaveCount(0);
 });

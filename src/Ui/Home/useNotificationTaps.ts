@@ -1,17 +1,22 @@
 // The home shell's part in notification taps: it sets the handlers while it is shown, the app's and
 // the downloader's (a tap on a download notification opens the offline gallery).
 import { useEffect } from 'react';
+import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
 import { useNavigator } from '../../app/navigator';
 import { createNotificationController } from '../../notifications/notificationController';
 import type { Platform } from '../../platform/registry';
 import { routeTarget } from '../../routes/targets';
 import { downloadNotificationTexts } from '../Account/downloadNotificationTexts';
 
+/** The bar's text when a download failed for want of space: the title, then what went wrong. */
+export const storageFullMessage = (metaData: string) => `${metaData}: فضای کافی برای دانلود نیست`;
+
 export function useNotificationTaps(
   platform: Pick<Platform, 'notificationTaps' | 'urlLauncher' | 'downloader'>,
   shown = true,
 ): void {
   const navigator = useNavigator();
+  const banner = useBannerContext();
   useEffect(() => {
     if (!shown) return;
     const controller = createNotificationController({
@@ -30,4 +35,13 @@ export function useNotificationTaps(
       undoDownloadTaps();
     };
   }, [navigator, platform, shown]);
+
+  // A full disk says so at once, besides the error notice, whatever page is over the shell.
+  useEffect(
+    () =>
+      platform.downloader.onStorageFull((_taskId, metaData) =>
+        showMessageBanner(banner, { message: storageFullMessage(metaData) }),
+      ),
+    [banner, platform],
+  );
 }

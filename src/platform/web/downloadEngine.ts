@@ -55,6 +55,10 @@ export function createDownloadEngine(options: EngineOptions) {
       switch (call.op) {
         case 'listen':
           return listen(call.group);
+        case 'watchSpace':
+          return void keeper.onStorageFull((taskId, metaData) =>
+            emit({ kind: 'storageFull', taskId, metaData }),
+          );
         case 'configure':
           return keeper.configureNotifications(call.texts);
         case 'start':

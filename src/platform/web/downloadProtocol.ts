@@ -6,6 +6,7 @@ import type { LocalNotification } from '../localNotifications';
 export type DownloadCall =
   | { readonly op: 'listen'; readonly group: string }
   | { readonly op: 'configure'; readonly texts: DownloadNotificationTexts }
+  | { readonly op: 'watchSpace' }
   | { readonly op: 'start' }
   | { readonly op: 'resume' }
   | { readonly op: 'suggest'; readonly task: DownloadTask }
@@ -18,6 +19,7 @@ export type DownloadCall =
 export interface DownloadReplies {
   listen: void;
   configure: void;
+  watchSpace: void;
   start: void;
   resume: void;
   suggest: DownloadTask;
@@ -44,6 +46,7 @@ export type FromDownloadWorker =
     }
   /** A notice for the page to show (a Worker has no notifications of its own here). */
   | { readonly kind: 'notice'; readonly notification: LocalNotification }
+  | { readonly kind: 'storageFull'; readonly taskId: string; readonly metaData: string }
   | {
       readonly kind: 'progress';
       readonly taskId: string;

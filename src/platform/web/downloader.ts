@@ -29,6 +29,7 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
   let nextRequest = 1;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   const groups = new Map<string, DownloadUpdateCallbacks>();
+  let storageFull: ((taskId: string, metaData: string) => void) | undefined;
 
   function receive(message: FromDownloadWorker) {
     switch (message.kind) {
@@ -46,6 +47,9 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
             ...(options.channelKey ? { channelKey: options.channelKey } : {}),
           })
           .catch(() => {});
+        return;
+      case 'storageFull':
+        storageFull?.(message.taskId, message.metaData);
         return;
       case 'status':
         groups.get(message.group)?.status(message.taskId, message.status);
@@ -89,6 +93,13 @@ export function createWebDownloader(options: WebDownloaderOptions): DownloaderPo
       };
     },
     onNotificationTap: (handler) => onDownloadTap(options.taps, handler),
+    onStorageFull(handler) {
+      storageFull = handler;
+      void ask({ op: 'watchSpace' });
+      return () => {
+        if (storageFull === handler) storageFull = undefined;
+      };
+    },
     async filePath(taskId) {
       const record = await ask({ op: 'record', taskId });
       return record?.status === 'complete' ? record.filePath : undefined;
