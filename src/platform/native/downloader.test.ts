@@ -298,15 +298,21 @@ describe('Android downloads through the system', () => {
   );
 });
 
+/** A download a quarter written by the system when the app's process ends. */
+async function runningWhenTheAppEnds() {
+  const w = world();
+  const first = await appRun(w);
+  const id = await first.downloader.enqueue(film());
+  const system = await systemId(w, id);
+  w.system.write(system, 1000, 4000);
+  await expect.poll(() => first.status(id)).toBe('running');
+  first.kill();
+  return { w, id, system };
+}
+
 describe('Android downloads across a restart of the app', () => {
   it('a download the system still runs is followed by the new process, not started again', async () => {
-    const w = world();
-    const first = await appRun(w);
-    const id = await first.downloader.enqueue(film());
-    const system = await systemId(w, id);
-    w.system.write(system, 1000, 4000);
-    await expect.poll(() => first.status(id)).toBe('running');
-    first.kill();
+    const { w, id, system } = await runningWhenTheAppEnds();
 
     w.system.write(system, 3000, 4000);
     const second = await appRun(w);
@@ -344,13 +350,7 @@ describe('Android downloads across a restart of the app', () => {
   ])(
     'a download that $ending while the app was not running is reported at the next start',
     async ({ end, status, notice }) => {
-      const w = world();
-      const first = await appRun(w);
-      const id = await first.downloader.enqueue(film());
-      const system = await systemId(w, id);
-      w.system.write(system, 1000, 4000);
-      await expect.poll(() => first.status(id)).toBe('running');
-      first.kill();
+      const { w, id, system } = await runningWhenTheAppEnds();
       end(w, system);
       // The receiver wrote it down with no app to tell.
       expect([...w.system.finished]).toEqual([system]);
