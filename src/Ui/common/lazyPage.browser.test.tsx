@@ -50,6 +50,29 @@ describe('a lazily loaded page', () => {
     expect(chunk.asked).toEqual(['failed', 'failed', 'loaded']);
   });
 
+  it.each([
+    ['has arrived ahead is drawn at once, never through its waiting form', true],
+    ['has not arrived shows its waiting form first', false],
+  ])('a page whose code %s', async (_name, ahead) => {
+    const Loaded = () => <Page>صفحه آماده</Page>;
+    const chunk = flakyChunk(0, Loaded);
+    const Lazy = lazyPage(chunk.load, {
+      waiting: <Page className="waiting-form" aria-busy="true" />,
+      arrived: () => (ahead ? Loaded : undefined),
+    });
+    const app = await mountApp(<Page>صفحه زیرین</Page>);
+    let waited = false;
+    const watch = new MutationObserver(() => {
+      waited ||= document.querySelector('.waiting-form') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    void app.navigator().push(<Lazy />);
+    await expect.element(page.getByText('صفحه آماده')).toBeVisible();
+    watch.disconnect();
+    expect(waited).toBe(!ahead);
+    expect(chunk.asked).toEqual(ahead ? [] : ['loaded']);
+  });
+
   it('leaves an error of the page itself to the code above it, not to its failure line', async () => {
     const chunk = flakyChunk(0, (): ReactNode => {
       throw new Error('the page broke');

@@ -24,7 +24,7 @@ class ChunkUnavailable extends Error {
   override readonly name = 'ChunkUnavailable';
 }
 
-export interface LazyPageOptions {
+export interface LazyPageOptions<P = never> {
   /** What the page's place shows while its code is on its way. */
   readonly waiting?: ReactElement;
   /**
@@ -32,6 +32,8 @@ export interface LazyPageOptions {
    * button), "tab" a tab inside the home shell, whose own bars stay.
    */
   readonly place?: 'page' | 'tab';
+  /** The page's code when it has already arrived (fetched ahead): then it is drawn without waiting. */
+  readonly arrived?: () => ComponentType<P> | undefined;
 }
 
 type Code<P> = LazyExoticComponent<ComponentType<P>>;
@@ -83,11 +85,14 @@ class ChunkBoundary extends Component<BoundaryProps, { error: unknown }> {
 /** The component that shows the page `load` brings. */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { waiting = <Page aria-busy="true" />, place = 'page' }: LazyPageOptions = {},
+  { waiting = <Page aria-busy="true" />, place = 'page', arrived }: LazyPageOptions<P> = {},
 ): ComponentType<P> {
   const take = chunkOf(load);
   function LazyPage(props: P) {
-    const [{ Code, attempt }, setCode] = useState(() => ({ Code: take(), attempt: 0 }));
+    const [{ Code, attempt }, setCode] = useState(() => ({
+      Code: arrived?.() ?? take(),
+      attempt: 0,
+    }));
     const retry = () => {
       const again = take();
       setCode((now) => ({ Code: again, attempt: now.attempt + 1 }));
