@@ -35,7 +35,7 @@ const areaEntries = {
   Feed: ['FeedPage.tsx', 'homePrefetch.ts'],
   Home: [],
   List: [],
-  Player: ['PlayerPage.tsx', 'playTitle.tsx'],
+  Player: ['PlayerPage.tsx', 'playTitle.tsx', 'playerAhead.ts'],
   Search: [],
   Splash: [],
   Term: ['TermGrid.tsx', 'TitlePageView.tsx', 'titlePageModel.ts'],

@@ -6,20 +6,25 @@ import type { PageTarget } from '../app/pageTarget';
 import { lazyPage } from '../Ui/common/lazyPage';
 import { HomeShell } from '../Ui/Home/Index';
 import { SplashPage } from '../Ui/Splash/SplashPage';
-import { chunks } from './chunks';
+import { arrivedChunk, chunks, preloadChunk } from './chunks';
 
 const VideoDescriptionPage = lazyPage(async () => (await chunks.details()).VideoDescriptionPage, {
   waiting: <Page className="vd-page" aria-busy="true" />,
+  arrived: () => arrivedChunk('details')?.VideoDescriptionPage,
 });
 const CommentListPage = lazyPage(async () => (await chunks.details()).CommentListPage);
 const LoginPage = lazyPage(async () => (await chunks.login()).LoginPage);
-const PlayerPage = lazyPage(async () => (await chunks.player()).PlayerPage);
+const PlayerPage = lazyPage(async () => (await chunks.player()).PlayerPage, {
+  arrived: () => arrivedChunk('player')?.PlayerPage,
+});
 const BrowsePage = lazyPage(async () => (await chunks.browse()).BrowsePage);
 const SearchPage = lazyPage(async () => (await chunks.search()).SearchPage);
 const SupportListPage = lazyPage(async () => (await chunks.supportList()).SupportListPage);
 const SupportCreatePage = lazyPage(async () => (await chunks.supportCreate()).SupportCreatePage);
 const TicketConversationPage = lazyPage(async () => (await chunks.ticket()).TicketConversationPage);
 const OfflineGalleryPage = lazyPage(async () => (await chunks.gallery()).OfflineGalleryPage);
+
+const loadPlayerCode = () => preloadChunk('player');
 
 /** The page that serves `target`. */
 export function pageFor(target: PageTarget): ReactElement {
@@ -37,6 +42,7 @@ export function pageFor(target: PageTarget): ReactElement {
           title={title}
           cover={cover}
           openedFromDetails={openedFromDetails}
+          loadPlayerCode={loadPlayerCode}
         />
       );
     }

@@ -41,8 +41,11 @@ function playerDeps({ platform, client, users }: PageDeps): PlayerDeps {
 export function PlayerPage({ source }: PlayerPageProps) {
   const deps = usePageDeps();
   // The model holds the players, timers and screen modes from its first showing to the page's removal.
-  const [model, state] = usePageModel<PlayerState, PlayerModel>(() =>
-    createPlayerModel(source, playerDeps(deps)),
+  // It starts before the page's first paint: the user's read and the advertisement's request then go
+  // out while the browser lays out and paints the page, not after.
+  const [model, state] = usePageModel<PlayerState, PlayerModel>(
+    () => createPlayerModel(source, playerDeps(deps)),
+    { beforePaint: true },
   );
   return (
     <Page dir="ltr" className="player-page">

@@ -7,6 +7,7 @@ import type { ServiceClient } from '../../services/client';
 import { requestCodedStream, requestTitleStream } from '../../services/play';
 import { PlayState } from '../../services/playState';
 import { describeFailure } from '../../services/reply';
+import { warmMediaHost } from './playerAhead';
 
 export const PLAY_FAILURE_MESSAGE = 'خطا در پخش، لطفا با پشتیبانی تماس بگیرید';
 
@@ -68,8 +69,10 @@ async function runPlayAction(
 ): Promise<void> {
   if (page.playServer === undefined || page.playServer === null || page.playServer === 1) {
     const result = await requestCodedStream(client, page.detailsId, token);
-    if (result.ok) void nav.openPage({ page: 'player', codedStream: result.value, ...aboutOf(page) });
-    else if (result.failure.kind === 'transport') fail(page, describeFailure(result.failure));
+    if (result.ok) {
+      warmMediaHost(result.value.streamAddress);
+      void nav.openPage({ page: 'player', codedStream: result.value, ...aboutOf(page) });
+    } else if (result.failure.kind === 'transport') fail(page, describeFailure(result.failure));
     else {
       // A refusal or another status is shown whether or not the page is still on top.
       console.debug(`play action failed: ${describeFailure(result.failure)}`);
@@ -82,6 +85,7 @@ async function runPlayAction(
     const result = await requestTitleStream(client, page.titleId, token);
     if (result.ok) {
       const { stream, advertisement } = result.value;
+      warmMediaHost(stream.streamAddress);
       void nav.openPage({ page: 'player', titleStream: stream, advertisement, ...aboutOf(page) });
     } else {
       fail(page, describeFailure(result.failure));

@@ -6,7 +6,10 @@ import { createServiceClient } from '../../services/client';
 import { detailsPageHarness } from './testing/detailsPageHarness';
 import { VideoDescriptionPage, type VideoDescriptionPageProps } from './VideoDescriptionPage';
 
-const { service, shared, opened, deps, signIn } = detailsPageHarness('details');
+const { service, shared, opened, prepared, deps, signIn } = detailsPageHarness('details');
+
+/** Resolves after the page's idle callbacks asked for before it. */
+const idle = () => new Promise((resolve) => window.requestIdleCallback(resolve, { timeout: 3000 }));
 
 function open(props: VideoDescriptionPageProps, strict = false) {
   return mountApp(<VideoDescriptionPage {...props} />, { deps: deps(), strict });
@@ -158,6 +161,10 @@ describe('the details page', () => {
     else expect(area?.textContent).toBe('');
     if (download) await expect.element(page.getByRole('button', { name: 'دانلود' })).toBeVisible();
     else expect(page.getByRole('button', { name: 'دانلود' }).query()).toBeNull();
+    // Only a playable title's page loads the player's library ahead, once it is idle.
+    await idle();
+    await idle();
+    expect(prepared).toEqual(name.startsWith('پخش ') ? ['hls'] : []);
   });
 
   it('opens the web page of a title shown on the web site when its poster is tapped', async () => {

@@ -7,6 +7,7 @@ import type { EpisodeRecord, TermRecord, TitleDetails } from '../../services/det
 import { PersianDigits } from '../../text/persianDigits';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { usePageDeps } from '../../app/pageDeps';
+import { usePlayerAhead } from '../Player/playerAhead';
 import { AgeLine, TermLine } from './AgeAndTerms';
 import { DescriptionBlock } from './DescriptionBlock';
 import { DetailsHeader } from './DetailsHeader';
@@ -33,7 +34,12 @@ import './videoDescription.css';
 
 export { CommentListPage } from './CommentListPage';
 
-export type VideoDescriptionPageProps = VideoDescriptionArgs;
+export type VideoDescriptionPageProps = VideoDescriptionArgs & {
+  /** Fetches the player page's code ahead of a play tap (the route knows its chunk). */
+  readonly loadPlayerCode?: () => void;
+};
+
+const noCode = () => {};
 
 export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
   useBannerDismissal();
@@ -64,6 +70,7 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
     ),
   );
   const { details, detailsId, sections, loading, failed, playState } = state;
+  usePlayerAhead(playState, { loadPlayerCode: props.loadPlayerCode ?? noCode, video: platform.video });
 
   if (props.titleId === undefined) {
     return (

@@ -1,12 +1,14 @@
 // What the details page's browser tests share: a private local service, the user table on the web
 // SQLite with the seeded user ready to sign in, and the page's dependencies over real HTTP. The share
-// sheet and the external browser cannot run here: these two record what they were handed.
+// sheet and the external browser cannot run here: these two record what they were handed, as the video
+// port records what the page prepares for a player.
 import { createWebMediaSession } from '../../../platform/web/mediaSession';
 import { createWebPictureInPicture } from '../../../platform/web/pictureInPicture';
 import { beforeAll, beforeEach, expect } from 'vitest';
 import type { Platform } from '../../../platform/registry';
 import type { SharePort } from '../../../platform/share';
 import type { UrlLauncherPort } from '../../../platform/urlLauncher';
+import type { VideoPort } from '../../../platform/video';
 import { createWebHttp } from '../../../platform/web/http';
 import { createWebLifecycle } from '../../../platform/web/lifecycle';
 import { createWebScreen } from '../../../platform/web/screen';
@@ -46,6 +48,15 @@ export function detailsPageHarness(name: string, ports: Partial<Platform> = {}) 
     },
   };
 
+  /** What the page loaded ahead for a player (formats handed to the video port's prepare). */
+  const prepared: string[] = [];
+  const video: VideoPort = {
+    create: () => {
+      throw new Error('the details page plays nothing itself');
+    },
+    prepare: (format) => void prepared.push(format),
+  };
+
   beforeAll(() => {
     const sqlite = createWebSqlite();
     users = createUserTable(sqlite, createLocalDatabase(sqlite, `${name}-${Date.now()}`));
@@ -54,6 +65,7 @@ export function detailsPageHarness(name: string, ports: Partial<Platform> = {}) 
     await table().clear();
     shared.length = 0;
     opened.length = 0;
+    prepared.length = 0;
   });
 
   function deps(): Partial<PageDeps> {
@@ -68,6 +80,7 @@ export function detailsPageHarness(name: string, ports: Partial<Platform> = {}) 
         // The trailer's player puts its title in the browser's media controls.
         mediaSession: createWebMediaSession(),
         pictureInPicture: createWebPictureInPicture(),
+        video,
         ...ports,
       }),
       config: service.config,
@@ -87,5 +100,5 @@ export function detailsPageHarness(name: string, ports: Partial<Platform> = {}) 
     ).toBe(true);
   }
 
-  return { service, shared, opened, deps, signIn };
+  return { service, shared, opened, prepared, deps, signIn };
 }
