@@ -85,13 +85,7 @@ async function run(browser) {
   });
 
   await page.goto(appUrl + '/');
-  let timer;
-  await Promise.race([
-    painted,
-    new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error('no poster painted in 60 s')), 60_000);
-    }),
-  ]).finally(() => clearTimeout(timer));
+  await untilPainted(painted);
   // Let the first screen settle: every picture it wants has been asked for.
   await page.waitForTimeout(2000);
   counting = false;
@@ -170,8 +164,28 @@ async function run(browser) {
   await page.evaluate(() => (window.__bench.scrolling = false));
   const longTasks = await page.evaluate(() => window.__bench.longTasks);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+  // A second start in the same profile, as a person opens the app again: the database and the
+  // preferences the first one wrote are there now.
+  const paintedAgain = new Promise((resolve) => (posterPainted = resolve));
+  await page.goto(appUrl + '/');
+  await untilPainted(paintedAgain);
+  const second = {
+    posterPaint: await page.evaluate(() => window.__bench.posterPaint),
+    timeline: await page.evaluate(startTimeline, serviceUrl),
+  };
   await context.close();
-  return { jsFiles, posterPaint, timeline, longTasks, nodes, pictures, visible, scrolled };
+  return { jsFiles, posterPaint, timeline, longTasks, nodes, pictures, visible, scrolled, second };
+}
+
+async function untilPainted(painted) {
+  let timer;
+  await Promise.race([
+    painted,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no poster painted in 60 s')), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -229,6 +243,8 @@ async function main() {
     runs.map((r) => r.jsFiles.filter((f) => f.worker).reduce((sum, f) => sum + f.gzip, 0)),
   );
   const longest = median(runs.map((r) => Math.max(0, ...r.longTasks)));
+  const firstPaint = median(runs.map((r) => r.posterPaint));
+  const secondPaint = median(runs.map((r) => r.second.posterPaint));
   const rowOf = (r) => r.visible.pictures + 3; // one more row of cards: about three in view
   const results = [
     ['measure', `median of ${RUNS}`, 'target', 'met'],
@@ -240,10 +256,16 @@ async function main() {
     ],
     ['first-screen JS in workers (gzip)', `${KiB(workerTotal)} KiB`, '—', '—'],
     [
-      'navigation → first poster painted',
-      `${Math.round(median(runs.map((r) => r.posterPaint)))} ms`,
-      '≤ 1,500 ms',
-      median(runs.map((r) => r.posterPaint)) <= 1500 ? 'yes' : 'no',
+      'navigation → first poster painted, first start',
+      `${Math.round(firstPaint)} ms`,
+      '≤ 1,250 ms',
+      firstPaint <= 1250 ? 'yes' : 'no',
+    ],
+    [
+      'navigation → first poster painted, second start',
+      `${Math.round(secondPaint)} ms`,
+      '≤ 1,250 ms, ≤ first',
+      secondPaint <= 1250 && secondPaint <= firstPaint ? 'yes' : 'no',
     ],
     [
       `long tasks > 50 ms, scrolling ${SECTIONS_TO_SCROLL} sections`,
@@ -272,7 +294,7 @@ async function main() {
     ],
   ];
   const pictureRun = runs.map((r) => r.pictures <= rowOf(r));
-  results[7][3] = pictureRun.filter(Boolean).length >= 3 ? 'yes' : 'no';
+  results[8][3] = pictureRun.filter(Boolean).length >= 3 ? 'yes' : 'no';
   const chunkRows = [
     ['first-screen chunk', 'gzip', 'runs in'],
     ...[...chunks].map(([file, f]) => [
@@ -281,12 +303,13 @@ async function main() {
       f.worker ? 'worker' : f.late ? 'page, after the first poster' : 'page',
     ]),
   ];
-  // The timeline of the run whose poster painted at the median.
-  const medianRun = runs.find((r) => r.posterPaint === median(runs.map((run) => run.posterPaint)));
+  // The timelines of the runs whose poster painted at the median, first and second start side by side.
+  const medianRun = runs.find((r) => r.posterPaint === firstPaint);
+  const medianSecond = runs.find((r) => r.second.posterPaint === secondPaint).second;
   const timelineRows = [
-    ['start, median run', 'ms after navigation'],
+    ['start, median run', 'first start, ms after navigation', 'second start'],
     // A moment that did not happen ("/check_user" without a stored user) shows as a dash.
-    ...medianRun.timeline.map(([moment, at]) => [moment, at ?? '—']),
+    ...medianRun.timeline.map(([moment, at], i) => [moment, at ?? '—', medianSecond.timeline[i][1] ?? '—']),
   ];
   const text = `${table(results)}\n\n${table(timelineRows)}\n\n${table(chunkRows)}\n`;
   console.log(text);
