@@ -117,6 +117,16 @@ async function timeline(page, from, to) {
     [from, to],
   );
   for (const [begin, done, path] of rows) console.log(`  ${ms(begin)} … ${ms(done)}  ${path}`);
+  // The player's own moments (src/Ui/Player/playMarks.ts).
+  const marks = await page.evaluate(
+    ([start, end]) =>
+      performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('play:') && m.startTime >= start && m.startTime < end)
+        .map((m) => [m.startTime - start, m.name]),
+    [from, to],
+  );
+  for (const [at, name] of marks) console.log(`  ${ms(at)}  ${name}`);
   console.log(`  ${ms(to - from)}  first frame`);
 }
 
@@ -222,14 +232,14 @@ async function main() {
     [
       `poster tap → first title frame, no advertisement (title ${PLAIN_TITLE})`,
       ms(tapToFrame),
-      '≤ 1.0 s',
-      met(tapToFrame <= 1000),
+      '≤ 400 ms',
+      met(tapToFrame <= 400),
     ],
     [
       `hand-over tap at 5 s → first title frame (title ${AD_TITLE})`,
       ms(handOverToFrame),
-      '≤ 0.5 s',
-      met(handOverToFrame <= 500),
+      '≤ 200 ms',
+      met(handOverToFrame <= 200),
     ],
     ['media requests before the first title frame, no advertisement', requests, '≤ 3', met(requests <= 3)],
     [

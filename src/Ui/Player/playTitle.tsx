@@ -7,6 +7,7 @@ import type { ServiceClient } from '../../services/client';
 import { requestCodedStream, requestTitleStream } from '../../services/play';
 import { PlayState } from '../../services/playState';
 import { describeFailure } from '../../services/reply';
+import { markPlay } from './playMarks';
 import { warmMediaHost } from './playerAhead';
 
 export const PLAY_FAILURE_MESSAGE = 'خطا در پخش، لطفا با پشتیبانی تماس بگیرید';
@@ -70,6 +71,7 @@ async function runPlayAction(
   if (page.playServer === undefined || page.playServer === null || page.playServer === 1) {
     const result = await requestCodedStream(client, page.detailsId, token);
     if (result.ok) {
+      markPlay('stream-answered');
       warmMediaHost(result.value.streamAddress);
       void nav.openPage({ page: 'player', codedStream: result.value, ...aboutOf(page) });
     } else if (result.failure.kind === 'transport') fail(page, describeFailure(result.failure));
@@ -85,6 +87,7 @@ async function runPlayAction(
     const result = await requestTitleStream(client, page.titleId, token);
     if (result.ok) {
       const { stream, advertisement } = result.value;
+      markPlay('stream-answered');
       warmMediaHost(stream.streamAddress);
       void nav.openPage({ page: 'player', titleStream: stream, advertisement, ...aboutOf(page) });
     } else {

@@ -6,6 +6,7 @@ import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import type { VideoOptions, VideoPlayer, VideoPort } from '../../platform/video';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { referenceHeaders, type PlaybackPlan } from './playbackPlan';
+import { markPlay } from './playMarks';
 import type { ViewingReports } from './viewingReports';
 
 export interface SessionState {
@@ -191,10 +192,12 @@ export function createPlaybackSession(plan: PlaybackPlan, ctx: SessionContext) {
 
   /** Asks for an advertisement where one may come, opens the first source and plays it. */
   async function start(): Promise<void> {
+    markPlay('session-started');
     // The HLS library loads while the user and the advertisement are asked for.
     if (plan.video.kind === 'network' && plan.video.format === 'hls') ctx.video.prepare('hls');
     if (plan.asksForAdvertisement) {
       const user = await ctx.loadUser().catch(() => undefined);
+      markPlay('user-read');
       reports.setUser(user);
       const reply = await requestAdvertisement(ctx.client, user?.token).catch(() => undefined);
       const advertisement = reply?.ok ? reply.value : undefined;
@@ -202,6 +205,7 @@ export function createPlaybackSession(plan: PlaybackPlan, ctx: SessionContext) {
       if (advertisement) set({ advertisement, advertisementMode: true });
     }
     if (!ctx.shown()) return;
+    markPlay('source-opened');
     if (state().advertisementMode) openAdvertisement();
     else openMediaSource();
     if (current) listenTo(current);
