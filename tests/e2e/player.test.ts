@@ -210,13 +210,16 @@ test('upright, the seek bar has a row of its own and is a slider the keys move',
   await expect(bar).toBeVisible({ timeout: 10_000 });
 
   // The journeys' window stands upright: the bar is at least half as wide as it, above the buttons.
+  // Measured again until it holds: the bar can show while the page's entrance still moves it.
   const viewport = page.viewportSize();
   expect(viewport && viewport.height > viewport.width).toBe(true);
-  const box = await bar.boundingBox();
-  expect(box?.width ?? 0).toBeGreaterThanOrEqual((viewport?.width ?? 0) / 2);
-  for (const button of await player(page).locator('.player-control-bar button').all()) {
-    expect((await button.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual((box?.y ?? 0) + (box?.height ?? 0));
-  }
+  await expect(async () => {
+    const box = await bar.boundingBox();
+    expect(box?.width ?? 0).toBeGreaterThanOrEqual((viewport?.width ?? 0) / 2);
+    for (const button of await player(page).locator('.player-control-bar button').all()) {
+      expect((await button.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual((box?.y ?? 0) + (box?.height ?? 0));
+    }
+  }).toPass({ timeout: 5000 });
 
   // Paused, so that the controls stay and the position moves only by the keys.
   const video = player(page).locator('video');
