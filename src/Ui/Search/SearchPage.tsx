@@ -54,7 +54,7 @@ export function SearchPage() {
   // A failed search keeps the list still, but nothing is on its way.
   const searching = state.loading && !failed;
 
-  const { query, searchAllowed, topSearches, history, historyLoading, searched } = state;
+  const { query, searchAllowed, topSearches, history, historyLoading, historyFailed, searched } = state;
   return (
     <Page className="search-page">
       <CommonAppBar back />
@@ -111,8 +111,16 @@ export function SearchPage() {
               {historyLoading ? <Spinner size={16} color="#bdbdbd" /> : <HistoryIcon />}
               <span>آخرین جستجو شما</span>
             </div>
+            {historyFailed ? (
+              <FailureLine
+                text="سابقه جستجو دریافت نشد"
+                onRetry={model.retryHistory}
+                tone="quiet"
+                className="search-history__failure"
+              />
+            ) : null}
             <div className="search-chips" role="group" aria-label="آخرین جستجو شما">
-              {!historyLoading && history.length === 0 ? (
+              {!historyLoading && !historyFailed && history.length === 0 ? (
                 <span className="search-history__empty">سابقه جستجو ندارید !</span>
               ) : null}
               {history.map((entry, index) => (

@@ -48,15 +48,32 @@ describe('opening the search page', () => {
     expect(logged?.headers.authorization?.present ?? false).toBe(false);
   });
 
-  it.each<[string, Record<string, unknown>, { loading: boolean; history: string[]; top: number | null }]>([
-    ['a 201 reply is not read', { status: 201 }, { loading: false, history: [], top: null }],
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      { loading: boolean; failed: boolean; history: string[]; top: number | null },
+    ]
+  >([
+    ['a 201 reply is not read', { status: 201 }, { loading: false, failed: false, history: [], top: null }],
     [
       '"top_search" without "latest_search"',
       { json: { top_search: { a: 'x' } } },
-      { loading: false, history: [], top: 1 },
+      { loading: false, failed: false, history: [], top: 1 },
     ],
-    ['a 500 reply', { status: 500 }, { loading: true, history: [], top: null }],
-    ['a body that is a list', { body: 'list' }, { loading: true, history: [], top: null }],
+    [
+      'both keys of the wrong type read as missing',
+      { json: { latest_search: 5, top_search: 'x' } },
+      { loading: false, failed: false, history: [], top: null },
+    ],
+    // Where the spinner would stay for good, a failure line takes its place.
+    ['a 500 reply', { status: 500 }, { loading: false, failed: true, history: [], top: null }],
+    ['a body that is a list', { body: 'list' }, { loading: false, failed: true, history: [], top: null }],
+    [
+      'a body that is not JSON',
+      { body: 'not-json' },
+      { loading: false, failed: true, history: [], top: null },
+    ],
   ])('%s', async (_case, fault, expected) => {
     await service.fault({ path: '/search-history', ...fault });
     const real = searchApi(client);
@@ -69,8 +86,20 @@ describe('opening the search page', () => {
     await Promise.resolve();
     const state = model.getState();
     expect(state.historyLoading).toBe(expected.loading);
+    expect(state.historyFailed).toBe(expected.failed);
     expect(state.history).toEqual(expected.history);
     expect(state.topSearches?.length ?? null).toBe(expected.top);
+  });
+
+  it('a failed history is asked for again by its retry, with the user’s token, and then shows', async () => {
+    await service.fault({ path: '/search-history', status: 500, times: 1 });
+    const { model } = opened(signedIn);
+    await until(model, (now) => now.historyFailed);
+    model.retryHistory();
+    const state = await until(model, (now) => !now.historyLoading && !now.historyFailed);
+    expect(state.history).toEqual(['دریا', 'باغ انار', 'کوه']);
+    const asked = await service.log('/search-history');
+    expect(asked.map((entry) => entry.headers.authorization?.userId)).toEqual([seeded.userId, seeded.userId]);
   });
 });
 

@@ -23,6 +23,8 @@ export interface SearchState extends PagedListState<SearchCard> {
   readonly searchId: number | undefined;
   readonly user: SignedInUser | undefined;
   readonly historyLoading: boolean;
+  /** The history request failed: a failure line with its retry in place of the spinner. */
+  readonly historyFailed: boolean;
   readonly history: readonly string[];
   /** [key, value] pairs of the popular searches; null until a reply brings them. */
   readonly topSearches: readonly (readonly [string, string])[] | null;
@@ -39,6 +41,8 @@ export interface SearchModel extends PageModel<SearchState> {
   loadMore(): void;
   /** Runs the search request that failed again. */
   retry(): void;
+  /** Asks for the history again after it failed. */
+  retryHistory(): void;
   paging(): PagingState;
   /** What a tap on a result opens. */
   detailsTarget(card: SearchCard): PageTarget;
@@ -60,6 +64,7 @@ export function createSearchModel({ api, users }: SearchDeps): SearchModel {
       searchId: undefined,
       user: undefined,
       historyLoading: true,
+      historyFailed: false,
       history: [],
       topSearches: null,
     },
@@ -71,10 +76,17 @@ export function createSearchModel({ api, users }: SearchDeps): SearchModel {
   async function open(): Promise<void> {
     const user = await users.load();
     if (user) update({ user });
-    const reply = await api.history(user?.token);
+    await loadHistory();
+  }
+
+  async function loadHistory(): Promise<void> {
+    update({ historyLoading: true, historyFailed: false });
+    const reply = await api.history(state().user?.token);
     if (!reply.ok) {
-      // No reply, or a status outside 2xx: the history spinner stays.
+      // No reply, a status outside 2xx or a body that is no object: the rules leave the spinner on for
+      // good; a failure line with a retry says it instead.
       console.debug('search history:', describeFailure(reply.failure));
+      update({ historyLoading: false, historyFailed: true });
       return;
     }
     const { latest, top } = reply.value;
@@ -128,6 +140,9 @@ export function createSearchModel({ api, users }: SearchDeps): SearchModel {
       if (!mayLoadNextPage(list.paging())) return;
       asked = state().query;
       void list.loadMore();
+    },
+    retryHistory: () => {
+      if (state().historyFailed) void loadHistory();
     },
     retry: () => void list.retry(),
     paging: list.paging,

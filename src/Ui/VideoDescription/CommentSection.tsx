@@ -3,6 +3,7 @@ import { showMessageBanner, type BannerContext } from '../../app/MessageBanner';
 import { useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
 import { useModelState } from '../../app/usePageModel';
+import { FailureLine } from '../common/FailureLine';
 import { Icon } from '../common/Icon';
 import { Spinner } from '../common/Spinner';
 import { CommentBox } from './CommentBox';
@@ -56,7 +57,14 @@ export function CommentSection({ model, detailsId }: { model: CommentSectionMode
           </button>
         ) : null}
       </div>
-      {state.loading ? (
+      {state.failed ? (
+        <FailureLine
+          text="نظرها دریافت نشد."
+          onRetry={model.retry}
+          tone="quiet"
+          className="vd-comments__failed"
+        />
+      ) : state.loading ? (
         <div className="vd-comments__loading">
           <Spinner size={30} thickness={4} />
           <span>در حال بارگذاری</span>

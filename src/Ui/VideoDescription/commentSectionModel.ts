@@ -14,11 +14,15 @@ import type { SectionInputs } from './sectionInputs';
 export interface CommentSectionState extends CommentBoxFields {
   readonly comments: readonly CommentRecord[];
   readonly loading: boolean;
+  /** The latest comments could not be read: a failure line with its retry instead of the loading line. */
+  readonly failed: boolean;
 }
 
 export interface CommentSectionModel extends PageModel<CommentSectionState>, CommentBoxActions {
   /** The section came into view: the latest comments are asked for once. */
   shown(): void;
+  /** Asks again after a failure. */
+  retry(): void;
 }
 
 export interface CommentSectionDeps extends CommentBoxDeps {
@@ -30,19 +34,34 @@ export function createCommentSectionModel(
   { detailsId }: SectionInputs,
   deps: CommentSectionDeps,
 ): CommentSectionModel {
-  const kit = createModelKit<CommentSectionState>({ comments: [], loading: false, ...initialCommentBox });
+  const kit = createModelKit<CommentSectionState>({
+    comments: [],
+    loading: false,
+    failed: false,
+    ...initialCommentBox,
+  });
   let asked = false;
+  function load() {
+    kit.update({ loading: true, failed: false });
+    void fetchLatestComments(deps.client, detailsId).then((result) => {
+      if (result.ok) {
+        kit.update({ comments: result.value, loading: false });
+        return;
+      }
+      // Left open by the rules (the loading line would stay for good): a failure line with a retry.
+      console.debug('latest comments:', describeFailure(result.failure));
+      kit.update({ loading: false, failed: true });
+    });
+  }
   return pageModel<CommentSectionModel>(kit, {
     ...commentBoxActions(kit, detailsId, deps, deps.say),
     shown() {
       if (asked) return;
       asked = true;
-      kit.update({ loading: true });
-      void fetchLatestComments(deps.client, detailsId).then((result) => {
-        // Refused or failed: the loading line stays.
-        if (result.ok) kit.update({ comments: result.value, loading: false });
-        else console.debug('latest comments:', describeFailure(result.failure));
-      });
+      load();
+    },
+    retry() {
+      if (kit.getState().failed) load();
     },
   });
 }
