@@ -199,18 +199,25 @@ export function fetchCommentPage(
   );
 }
 
-/** Only the status is read: 200 means the comment waits for approval. */
+/**
+ * Accepted (the comment waits for approval) only on a 200 whose body says so, "err" 0: a body that
+ * cannot be read is no proof that anything was stored.
+ */
 export function sendComment(
   client: ServiceClient,
   detailsId: string,
   token: string,
   comment: string,
-): Promise<ServiceResult<void>> {
-  return client.acknowledge({
-    method: 'POST',
-    path: path('/movie/new-comment/', detailsId),
-    headers: { key: 'key', auth: true },
-    token,
-    form: { comment },
-  });
+): Promise<ServiceResult<unknown>> {
+  return client.call(
+    {
+      method: 'POST',
+      path: path('/movie/new-comment/', detailsId),
+      headers: { key: 'key', auth: true },
+      token,
+      form: { comment },
+    },
+    v.unknown(),
+    { exactly200: true, doneOnlyOnZero: true },
+  );
 }

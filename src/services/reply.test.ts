@@ -24,6 +24,19 @@ describe('the reading rule every call goes through', () => {
     ['a transport failure', { kind: 'transport', error: 'refused' }, undefined, { kind: 'transport' }],
     ['HTTP 500 with "err" 0', reply(500, { err: 0, logo: 'l' }), undefined, { kind: 'status', status: 500 }],
     ['HTTP 404', reply(404, { logo: 'l' }), undefined, { kind: 'status', status: 404 }],
+    // The service's own words come along with another status, for the screens that show them.
+    [
+      'HTTP 403 with a "msg"',
+      reply(403, { err: 1, msg: 'دسترسی ندارید' }),
+      { exactly200: true },
+      { kind: 'status', status: 403, msg: 'دسترسی ندارید' },
+    ],
+    [
+      'HTTP 403 with a "msg" that is no text',
+      reply(403, { msg: 7 }),
+      undefined,
+      { kind: 'status', status: 403 },
+    ],
     [
       'HTTP 201 where 200 is required',
       reply(201, { logo: 'l' }),

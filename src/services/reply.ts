@@ -15,7 +15,8 @@ export interface Refusal {
 
 export type CallFailure =
   | { readonly kind: 'transport' }
-  | { readonly kind: 'status'; readonly status: number }
+  /** Another status than the call takes; its "msg", when the body was an object with one. */
+  | { readonly kind: 'status'; readonly status: number; readonly msg?: string }
   /** The body is not a JSON object (a list, not JSON, empty). */
   | { readonly kind: 'not-object'; readonly status: number }
   /** An object, but not the one the endpoint's schema reads. */
@@ -64,6 +65,15 @@ export function refusalMessage(failure: CallFailure): string | undefined {
   return failure.kind === 'refused' ? failure.msg : undefined;
 }
 
+/** The service's own text for the user in a refusal or in a reply of another status, when it gave one. */
+export function serviceMessage(failure: CallFailure): string | undefined {
+  return failure.kind === 'refused' || failure.kind === 'status' ? failure.msg : undefined;
+}
+
+function messageOf(body: unknown): { msg?: string } {
+  return isReplyObject(body) && typeof body['msg'] === 'string' ? { msg: body['msg'] } : {};
+}
+
 const failed = (failure: CallFailure) => ({ ok: false, failure }) as const;
 
 /**
@@ -78,7 +88,7 @@ export function readReply<T>(
   if (result.kind === 'transport') return failed({ kind: 'transport' });
   const { status, body } = result;
   const good = rule.exactly200 ? status === 200 : status >= 200 && status <= 299;
-  if (!good) return failed({ kind: 'status', status });
+  if (!good) return failed({ kind: 'status', status, ...messageOf(body) });
   if (!isReplyObject(body)) return failed({ kind: 'not-object', status });
   const refusal = rule.ignoreErr ? undefined : refusalOf(body);
   if (refusal) return failed({ kind: 'refused', status, ...refusal });

@@ -48,7 +48,14 @@ export function SupportCreatePage() {
   } else if (state.loading) {
     body = <FormPlaceholders />;
   } else if (state.loadError) {
-    body = <p className="support-form__load-error">{state.loadError}</p>;
+    // The rules' text in their red, with a way to try again rather than a dead end.
+    body = (
+      <FailureLine
+        text={state.loadError}
+        onRetry={() => void model.loadSubjects()}
+        className="support__failure support-form__load-error"
+      />
+    );
   } else {
     body = (
       <form

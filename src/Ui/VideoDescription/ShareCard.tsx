@@ -1,5 +1,6 @@
 // The service's share text with the share count; a tap reports the share, then opens the sheet.
 import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
+import { palette } from '../../app/theme';
 import { useModelState } from '../../app/usePageModel';
 import type { TitleDetails } from '../../services/details';
 import { PersianDigits } from '../../text/persianDigits';
@@ -10,14 +11,32 @@ import type { ShareCardModel } from './shareCardModel';
 import { ShareText } from './shareText';
 import { useFirstShown } from './useFirstShown';
 
+const COPIED = 'متن اشتراک در حافظه کپی شد';
+
 export function ShareCard({ model, details }: { model: ShareCardModel; details: TitleDetails }) {
   const { config } = usePageDeps();
   const banner = useBannerContext();
   const state = useModelState(model);
   const ref = useFirstShown<HTMLButtonElement>(() => model.shown());
   const onTap = async () => {
-    const outcome = await model.share(ShareText(details, config.serviceWebUrl));
-    if (outcome === 'copied') showMessageBanner(banner, { message: 'متن اشتراک در حافظه کپی شد' });
+    const { sheet, reportFailure } = await model.share(ShareText(details, config.serviceWebUrl));
+    const lines = [sheet === 'copied' ? COPIED : undefined, reportFailure].filter(
+      (line) => line !== undefined,
+    );
+    if (lines.length === 1) showMessageBanner(banner, { message: lines[0] });
+    // One bar holds both: a second would replace the first at once.
+    else if (lines.length > 1)
+      showMessageBanner(banner, {
+        body: lines.map((line) => (
+          <div
+            key={line}
+            className="message-banner__text"
+            style={{ color: palette.accent, fontSize: '15px' }}
+          >
+            {line}
+          </div>
+        )),
+      });
   };
   return (
     <button

@@ -4,6 +4,7 @@ import type { ServiceClient } from '../../services/client';
 import { sendComment } from '../../services/reactions';
 import { describeFailure } from '../../services/reply';
 import type { UserTable } from '../../storage/userTable';
+import { tapFailureMessage } from '../common/failureMessages';
 
 export interface CommentBoxFields {
   readonly text: string;
@@ -15,7 +16,6 @@ export const initialCommentBox: CommentBoxFields = { text: '', hasText: false, s
 
 export const SIGN_IN_TO_COMMENT = 'برای ثبت نظر باید وارد حساب کاربری خود شوید';
 export const COMMENT_ACCEPTED = 'نظر شما با موفقیت ثبت شده و بعد از تایید نمایش داده می شود';
-export const NO_CONNECTION = 'خطا در برقراری ارتباط، لطفا اتصال اینترنت خود را چک کنید';
 
 export interface CommentBoxDeps {
   readonly client: ServiceClient;
@@ -54,16 +54,14 @@ export function commentBoxActions(
       }
       kit.update({ sending: true });
       const result = await sendComment(deps.client, detailsId, user.token, text);
-      if (result.ok) {
-        say(COMMENT_ACCEPTED);
-      } else if (result.failure.kind === 'transport') {
-        // No outcome is defined for a call that never reached the service: the text stays so that
-        // the user can send it again.
+      if (!result.ok) {
+        // Not taken: the user is told, and the text stays so that it can be sent again.
         console.debug('new comment:', describeFailure(result.failure));
-        say(NO_CONNECTION);
+        say(tapFailureMessage(result.failure));
         kit.update({ sending: false });
         return;
       }
+      say(COMMENT_ACCEPTED);
       kit.update({ sending: false, hasText: false, text: '' });
     },
   };

@@ -4,14 +4,14 @@ import type { Navigator } from '../../app/navigator';
 import type { DownloaderPort } from '../../platform/downloader';
 import type { TitleDetails } from '../../services/details';
 import { requestQualities } from '../../services/downloads';
-import { describeFailure } from '../../services/reply';
+import { describeFailure, serviceMessage } from '../../services/reply';
+import { CONTACT_SUPPORT } from '../common/failureMessages';
 import { showQualityChooser, startDownload, type DownloadFlowDeps } from '../Account/downloadFlow';
 import { createModelKit, pageModel, type ModelKit, type PageModel } from '../../app/pageModel';
 import type { SectionInputs } from './sectionInputs';
 import { PlayState } from './playState';
 
 export const SIGN_IN_TO_DOWNLOAD = 'برای دانلود باید وارد حساب کاربری خود شوید';
-export const DOWNLOAD_FAILURE_MESSAGE = 'مشکلی پیش آمده لطفا با پشتیبانی تماس بگیرید';
 
 /** Only a single title (no seasons, no parts list, even an empty one) that offers downloads. */
 export function showsDownloadButton(details: TitleDetails, playState: PlayState): boolean {
@@ -71,15 +71,9 @@ async function onDownloadTap(
     return;
   }
   const { failure } = reply;
-  if (failure.kind === 'refused' && failure.status === 200) {
-    // The service's own explanation, unchanged (an empty bar without one).
-    showMessageBanner(ctx.banner, { message: failure.msg ?? '' });
-    return;
-  }
-  if (failure.kind === 'status') {
-    showMessageBanner(ctx.banner, { message: '' });
-    return;
-  }
-  console.debug('download qualities:', describeFailure(failure));
-  showMessageBanner(ctx.banner, { message: DOWNLOAD_FAILURE_MESSAGE });
+  // The service's own explanation, unchanged, whatever the status that came with it. Without one the
+  // rules would show an empty bar; the support message says more.
+  const msg = serviceMessage(failure)?.trim() ? serviceMessage(failure) : undefined;
+  if (msg === undefined) console.debug('download qualities:', describeFailure(failure));
+  showMessageBanner(ctx.banner, { message: msg ?? CONTACT_SUPPORT });
 }

@@ -11,10 +11,10 @@ import {
   type OwnVote,
 } from '../../services/reactions';
 import { describeFailure } from '../../services/reply';
+import { CONTACT_SUPPORT, tapFailureMessage } from '../common/failureMessages';
 import type { SectionDeps, SectionInputs } from './sectionInputs';
 
 export const SIGN_IN_FIRST = 'ابتدا وارد حساب کاربری خود شوید';
-export const CONTACT_SUPPORT = 'مشکلی پیش آمده لطفا با پشتیبانی تماس بگیرید';
 
 export interface RatingState {
   /** Absent until a reply brought them. */
@@ -31,7 +31,7 @@ export interface RatingModel extends PageModel<RatingState> {
   load(): Promise<void>;
   /**
    * 1 likes, 2 dislikes. One vote request at a time: a tap while either runs does nothing. A failed
-   * vote leaves the figures as they were.
+   * vote leaves the figures and the buttons as they were, and says so.
    */
   vote(type: 1 | 2): Promise<void>;
 }
@@ -65,8 +65,14 @@ export function createRatingModel(inputs: SectionInputs, deps: SectionDeps): Rat
       const busy = (value: boolean) => (type === 1 ? { likeBusy: value } : { dislikeBusy: value });
       kit.update(busy(true));
       const result = await sendVote(deps.client, inputs.detailsId, token, type);
-      if (!result.ok) console.debug('vote:', describeFailure(result.failure));
-      kit.update({ ...(result.ok ? fromReply(result.value) : {}), ...busy(false) });
+      if (result.ok) {
+        kit.update({ ...fromReply(result.value), ...busy(false) });
+        return;
+      }
+      // The rules show nothing, which leaves a tap that did nothing unexplained.
+      console.debug('vote:', describeFailure(result.failure));
+      kit.update(busy(false));
+      if (kit.shown) deps.say(tapFailureMessage(result.failure));
     },
   });
 }

@@ -5,6 +5,7 @@ import { fetchShareCount, reportShare } from '../../services/reactions';
 import { describeFailure } from '../../services/reply';
 import type { UserTable } from '../../storage/userTable';
 import type { SectionDeps, SectionInputs } from './sectionInputs';
+import { tapFailureMessage } from '../common/failureMessages';
 
 export interface ShareCardState {
   readonly shareCount: number | undefined;
@@ -16,14 +17,21 @@ export interface ShareCardDeps extends Pick<SectionDeps, 'client'> {
   readonly share: SharePort;
 }
 
+export interface ShareTapResult {
+  /** The sheet's outcome; undefined when no sheet opened (no text, or a tap while one ran). */
+  readonly sheet: ShareOutcome | undefined;
+  /** What to tell the user when the share report failed. */
+  readonly reportFailure: string | undefined;
+}
+
 export interface ShareCardModel extends PageModel<ShareCardState> {
   /** The card came into view: the count is asked for once. */
   shown(): void;
   /**
    * Reports the share with the stored user's token, then opens the sheet with `text` (none without a
-   * text: the card only returns to its idle look). Resolves with the sheet's outcome.
+   * text: the card only returns to its idle look), whatever the report did.
    */
-  share(text: string | undefined): Promise<ShareOutcome | undefined>;
+  share(text: string | undefined): Promise<ShareTapResult>;
 }
 
 /** The share requests name the details' "id". */
@@ -40,14 +48,21 @@ export function createShareCardModel({ detailsId }: SectionInputs, deps: ShareCa
       });
     },
     async share(text) {
-      if (kit.getState().shareBusy) return undefined;
+      if (kit.getState().shareBusy) return { sheet: undefined, reportFailure: undefined };
       kit.update({ shareBusy: true });
       try {
         const user = await deps.users.load();
         const result = await reportShare(deps.client, detailsId, user?.token || undefined);
-        if (result.ok && result.value !== undefined) kit.update({ shareCount: result.value });
-        else if (!result.ok) console.debug('share report:', describeFailure(result.failure));
-        return text === undefined ? undefined : await deps.share.share(text);
+        let reportFailure: string | undefined;
+        if (result.ok) {
+          if (result.value !== undefined) kit.update({ shareCount: result.value });
+        } else {
+          // The rules only log it; a tap that silently did not count is said, after the sheet.
+          console.debug('share report:', describeFailure(result.failure));
+          reportFailure = tapFailureMessage(result.failure);
+        }
+        const sheet = text === undefined ? undefined : await deps.share.share(text);
+        return { sheet, reportFailure };
       } finally {
         kit.update({ shareBusy: false });
       }
