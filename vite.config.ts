@@ -124,8 +124,37 @@ function installableApp(): Plugin[] {
   });
 }
 
+const SOURCE_MAP_COMMENT = /^[ \t]*\/\/[#@] sourceMappingURL=.*$|\/\*[#@] sourceMappingURL=[^*]*\*\//gm;
+
+/**
+ * Files copied as they are (a package's worker taken by its address) keep the comment that names
+ * their package's source map, which is not shipped: the comment goes, in every build.
+ */
+function noSourceMapComments(): Plugin {
+  return {
+    name: 'no-source-map-comments',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'asset' || !/\.(m?js|css)$/.test(output.fileName)) continue;
+        const text =
+          typeof output.source === 'string' ? output.source : new TextDecoder().decode(output.source);
+        const stripped = text.replace(SOURCE_MAP_COMMENT, '');
+        if (stripped !== text) output.source = stripped;
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), requireServiceConfig(), earlyOpens(), appChunkAhead(), installableApp()],
+  plugins: [
+    react(),
+    requireServiceConfig(),
+    earlyOpens(),
+    appChunkAhead(),
+    installableApp(),
+    noSourceMapComments(),
+  ],
   // Absolute: the app also loads when opened at a link's path ("/m/12").
   base: '/',
   build: {
@@ -135,6 +164,7 @@ export default defineConfig({
   },
   worker: {
     format: 'es',
+    plugins: () => [noSourceMapComments()],
   },
   optimizeDeps: {
     // The SQLite build finds its .wasm next to its own module; pre-bundling would move it.
