@@ -2,11 +2,12 @@
 import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import type { SupportApi } from '../../services/support';
 import type { UserTable } from '../../storage/userTable';
+import { tapFailureMessage } from '../common/failureMessages';
 
 export const TITLE_MISSING = 'لطفا عنوان تیکت را وارد نمایید';
 export const MESSAGE_MISSING = 'لطفا متن تیکت را وارد نمایید';
 export const SUBJECT_MISSING = 'لطفا موضوع تیکت را انتخاب نمایید';
-export const NO_CONNECTION = 'خطا در برقراری ارتباط، لطفا اتصال اینترنت خود را چک کنید';
+export { NO_CONNECTION } from '../common/failureMessages';
 export const SUBJECTS_UNREACHABLE = 'مشکلی پیش آمده لطفا با پشتیبانی تماس بگیرید!';
 
 export interface SupportCreateState {
@@ -100,8 +101,10 @@ export function createSupportCreateModel(
       subject: chosenSubject,
     });
     if (reply.ok) return true;
-    if (reply.failure.kind === 'transport') update({ messageError: NO_CONNECTION });
-    else console.debug(`new ticket: not opened (${reply.failure.kind})`);
+    const { failure } = reply;
+    // A refusal leaves the form as it was, without a word; any other failure says why nothing happened.
+    if (failure.kind === 'refused') console.debug('new ticket: refused');
+    else update({ messageError: tapFailureMessage(failure) });
     update({ sending: false });
     return false;
   }

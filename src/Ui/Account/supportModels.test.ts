@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient, type ServiceClient } from '../../services/client';
 import { supportApi } from '../../services/support';
+import { CONTACT_SUPPORT } from '../common/failureMessages';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { seededSignedInUser, seededUser, usersHolding, withPrivateService } from '../../testing/localService';
 import type { Fault } from '../../testing/serviceHarness';
@@ -145,5 +146,23 @@ describe('the new-ticket form', () => {
     await service.fault({ path: '/ticket/create', reset: true, times: 1 });
     expect(await model.submit()).toBe(false);
     expect(model.getState()).toMatchObject({ messageError: NO_CONNECTION, sending: false, title: 'عنوان' });
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a body that is a list', { body: 'list' }],
+  ] as const)('%s says so under the message field and keeps the form', async (_case, fault) => {
+    const model = openedForm();
+    await until(model, formShown);
+    model.setTitle('عنوان');
+    model.setMessage('متن');
+    await service.fault({ path: '/ticket/create', ...fault, times: 1 });
+    expect(await model.submit()).toBe(false);
+    expect(model.getState()).toMatchObject({
+      messageError: CONTACT_SUPPORT,
+      sending: false,
+      title: 'عنوان',
+      message: 'متن',
+    });
   });
 });
