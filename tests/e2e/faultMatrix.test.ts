@@ -1,7 +1,20 @@
 import { expect, test, type Locator, type Page } from './support/test';
-import type { Fault, LoggedRequest } from '../../src/testing/serviceHarness.ts';
+import type { Fault } from '../../src/testing/serviceHarness.ts';
+import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
-import { requestLog, resetService, serviceUrl, setFault } from './support/service';
+import { addNotification, requestLog, resetService, serviceFetch, setFault } from './support/service';
+import {
+  details,
+  detailsLoaded as detailsShown,
+  feedColumn,
+  login,
+  messageBar,
+  player,
+  search,
+  shell,
+  shellTab,
+  top,
+} from './support/screens';
 
 // Every endpoint the app calls, one row each, against every kind of bad network or bad reply. A row
 // reaches its screen once and meets each kind there in turn. Every case ends in the screen's content,
@@ -103,12 +116,6 @@ const COPIED = 'متن اشتراک در حافظه کپی شد';
 /** A tap whose request failed: the connection's message when nothing readable came, else the support one. */
 const tapMessage = (kind: Kind) => (kind.transport ? CONNECTION_MESSAGE : SUPPORT_MESSAGE);
 
-const top = (page: Page) => page.locator('.page-layer:not([inert])');
-const shell = (page: Page) => page.locator('.page-layer:not([inert]) .home-shell');
-const details = (page: Page) => page.locator('.page-layer:not([inert]) .vd-page');
-const login = (page: Page) => page.locator('.page-layer:not([inert]) .login-page');
-const player = (page: Page) => page.locator('.page-layer:not([inert]) .player-page');
-const search = (page: Page) => page.locator('.page-layer:not([inert]) .search-page');
 const poster = (page: Page) => details(page).locator('.vd-header__poster');
 const retryIn = (scope: Locator) => scope.getByRole('button', { name: 'تلاش مجدد' });
 const retry = (page: Page) => retryIn(top(page));
@@ -118,8 +125,8 @@ const homeTab = (page: Page) =>
     'true',
     WITHIN,
   );
-const feedCards = (page: Page) => page.locator('.feed[data-feed="home"] .feed__column .poster-card');
-const detailsLoaded = (page: Page) => expect(details(page).getByText(/^قالب :/)).toBeVisible(WITHIN);
+const feedCards = (page: Page) => feedColumn(page).locator('.poster-card');
+const detailsLoaded = detailsShown;
 
 /**
  * Bars already on screen are marked, so that a case's check finds only a bar its own tap brought (a
@@ -134,23 +141,32 @@ const newBar = (page: Page, text: string) =>
   page.locator('.message-bar:not([data-seen])').getByText(text, { exact: true });
 
 const clearFaults = async () => {
-  const response = await fetch(`${serviceUrl}/__test/faults`, { method: 'DELETE' });
+  const response = await serviceFetch('/__test/faults', { method: 'DELETE' });
   expect(response.ok).toBe(true);
 };
 
 test.beforeEach(async ({ page }) => {
   await resetService();
-  await page.addInitScript(([key, limits]) => sessionStorage.setItem(key, limits), [
-    TEST_HTTP_LIMITS_KEY,
-    JSON.stringify(SHORT_LIMITS),
-  ] as const);
+  await page.addInitScript(
+    ([key, limits]) => {
+      // Not on a page of no origin (about:blank).
+      if (location.origin !== 'null') sessionStorage.setItem(key, limits);
+    },
+    [TEST_HTTP_LIMITS_KEY, JSON.stringify(SHORT_LIMITS)] as const,
+  );
 });
 
+/** What a row's case is handed. */
+interface Case {
+  /** Sets this case's fault on the row's path. */
+  arm(): Promise<void>;
+  /** Requests to the row's path since the case began, as the service logged them. */
+  asked(): Promise<number>;
+}
+
 interface Row {
-  /** The fault's path: exact, or a prefix ending in "*". */
+  /** The fault's path: exact, or a prefix ending in "*"; the row's requests are those it matches. */
   readonly fault: string;
-  /** Whether a logged request is this row's; by default, one to exactly `fault`. */
-  readonly asks?: (entry: LoggedRequest) => boolean;
   /** The screen's own outcome where it differs from the kind's. */
   readonly outcomes?: Partial<Record<KindId, Outcome>>;
   /** Cases of this screen's own beyond the common kinds. */
@@ -159,8 +175,28 @@ interface Row {
   readonly contentLast?: boolean;
   /** Reaches the screen, once. */
   readonly open?: (page: Page) => Promise<void>;
-  /** Sets the fault (`arm`), makes the screen ask, and checks how the case ends. */
-  readonly each: (page: Page, kind: Kind, arm: () => Promise<void>) => Promise<void>;
+  /** Sets the fault, makes the screen ask, and checks how the case ends. */
+  readonly each: (page: Page, kind: Kind, c: Case) => Promise<void>;
+}
+
+const matcher = (fault: string) =>
+  fault.endsWith('*')
+    ? (path: string) => path.startsWith(fault.slice(0, -1))
+    : (path: string) => path === fault;
+
+/** Resolves once the browser has finished, or given up on, a request whose path `matches`. */
+function settled(page: Page, matches: (path: string) => boolean): Promise<void> {
+  const context = page.context();
+  return new Promise((resolve) => {
+    const done = (request: { url(): string; method(): string }) => {
+      if (!matches(new URL(request.url()).pathname) || request.method() === 'OPTIONS') return;
+      context.off('requestfinished', done);
+      context.off('requestfailed', done);
+      resolve();
+    };
+    context.on('requestfinished', done);
+    context.on('requestfailed', done);
+  });
 }
 
 /** One test per endpoint: its screen, then every kind in turn on the same page. */
@@ -170,8 +206,8 @@ function row(name: string, spec: Row) {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
     await spec.open?.(page);
-    const asks = spec.asks ?? ((entry: LoggedRequest) => entry.path === spec.fault);
-    const asked = async () => (await requestLog()).filter(asks).length;
+    const matches = matcher(spec.fault);
+    const logged = async () => (await requestLog()).filter((entry) => matches(entry.path)).length;
     const all = [...kinds, ...(spec.extraKinds ?? [])].map((kind) => ({
       ...kind,
       outcome: spec.outcomes?.[kind.id as KindId] ?? kind.outcome,
@@ -182,18 +218,32 @@ function row(name: string, spec: Row) {
     for (const kind of order) {
       await test.step(kind.name, async () => {
         await clearFaults();
-        const before = await asked();
+        const before = await logged();
         await markBars(page);
-        await spec.each(page, kind, () => setFault({ path: spec.fault, ...kind.fault }));
+        // The case's first request has ended for the browser too (a hung one within its limit), so
+        // that whatever its failure does shows within this case.
+        const ended = settled(page, matches);
+        await spec.each(page, kind, {
+          arm: () => setFault({ path: spec.fault, ...kind.fault }),
+          asked: async () => (await logged()) - before,
+        });
+        await expect
+          .poll(
+            () => Promise.race([ended.then(() => true), new Promise((r) => setTimeout(() => r(false), 500))]),
+            {
+              message: `${kind.name}: the request ended`,
+              ...WITHIN,
+            },
+          )
+          .toBe(true);
         expect(errors, kind.name).toEqual([]);
         // The case really met its fault: the screen asked for the path.
-        expect(await asked(), kind.name).toBeGreaterThan(before);
+        expect(await logged(), kind.name).toBeGreaterThan(before);
       });
     }
   });
 }
 
-/** Title 1, or another by its id and name, from the home feed. */
 async function openTitle(page: Page, [id, name]: readonly [number, string] = [1, 'شب‌های روشن']) {
   await feedCards(page).filter({ hasText: name }).first().click();
   await expect(details(page)).toHaveAttribute('data-title-id', String(id));
@@ -229,9 +279,16 @@ async function signedInAtHome(page: Page) {
   await homeTab(page);
 }
 
+/** Back to `target` unless it already shows (a row's first case starts there). */
+async function goBackTo(page: Page, target: Locator) {
+  if (await target.isVisible()) return;
+  await page.goBack();
+  await expect(target).toBeVisible(WITHIN);
+}
+
 /** The profile tab's menu (signed in). */
 async function profileMenu(page: Page, entry: string) {
-  await shell(page).getByRole('tab', { name: 'پروفایل', exact: true }).click();
+  await shellTab(page, 'پروفایل').click();
   await shell(page).getByRole('button', { name: entry }).click();
 }
 
@@ -239,7 +296,7 @@ async function profileMenu(page: Page, entry: string) {
 
 row('splash: the version check', {
   fault: '/get-version',
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     await arm();
     await page.goto('/');
     if (kind.outcome === 'failure') {
@@ -255,7 +312,7 @@ row('splash: the version check', {
 
 row('home feed: its first page', {
   fault: '/home/1',
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     await arm();
     await page.goto('/');
     await homeTab(page);
@@ -276,7 +333,7 @@ row('search page: the latest and popular searches', {
   // Fields of the wrong type read as missing: no history and no popular chips, said in words.
   outcomes: { mistyped: 'content' },
   open: signedInAtHome,
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     await arm();
     await shell(page).getByRole('button', { name: 'جستجو' }).click();
     const history = search(page).locator('.search-history');
@@ -302,7 +359,7 @@ row('search page: the latest and popular searches', {
 row('details page: the title details', {
   fault: '/movie/1',
   open: home,
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     await arm();
     await openTitle(page);
     if (kind.outcome === 'failure') {
@@ -318,7 +375,7 @@ row('details page: the title details', {
 row('details page: the latest comments', {
   fault: '/movie/comments/1',
   open: home,
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     await arm();
     await openTitle(page);
     const section = details(page).locator('.vd-comments');
@@ -336,7 +393,7 @@ row('details page: the latest comments', {
 row('details page: a like or a dislike', {
   fault: '/movie/like/1',
   open: signedInOnTitle,
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     const like = details(page).getByRole('button', { name: 'دوست داشتم', exact: true });
     const dislike = details(page).getByRole('button', { name: 'دوست نداشتم', exact: true });
     // The vote not yet given: the other button's tap would send nothing.
@@ -368,7 +425,7 @@ row('details page: the share report', {
     await openTitle(page, [2, 'بازگشت به خانه']);
     await detailsLoaded(page);
   },
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     const card = details(page).getByTestId('share-card');
     await card.scrollIntoViewIfNeeded();
     await arm();
@@ -386,7 +443,7 @@ row('details page: the share report', {
 row('details page: a new comment', {
   fault: '/movie/new-comment/1',
   open: signedInOnTitle,
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     const section = details(page).locator('.vd-comments');
     await section.scrollIntoViewIfNeeded();
     const box = section.getByRole('textbox', { name: 'نظر شما' });
@@ -423,7 +480,7 @@ row('details page: the download qualities', {
       transport: false,
     },
   ],
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     const button = details(page).getByRole('button', { name: 'دانلود' });
     await arm();
     await button.click();
@@ -445,7 +502,7 @@ row('login page: signing in', {
   fault: '/login',
   // Signed in afterwards, the poster would no longer open the login page.
   contentLast: true,
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     await home(page);
     await openTitle(page);
     // The poster opens the login page once the details say a guest must sign in.
@@ -464,34 +521,12 @@ row('login page: signing in', {
   },
 });
 
-// Playing.
-
-row('player: the play request behind the poster', {
-  fault: '/movie/play/1',
-  open: signedInOnTitle,
-  each: async (page, kind, arm) => {
-    await arm();
-    await poster(page).click();
-    if (kind.outcome === 'failure') {
-      await expect(newBar(page, PLAY_FAILURE_MESSAGE)).toBeVisible(WITHIN);
-      // A tap on the page dismisses the bar; the poster offers to play again.
-      await details(page).locator('.vd-title').click();
-      await expect(page.locator('.message-bar').getByText(PLAY_FAILURE_MESSAGE)).toHaveCount(0);
-    } else {
-      await expect(player(page)).toBeVisible(WITHIN);
-      await page.goBack();
-      await expect(player(page)).toHaveCount(0);
-    }
-    await expect(details(page).getByTestId('play-button')).toBeVisible(WITHIN);
-  },
-});
-
 // Support.
 
 row('new ticket: the subjects', {
   fault: '/ticket/subject',
   open: signedInAtHome,
-  each: async (page, kind, arm) => {
+  each: async (page, kind, { arm }) => {
     await arm();
     await profileMenu(page, 'پشتیبانی');
     // The list gives its place to the form, which asks for the subjects.
@@ -509,3 +544,483 @@ row('new ticket: the subjects', {
     await expect(form).toHaveCount(0);
   },
 });
+
+// Start-up, with a user stored from an earlier run.
+
+row('start-up: the stored user refreshed', {
+  fault: '/check_user',
+  open: signedInAtHome,
+  // Whatever the refresh meets, the app starts and the user stays signed in.
+  each: async (page, _kind, { arm }) => {
+    await arm();
+    await page.goto('/');
+    await homeTab(page);
+    await shellTab(page, 'پروفایل').click();
+    await expect(shell(page).getByRole('button', { name: 'پشتیبانی' })).toBeVisible(WITHIN);
+  },
+});
+
+row('start-up: the first start of this version reported', {
+  fault: '/install_counter',
+  // Only the status is read: a 200 with any body is a report made.
+  outcomes: { 'not-json': 'content', list: 'content', empty: 'content', mistyped: 'content' },
+  each: async (page, kind, { arm }) => {
+    // Every case is a first start: what an earlier one stored is gone.
+    await page.goto('/');
+    const origin = new URL(page.url()).origin;
+    await page.goto('about:blank');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb,local_storage' });
+    await cdp.detach();
+    await arm();
+    await page.goto('/');
+    if (kind.outcome === 'failure') {
+      await expect(retry(page)).toBeVisible(WITHIN);
+      await clearFaults();
+      await retry(page).click();
+    }
+    await homeTab(page);
+    await expect(feedCards(page).first()).toBeVisible(WITHIN);
+  },
+});
+
+// Account.
+
+row('profile: signing out', {
+  fault: '/logout',
+  // Signed out on the phone whatever the service answers.
+  each: async (page, _kind, { arm }) => {
+    await signedInAtHome(page);
+    await shellTab(page, 'پروفایل').click();
+    await arm();
+    await shell(page).getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+    await homeTab(page);
+    await shellTab(page, 'پروفایل').click();
+    await expect(login(page).getByRole('heading', { name: 'ورود' })).toBeVisible(WITHIN);
+  },
+});
+
+const NEW_MOBILE = '09390001122';
+const instruction = (page: Page, text: string) => expect(login(page).getByText(text)).toBeVisible(WITHIN);
+
+/** The login page, opened by a guest's tap on title 1's poster. */
+async function loginFromTitle(page: Page) {
+  await home(page);
+  await openTitle(page);
+  await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
+  await poster(page).click();
+  await expect(login(page).getByRole('heading', { name: 'ورود' })).toBeVisible();
+}
+
+row('login page: registering a number', {
+  fault: '/register',
+  // A number taken on leaves the first step.
+  contentLast: true,
+  open: async (page) => {
+    await loginFromTitle(page);
+    await login(page).getByRole('button', { name: 'عضویت', exact: true }).click();
+    await login(page).getByLabel('شماره همراه').fill(NEW_MOBILE);
+  },
+  each: async (page, kind, { arm }) => {
+    await arm();
+    await login(page).getByRole('button', { name: 'عضویت', exact: true }).click();
+    if (kind.outcome === 'failure') await expect(newBar(page, CONNECTION_MESSAGE)).toBeVisible(WITHIN);
+    else await instruction(page, 'کد احراز هویت را وارد نمایید');
+  },
+});
+
+row('login page: a one-time code sent', {
+  fault: '/send-code',
+  contentLast: true,
+  open: async (page) => {
+    await loginFromTitle(page);
+    await login(page).getByLabel('شماره همراه').fill(testUser.mobile);
+    await login(page).getByLabel('شماره همراه').press('Enter');
+    await instruction(page, 'رمز عبور خود را وارد نمایید');
+  },
+  each: async (page, kind, { arm }) => {
+    await arm();
+    await login(page).getByRole('button', { name: 'ورود با رمز یکبارمصرف' }).click();
+    if (kind.outcome === 'failure') await expect(newBar(page, CONNECTION_MESSAGE)).toBeVisible(WITHIN);
+    else await instruction(page, 'کد احراز هویت را وارد نمایید');
+  },
+});
+
+// Browsing: each list screen's first page.
+
+/** A list screen reached by `reach`: its items, or its failure line whose retry brings them. */
+function listRow(
+  name: string,
+  fault: string,
+  reach: (page: Page) => Promise<unknown>,
+  items: (page: Page) => Locator,
+  open?: (page: Page) => Promise<void>,
+) {
+  row(name, {
+    fault,
+    ...(open && { open }),
+    each: async (page, kind, { arm }) => {
+      await arm();
+      await reach(page);
+      if (kind.outcome === 'failure') {
+        await expect(retry(page)).toBeVisible(WITHIN);
+        await clearFaults();
+        await retry(page).click();
+      }
+      await expect(items(page).first()).toBeVisible(WITHIN);
+    },
+  });
+}
+
+/** A tab of the shell that starts afresh each time it is chosen. */
+const freshTab = (label: string) => async (page: Page) => {
+  await shellTab(page, 'خانه').click();
+  await shellTab(page, label).click();
+};
+
+listRow(
+  'categories tab: the genres',
+  '/terms/genre',
+  freshTab('دسته ها'),
+  (page) => shell(page).locator('.categories__grid[data-kind="1"] .term-card'),
+  home,
+);
+listRow(
+  'events tab: its first page',
+  '/events/1',
+  freshTab('پیشنهادی'),
+  (page) => shell(page).locator('.event-page .term-card'),
+  home,
+);
+listRow(
+  'term page: its titles',
+  '/term/1/1',
+  (page) => page.goto('/term/movies/1'),
+  (page) => top(page).locator('.term-page .title-card'),
+);
+listRow(
+  'option page: its titles',
+  '/option/12/1',
+  (page) => page.goto('/option/12'),
+  (page) => top(page).locator('.option-page .title-card'),
+);
+listRow(
+  'list page: its titles',
+  '/list',
+  (page) => page.goto('/list/3'),
+  (page) => top(page).locator('.list-page .title-card'),
+);
+listRow(
+  'bookmarks: the user’s list',
+  '/bookmarks',
+  async (page) => {
+    await goBackTo(page, shell(page));
+    await profileMenu(page, 'لیست من');
+  },
+  (page) => top(page).locator('.bookmarks .title-card'),
+  signedInAtHome,
+);
+listRow(
+  'support: the ticket list',
+  '/ticket/list',
+  async (page) => {
+    await goBackTo(page, shell(page));
+    await profileMenu(page, 'پشتیبانی');
+  },
+  (page) => top(page).locator('.ticket-card'),
+  signedInAtHome,
+);
+listRow(
+  'support: a ticket’s messages',
+  '/ticket/messages/',
+  async (page) => {
+    await goBackTo(page, top(page).locator('.ticket-card').first());
+    await top(page).locator('.ticket-card[data-ticket-id="3"]').click();
+  },
+  (page) => top(page).locator('.chat-row[data-message-id]'),
+  async (page) => {
+    await signedInAtHome(page);
+    await profileMenu(page, 'پشتیبانی');
+    await expect(top(page).locator('.ticket-card').first()).toBeVisible(WITHIN);
+  },
+);
+
+row('search page: a query’s results', {
+  fault: '/search',
+  open: async (page) => {
+    await home(page);
+    await shell(page).getByRole('button', { name: 'جستجو' }).click();
+  },
+  each: async (page, kind, { arm }) => {
+    const field = search(page).getByRole('textbox', { name: 'عبارت جستجو' });
+    // Typed afresh: after a search the button waits for an edit.
+    await field.fill('');
+    await field.fill('قطار');
+    await arm();
+    await field.press('Enter');
+    if (kind.outcome === 'failure') {
+      await expect(retryIn(search(page))).toBeVisible(WITHIN);
+      await clearFaults();
+      await retryIn(search(page)).click();
+    }
+    await expect(search(page).locator('.title-card__text').first()).toBeVisible(WITHIN);
+  },
+});
+
+// The details page's sections that end idle when their request fails.
+
+row('details page: the like figures', {
+  fault: '/movie/get-like/1',
+  open: home,
+  each: async (page, kind, { arm }) => {
+    await arm();
+    await openTitle(page);
+    const rating = details(page).locator('.vd-rating');
+    await expect(rating.getByTestId('vote-count')).toBeVisible(WITHIN);
+    if (kind.outcome === 'content') await expect(rating.getByTestId('like-percent')).toBeVisible();
+    await leaveTitle(page);
+  },
+});
+
+row('details page: the share count', {
+  fault: '/movie/get-share/2',
+  open: home,
+  each: async (page, kind, { arm }) => {
+    await arm();
+    await openTitle(page, [2, 'بازگشت به خانه']);
+    const card = details(page).getByTestId('share-card');
+    await card.scrollIntoViewIfNeeded();
+    if (kind.outcome === 'content') await expect(card.getByTestId('share-count')).toBeVisible(WITHIN);
+    await expect(card).toBeEnabled();
+    await leaveTitle(page);
+  },
+});
+
+row('details page: the bookmark check', {
+  fault: '/is-bookmark/1',
+  // Title 1 is among the seeded user's bookmarks.
+  open: signedInOnTitle,
+  each: async (page, kind, { arm }) => {
+    await leaveTitle(page);
+    await arm();
+    await openTitle(page);
+    const bookmark = details(page).getByRole('button', { name: 'نشان کردن' });
+    await expect(bookmark).toHaveAttribute('aria-busy', 'false', WITHIN);
+    await expect(bookmark).toHaveAttribute('aria-pressed', kind.outcome === 'content' ? 'true' : 'false');
+  },
+});
+
+row('details page: the bookmark toggle', {
+  fault: '/save-bookmark/1',
+  // Opened again once signed in, the page has checked the bookmark with the token.
+  open: async (page) => {
+    await signedInOnTitle(page);
+    await leaveTitle(page);
+    await openTitle(page);
+  },
+  each: async (page, kind, { arm }) => {
+    const bookmark = details(page).getByRole('button', { name: 'نشان کردن' });
+    await expect(bookmark).toHaveAttribute('aria-busy', 'false', WITHIN);
+    const before = await bookmark.getAttribute('aria-pressed');
+    await arm();
+    await bookmark.click();
+    if (kind.outcome === 'failure') {
+      await expect(newBar(page, SUPPORT_MESSAGE)).toBeVisible(WITHIN);
+      await expect(bookmark).toHaveAttribute('aria-pressed', before ?? 'false');
+    } else {
+      await expect(bookmark).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true', WITHIN);
+    }
+    await expect(bookmark).toHaveAttribute('aria-busy', 'false');
+  },
+});
+
+/** The details list scrolled to its end, where the sections that load when seen sit. */
+async function scrollDetailsToEnd(page: Page) {
+  await details(page)
+    .locator('.vd-list')
+    .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+}
+
+row('details page: the trailers', {
+  fault: '/tizer/1',
+  open: home,
+  // Without its list the section takes no room; the rest of the page stays.
+  each: async (page, kind, { arm, asked }) => {
+    await arm();
+    await openTitle(page);
+    await detailsLoaded(page);
+    await details(page)
+      .locator('.vd-list')
+      .evaluate((list) => list.querySelector('.vd-trailers-marker, .vd-trailers')?.scrollIntoView());
+    if (kind.outcome === 'content')
+      await expect(details(page).locator('[data-trailer]')).toHaveCount(2, WITHIN);
+    else await expect.poll(asked, WITHIN).toBeGreaterThan(0);
+    await leaveTitle(page);
+  },
+});
+
+row('details page: the related posts', {
+  fault: '/web/rahneveshtPosts_ajax',
+  open: home,
+  each: async (page, kind, { arm, asked }) => {
+    await arm();
+    await openTitle(page);
+    await detailsLoaded(page);
+    await scrollDetailsToEnd(page);
+    if (kind.outcome === 'content')
+      await expect(details(page).locator('.vd-post').first()).toBeVisible(WITHIN);
+    else await expect.poll(asked, WITHIN).toBeGreaterThan(0);
+    await expect(details(page).locator('.vd-comments')).toBeVisible();
+    await leaveTitle(page);
+  },
+});
+
+// Playing.
+
+/** Title `id` opened at its link, signed in from its poster. */
+async function signedInOnTitleLink(page: Page, id: number) {
+  await page.goto(`/m/${id}`);
+  await detailsLoaded(page);
+  await poster(page).click();
+  await signInWithPassword(page);
+  await expect(login(page)).toHaveCount(0, WITHIN);
+  await expect(details(page).getByTestId('play-button')).toBeVisible(WITHIN);
+}
+
+/** A poster tap under a failed play request: the play failure's bar, then the poster offers to play again. */
+function playRequestRow(name: string, fault: string, open: (page: Page) => Promise<void>) {
+  row(name, {
+    fault,
+    open,
+    each: async (page, kind, { arm }) => {
+      await arm();
+      await poster(page).click();
+      if (kind.outcome === 'failure') {
+        await expect(newBar(page, PLAY_FAILURE_MESSAGE)).toBeVisible(WITHIN);
+        // A tap on the page dismisses the bar; the poster offers to play again.
+        await details(page).locator('.vd-title').click();
+        await expect(messageBar(page).getByText(PLAY_FAILURE_MESSAGE)).toHaveCount(0);
+      } else {
+        await expect(player(page)).toBeVisible(WITHIN);
+        await page.goBack();
+        await expect(player(page)).toHaveCount(0);
+      }
+      await expect(details(page).getByTestId('play-button')).toBeVisible(WITHIN);
+    },
+  });
+}
+
+playRequestRow('player: the play request behind the poster', '/movie/play/1', signedInOnTitle);
+playRequestRow('player: the stream address the play request names', '/movie/play/stream/*', signedInOnTitle);
+playRequestRow('player: the coded play request', '/play/9', (page) => signedInOnTitleLink(page, 9));
+
+row('player: the advertisement before a title', {
+  fault: '/movie/play/get-ad',
+  // Title 2's play reply brings no advertisement: the player asks for one.
+  open: async (page) => {
+    await signedInOnTitle(page);
+    await leaveTitle(page);
+    await openTitle(page, [2, 'بازگشت به خانه']);
+    await expect(details(page).getByTestId('play-button')).toBeVisible(WITHIN);
+  },
+  // Without an advertisement the title plays at once.
+  each: async (page, kind, { arm }) => {
+    await arm();
+    await poster(page).click();
+    await expect(player(page)).toBeVisible(WITHIN);
+    if (kind.outcome === 'content') await expect(player(page).locator('.player-skip-ad')).toBeVisible(WITHIN);
+    else await expect(player(page).getByTestId('player-position')).toBeVisible(WITHIN);
+    await page.goBack();
+    await expect(player(page)).toHaveCount(0);
+    await expect(details(page).getByTestId('play-button')).toBeVisible(WITHIN);
+  },
+});
+
+row('player: the viewing reports', {
+  fault: '/movie/play/report/*',
+  open: signedInOnTitle,
+  // A report that fails is kept for later; playing goes on and the player closes as ever.
+  each: async (page, _kind, { arm, asked }) => {
+    await arm();
+    await poster(page).click();
+    await expect(player(page)).toBeVisible(WITHIN);
+    await expect.poll(asked, WITHIN).toBeGreaterThan(0);
+    await expect(player(page).locator('video')).toBeVisible();
+    await page.goBack();
+    await expect(player(page)).toHaveCount(0);
+    await expect(details(page).getByTestId('play-button')).toBeVisible(WITHIN);
+  },
+});
+
+// Support.
+
+row('new ticket: submitting', {
+  fault: '/ticket/create',
+  open: async (page) => {
+    await signedInAtHome(page);
+    await profileMenu(page, 'پشتیبانی');
+    await top(page).getByRole('button', { name: 'درخواست جدید' }).click();
+  },
+  // "err" of the wrong type is no refusal: the ticket counts as opened.
+  outcomes: { mistyped: 'content' },
+  each: async (page, kind, { arm }) => {
+    const form = top(page).locator('.support-form');
+    await expect(form.getByRole('heading', { name: 'درخواست جدید' })).toBeVisible(WITHIN);
+    await form.getByRole('textbox', { name: 'عنوان تیکت' }).fill('پخش قطع می شود');
+    await form.getByRole('textbox', { name: 'پیام' }).fill('از دقیقه دهم');
+    await arm();
+    await form.getByRole('button', { name: 'ثبت' }).click();
+    if (kind.outcome === 'failure') {
+      await expect(form.getByText(tapMessage(kind), { exact: true })).toBeVisible(WITHIN);
+      await expect(form.getByRole('textbox', { name: 'عنوان تیکت' })).toHaveValue('پخش قطع می شود');
+    } else {
+      // The form gives its place to a fresh list, whose button brings a new form.
+      await expect(top(page).locator('.ticket-card').first()).toBeVisible(WITHIN);
+      await top(page).getByRole('button', { name: 'درخواست جدید' }).click();
+    }
+  },
+});
+
+row('support: a reply in a ticket', {
+  fault: '/ticket/create-message',
+  open: async (page) => {
+    await signedInAtHome(page);
+    await profileMenu(page, 'پشتیبانی');
+    await top(page).locator('.ticket-card[data-ticket-id="3"]').click();
+    await expect(top(page).locator('.chat-row[data-message-id]').first()).toBeVisible(WITHIN);
+  },
+  // Only the status is read: a 200 with any body is sent.
+  outcomes: { 'not-json': 'content', list: 'content', empty: 'content', mistyped: 'content' },
+  each: async (page, kind, { arm }) => {
+    // No digits: the conversation draws them in Persian.
+    const text = `پاسخی برای آزمودن (${kind.id.replace(/\d/g, 'n')})`;
+    await top(page).getByRole('textbox', { name: 'پیام' }).fill(text);
+    await arm();
+    await top(page).getByRole('button', { name: 'ارسال', exact: true }).click();
+    const reply = top(page).locator('.chat-row').filter({ hasText: text });
+    const status = kind.outcome === 'failure' ? 'ارسال نشد' : 'ارسال شد';
+    await expect(reply.getByRole('img', { name: status })).toBeVisible(WITHIN);
+  },
+});
+
+// The background poll, which shows nothing of its own failures: the app goes on.
+
+/** Notifications the service sends from now on; the list is asked for while one is still unseen. */
+let nextNotification = 71;
+
+function pollRow(name: string, fault: string) {
+  row(name, {
+    fault,
+    open: signedInAtHome,
+    each: async (page, _kind, { arm, asked }) => {
+      await addNotification({ id: nextNotification++, title: 'شب‌های روشن', target_type: '2', target: '1' });
+      await arm();
+      await expect.poll(asked, WITHIN).toBeGreaterThan(0);
+      await freshTab('پیشنهادی')(page);
+      await expect(shell(page).locator('.event-page .term-card').first()).toBeVisible(WITHIN);
+    },
+  });
+}
+
+pollRow('notifications: the support count the poll asks for', '/notification-count');
+pollRow('notifications: the notifications the poll asks for', '/notification');
