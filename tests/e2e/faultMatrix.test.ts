@@ -678,6 +678,12 @@ const freshTab = (label: string) => async (page: Page) => {
   await shellTab(page, label).click();
 };
 
+/** A screen of the profile menu, from the shell (the row's first case starts there). */
+const fromProfile = (entry: string) => async (page: Page) => {
+  await goBackTo(page, shell(page));
+  await profileMenu(page, entry);
+};
+
 listRow(
   'categories tab: the genres',
   '/terms/genre',
@@ -713,20 +719,14 @@ listRow(
 listRow(
   'bookmarks: the user’s list',
   '/bookmarks',
-  async (page) => {
-    await goBackTo(page, shell(page));
-    await profileMenu(page, 'لیست من');
-  },
+  fromProfile('لیست من'),
   (page) => top(page).locator('.bookmarks .title-card'),
   signedInAtHome,
 );
 listRow(
   'support: the ticket list',
   '/ticket/list',
-  async (page) => {
-    await goBackTo(page, shell(page));
-    await profileMenu(page, 'پشتیبانی');
-  },
+  fromProfile('پشتیبانی'),
   (page) => top(page).locator('.ticket-card'),
   signedInAtHome,
 );
