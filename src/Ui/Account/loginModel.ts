@@ -5,6 +5,7 @@ import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
 import type { SmsCodePort } from '../../platform/smsCode';
 import { smsCodePattern } from '../../platform/smsCode';
 import type { ServiceClient } from '../../services/client';
+import { NO_CONNECTION } from '../common/failureMessages';
 import {
   login,
   registerCode,
@@ -49,7 +50,7 @@ export interface LoginState {
 }
 
 export const loginTexts = {
-  transportFailure: 'خطا در برقراری ارتباط، لطفا اتصال اینترنت خود را چک کنید',
+  transportFailure: NO_CONNECTION,
   saveFailure: 'مشکلی پیش آمده، لطفا بعدا تلاش کنید',
   mismatch: 'رمز عبور با تکرار آن مطابقت ندارد',
   mobileMissing: 'لطفا شماره همراه خود را وارد نمایید',
