@@ -25,11 +25,11 @@ const reactPattern = { group: ['react/*', 'react-dom/*'], message: 'A model is p
 // src/routes and src/Ui/browsePages.tsx, which lay out the chunks, reach any page.
 const areaEntries = {
   Account: [
-    'BookmarkPage.tsx',
-    'downloadFlow.tsx',
-    'downloadNotificationTexts.ts',
-    'offlineGalleryCode.ts',
-    'openLoginPage.tsx',
+    'bookmarks/BookmarkPage.tsx',
+    'downloads/downloadFlow.tsx',
+    'downloads/downloadNotificationTexts.ts',
+    'downloads/offlineGalleryCode.ts',
+    'login/openLoginPage.tsx',
   ],
   Event: [],
   Feed: ['FeedPage.tsx', 'homePrefetch.ts'],

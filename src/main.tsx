@@ -8,7 +8,7 @@ import { createPagePlatform } from './platform/pagePlatform';
 import { installPlatform } from './platform/registry';
 import { pageFor } from './routes/pageFor';
 import { routeTarget } from './routes/targets';
-import { prefetchOfflineGallery } from './Ui/Account/offlineGalleryCode';
+import { prefetchOfflineGallery } from './Ui/Account/downloads/offlineGalleryCode';
 import { markStart, startReached } from './startMarks';
 import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
 import { createServiceClient } from './services/client';

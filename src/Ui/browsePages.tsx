@@ -1,6 +1,6 @@
 // What the browsing chunk holds: the page of each browsing target (see src/routes/chunks.ts).
 import type { PageTarget } from '../app/pageTarget';
-import { BookmarkPage } from './Account/BookmarkPage';
+import { BookmarkPage } from './Account/bookmarks/BookmarkPage';
 import { EventPage } from './Event/EventPage';
 import { ListPage } from './List/ListPage';
 import { CategoriesTab } from './Term/CategoriesTab';

@@ -3,17 +3,17 @@
 const importers = {
   // The details page with its comment list; the login page and the player come with its code.
   details: () => import('../Ui/VideoDescription/VideoDescriptionPage'),
-  login: () => import('../Ui/Account/LoginPage'),
+  login: () => import('../Ui/Account/login/LoginPage'),
   player: () => import('../Ui/Player/PlayerPage'),
   // The browsing pages, and the shell's events and categories tabs.
   browse: () => import('../Ui/browsePages'),
   // Only a signed-in user reaches the profile tab.
-  profile: () => import('../Ui/Account/ProfilePage'),
+  profile: () => import('../Ui/Account/profile/ProfilePage'),
   search: () => import('../Ui/Search/SearchPage'),
-  supportList: () => import('../Ui/Account/SupportListPage'),
-  supportCreate: () => import('../Ui/Account/SupportCreatePage'),
-  ticket: () => import('../Ui/Account/TicketConversationPage'),
-  gallery: () => import('../Ui/Account/OfflineGalleryPage'),
+  supportList: () => import('../Ui/Account/support/SupportListPage'),
+  supportCreate: () => import('../Ui/Account/support/SupportCreatePage'),
+  ticket: () => import('../Ui/Account/support/TicketConversationPage'),
+  gallery: () => import('../Ui/Account/downloads/OfflineGalleryPage'),
 };
 
 type Chunks = typeof importers;

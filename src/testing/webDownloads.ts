@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect } from 'vitest';
 import type { DownloadStatus } from '../platform/downloader';
 import type { LocalNotification } from '../platform/localNotifications';
 import { createWebDownloader } from '../platform/web/downloader';
-import { downloadNotificationTexts } from '../Ui/Account/downloadNotificationTexts';
+import { downloadNotificationTexts } from '../Ui/Account/downloads/downloadNotificationTexts';
 import type { DownloadTestWorkerConfig } from './downloadTestWorker';
 
 const workers: Worker[] = [];

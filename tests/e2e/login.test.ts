@@ -6,7 +6,7 @@ import { details, login } from './support/screens';
 
 // Every journey here starts as a guest on a title's details page and taps "ورود به زنوورا" on the
 // poster: the login page opens on top, and when it closes the details page checks the play state
-// again. The login page itself is covered by src/Ui/Account/LoginPage.browser.test.tsx.
+// again. The login page itself is covered by src/Ui/Account/login/LoginPage.browser.test.tsx.
 const NEW_MOBILE = '09190001122';
 
 test.beforeEach(async () => {

@@ -55,7 +55,7 @@ function useShellModel(startTab: TabIndex) {
       loadUser: () => users.load(),
       signedInThisRun: () => sessionState.get(),
       // The login page is fetched with the details page's code, not with the first screen.
-      openLogin: async () => (await import('../Account/openLoginPage')).openLoginPage(navigator),
+      openLogin: async () => (await import('../Account/login/openLoginPage')).openLoginPage(navigator),
       showExitPrompt: () => {
         messageBar.hide();
         return messageBar.show({

@@ -6,7 +6,7 @@ import { useNavigator } from '../../app/navigator';
 import { createNotificationController } from '../../notifications/notificationController';
 import type { Platform } from '../../platform/registry';
 import { routeTarget } from '../../routes/targets';
-import { downloadNotificationTexts } from '../Account/downloadNotificationTexts';
+import { downloadNotificationTexts } from '../Account/downloads/downloadNotificationTexts';
 
 /** The bar's text when a download failed for want of space: the title, then what went wrong. */
 export const storageFullMessage = (metaData: string) => `${metaData}: فضای کافی برای دانلود نیست`;

@@ -14,7 +14,7 @@ import { FailureLine } from '../common/FailureLine';
 import { Spinner } from '../common/Spinner';
 import { takeEarlyPreferencesRead, takeEarlyUserRead } from '../../storage/earlyReads';
 import { prefetchHomeFeed } from '../Feed/homePrefetch';
-import { prefetchOfflineGallery } from '../Account/offlineGalleryCode';
+import { prefetchOfflineGallery } from '../Account/downloads/offlineGalleryCode';
 import { PermissionDialog } from './PermissionDialog';
 import { OfflineBar, UpdateBar } from './SplashBars';
 import { createSplashModel, type SplashModel } from './splashModel';

@@ -5,7 +5,7 @@ import { createServiceClient } from '../../services/client';
 import type { ServiceResult } from '../../services/reply';
 import { seededUser, withPrivateService } from '../../testing/localService';
 import type { SignedInUser } from '../../storage/signedInUser';
-import { createBookmarksModel } from '../Account/bookmarksModel';
+import { createBookmarksModel } from '../Account/bookmarks/bookmarksModel';
 import { createEventsModel } from '../Event/eventsModel';
 import { createListPageModel } from '../List/listPageModel';
 import { createOptionPageModel } from './optionPageModel';

@@ -6,7 +6,7 @@ import type { TitleDetails } from '../../services/details';
 import { requestQualities } from '../../services/downloads';
 import { describeFailure, serviceMessage } from '../../services/reply';
 import { CONTACT_SUPPORT } from '../common/failureMessages';
-import { showQualityChooser, startDownload, type DownloadFlowDeps } from '../Account/downloadFlow';
+import { showQualityChooser, startDownload, type DownloadFlowDeps } from '../Account/downloads/downloadFlow';
 import { createModelKit, pageModel, type ModelKit, type PageModel } from '../../app/pageModel';
 import type { SectionInputs } from './sectionInputs';
 import { PlayState } from './playState';

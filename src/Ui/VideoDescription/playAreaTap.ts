@@ -4,7 +4,7 @@ import type { BannerContext } from '../../app/MessageBanner';
 import type { Navigator } from '../../app/navigator';
 import type { UrlLauncherPort } from '../../platform/urlLauncher';
 import type { ServiceClient } from '../../services/client';
-import { openLoginPage } from '../Account/openLoginPage';
+import { openLoginPage } from '../Account/login/openLoginPage';
 import { playTitle, type PlayActionPage } from '../Player/playTitle';
 import { PlayState } from './playState';
 import { titleWebAddress } from './shareText';

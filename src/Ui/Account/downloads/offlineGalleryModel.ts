@@ -1,7 +1,7 @@
 // The offline gallery's state: one row per downloader record, newest first, changed in place by the
 // downloader's callbacks while the page is shown. Plain code, no DOM.
-import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { DownloaderPort, DownloadStatus, DownloadTask } from '../../platform/downloader';
+import { createModelKit, pageModel, type PageModel } from '../../../app/pageModel';
+import type { DownloaderPort, DownloadStatus, DownloadTask } from '../../../platform/downloader';
 
 export interface GalleryRow {
   readonly taskId: string;

@@ -1,13 +1,13 @@
 // The profile tab's page: who is signed in, the logout, and the menu to the user's own pages.
-import { useAppState } from '../../app/AppStateProvider';
-import { useNavigator } from '../../app/navigator';
-import { palette } from '../../app/theme';
-import { usePageModel } from '../../app/usePageModel';
-import { signOut } from '../../services/account';
-import { Icon } from '../common/Icon';
-import { NetworkImage } from '../common/NetworkImage';
-import { usePageDeps } from '../../app/pageDeps';
-import { Spinner } from '../common/Spinner';
+import { useAppState } from '../../../app/AppStateProvider';
+import { useNavigator } from '../../../app/navigator';
+import { palette } from '../../../app/theme';
+import { usePageModel } from '../../../app/usePageModel';
+import { signOut } from '../../../services/account';
+import { Icon } from '../../common/Icon';
+import { NetworkImage } from '../../common/NetworkImage';
+import { usePageDeps } from '../../../app/pageDeps';
+import { Spinner } from '../../common/Spinner';
 import { createProfileModel, profileMobile, profileName, PROFILE_MENU } from './profileModel';
 import './profile.css';
 

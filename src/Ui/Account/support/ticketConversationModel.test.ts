@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createWebHttp } from '../../platform/web/http';
-import { createServiceClient, type ServiceClient } from '../../services/client';
-import { mayLoadNextPage } from '../../services/paging';
-import { supportApi, type SupportApi } from '../../services/support';
-import type { SignedInUser } from '../../storage/signedInUser';
-import { seededSignedInUser, usersHolding, withPrivateService } from '../../testing/localService';
-import type { Fault } from '../../testing/serviceHarness';
+import { createWebHttp } from '../../../platform/web/http';
+import { createServiceClient, type ServiceClient } from '../../../services/client';
+import { mayLoadNextPage } from '../../../services/paging';
+import { supportApi, type SupportApi } from '../../../services/support';
+import type { SignedInUser } from '../../../storage/signedInUser';
+import { seededSignedInUser, usersHolding, withPrivateService } from '../../../testing/localService';
+import type { Fault } from '../../../testing/serviceHarness';
 import {
   createConversationModel,
   FAILED,
@@ -14,7 +14,7 @@ import {
   type ConversationModel,
   type ConversationState,
 } from './ticketConversationModel';
-import { until } from '../../app/testing/until';
+import { until } from '../../../app/testing/until';
 
 const service = withPrivateService();
 let client: ServiceClient;

@@ -1,11 +1,11 @@
 // The login page's state and actions, without the DOM: two modes (login, registration) of three steps
 // each, the four code boxes, and the requests behind them. The view draws the state and carries out
 // the focus requests.
-import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { SmsCodePort } from '../../platform/smsCode';
-import { smsCodePattern } from '../../platform/smsCode';
-import type { ServiceClient } from '../../services/client';
-import { NO_CONNECTION } from '../common/failureMessages';
+import { createModelKit, pageModel, type PageModel } from '../../../app/pageModel';
+import type { SmsCodePort } from '../../../platform/smsCode';
+import { smsCodePattern } from '../../../platform/smsCode';
+import type { ServiceClient } from '../../../services/client';
+import { NO_CONNECTION } from '../../common/failureMessages';
 import {
   login,
   registerCode,
@@ -13,10 +13,15 @@ import {
   registerPassword,
   sendCode,
   type LoginMode,
-} from '../../services/login';
-import { describeFailure, refusalMessage, type CallFailure, type ServiceResult } from '../../services/reply';
-import type { SignedInUser } from '../../storage/signedInUser';
-import type { UserTable } from '../../storage/userTable';
+} from '../../../services/login';
+import {
+  describeFailure,
+  refusalMessage,
+  type CallFailure,
+  type ServiceResult,
+} from '../../../services/reply';
+import type { SignedInUser } from '../../../storage/signedInUser';
+import type { UserTable } from '../../../storage/userTable';
 
 export type { LoginMode };
 export type LoginStep = 1 | 2 | 3;

@@ -1,9 +1,9 @@
 // The offline gallery's model over the real web downloader (its Worker, IndexedDB, the origin-private
 // files) and the local service: rows, repeated task ids, delete and cancel.
 import { describe, expect, it } from 'vitest';
-import type { DownloadTask } from '../../platform/downloader';
-import { withPrivateService } from '../../testing/localService';
-import { storedDownload, testDownloader, withCleanDownloads } from '../../testing/webDownloads';
+import type { DownloadTask } from '../../../platform/downloader';
+import { withPrivateService } from '../../../testing/localService';
+import { storedDownload, testDownloader, withCleanDownloads } from '../../../testing/webDownloads';
 import { createOfflineGalleryModel } from './offlineGalleryModel';
 
 const service = withPrivateService();

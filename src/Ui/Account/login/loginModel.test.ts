@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createValueHolder } from '../../app/valueHolder';
-import { createWebHttp } from '../../platform/web/http';
-import type { SmsCodePort } from '../../platform/smsCode';
-import { createServiceClient, type ServiceClient } from '../../services/client';
-import type { SignedInUser } from '../../storage/signedInUser';
-import { seededUser, withPrivateService } from '../../testing/localService';
+import { createValueHolder } from '../../../app/valueHolder';
+import { createWebHttp } from '../../../platform/web/http';
+import type { SmsCodePort } from '../../../platform/smsCode';
+import { createServiceClient, type ServiceClient } from '../../../services/client';
+import type { SignedInUser } from '../../../storage/signedInUser';
+import { seededUser, withPrivateService } from '../../../testing/localService';
 import { createLoginModel, loginTexts, mainButton, type LoginModel } from './loginModel';
 
 const service = withPrivateService();

@@ -1,13 +1,13 @@
 // The offline gallery: every download the downloader remembers, its progress, and what can be done
 // with it (play, download again, delete, cancel).
 import { useEffect } from 'react';
-import { useBannerContext } from '../../app/MessageBanner';
-import { Page, useNavigator } from '../../app/navigator';
-import { usePageModel } from '../../app/usePageModel';
-import { CommonAppBar } from '../common/CommonAppBar';
-import { ImagePlaceholder } from '../common/ImagePlaceholder';
-import { usePageDeps } from '../../app/pageDeps';
-import { Spinner } from '../common/Spinner';
+import { useBannerContext } from '../../../app/MessageBanner';
+import { Page, useNavigator } from '../../../app/navigator';
+import { usePageModel } from '../../../app/usePageModel';
+import { CommonAppBar } from '../../common/CommonAppBar';
+import { ImagePlaceholder } from '../../common/ImagePlaceholder';
+import { usePageDeps } from '../../../app/pageDeps';
+import { Spinner } from '../../common/Spinner';
 import { downloadAgain } from './downloadFlow';
 import {
   createOfflineGalleryModel,
@@ -45,7 +45,7 @@ export function OfflineGalleryPage() {
   // The gallery is the page used without a network: the player's code is fetched while one may
   // still be there (the phone has it on the device anyway).
   useEffect(() => {
-    void import('../Player/PlayerPage').catch(() => {});
+    void import('../../Player/PlayerPage').catch(() => {});
   }, []);
 
   const play = async (row: GalleryRow) => {

@@ -1,10 +1,10 @@
 // The ticket list: the signed-in user's tickets in pages of 10, pull to refresh. A refused or failed
 // page shows a failure line with its retry where the list would otherwise wait forever.
-import { createPagedList, pagedListState, type PagedListState } from '../../app/pagedList';
-import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { PagingState } from '../../services/paging';
-import type { SupportApi, Ticket, TicketPage } from '../../services/support';
-import type { UserTable } from '../../storage/userTable';
+import { createPagedList, pagedListState, type PagedListState } from '../../../app/pagedList';
+import { createModelKit, pageModel, type PageModel } from '../../../app/pageModel';
+import type { PagingState } from '../../../services/paging';
+import type { SupportApi, Ticket, TicketPage } from '../../../services/support';
+import type { UserTable } from '../../../storage/userTable';
 
 /** The tickets are the list's items; without a signed-in user a failure is "guest". */
 export type SupportListState = PagedListState<Ticket, 'guest'>;

@@ -1,15 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Page } from '../../app/navigator';
-import { mountApp, unmountApp } from '../../app/testing/mount';
-import { createWebHttp } from '../../platform/web/http';
-import { createWebSqlite } from '../../platform/web/webPlatformStorage';
-import { createServiceClient } from '../../services/client';
-import { createLocalDatabase } from '../../storage/localDatabase';
-import { createUserTable, type UserTable } from '../../storage/userTable';
-import { seededUser, withPrivateService } from '../../testing/localService';
-import { axeViolations } from '../common/testing/axe';
-import { routeTarget } from '../../routes/targets';
+import { Page } from '../../../app/navigator';
+import { mountApp, unmountApp } from '../../../app/testing/mount';
+import { createWebHttp } from '../../../platform/web/http';
+import { createWebSqlite } from '../../../platform/web/webPlatformStorage';
+import { createServiceClient } from '../../../services/client';
+import { createLocalDatabase } from '../../../storage/localDatabase';
+import { createUserTable, type UserTable } from '../../../storage/userTable';
+import { seededUser, withPrivateService } from '../../../testing/localService';
+import { axeViolations } from '../../common/testing/axe';
+import { routeTarget } from '../../../routes/targets';
 
 const service = withPrivateService();
 let users: UserTable;

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createWebHttp } from '../../platform/web/http';
-import { signOut } from '../../services/account';
-import { createServiceClient, type ServiceClient } from '../../services/client';
-import type { SignedInUser } from '../../storage/signedInUser';
-import type { UserTable } from '../../storage/userTable';
-import { seededUser, withPrivateService } from '../../testing/localService';
+import { createWebHttp } from '../../../platform/web/http';
+import { signOut } from '../../../services/account';
+import { createServiceClient, type ServiceClient } from '../../../services/client';
+import type { SignedInUser } from '../../../storage/signedInUser';
+import type { UserTable } from '../../../storage/userTable';
+import { seededUser, withPrivateService } from '../../../testing/localService';
 import {
   createProfileModel,
   profileMobile,

@@ -1,17 +1,17 @@
 // The signed-in user's bookmarked titles, in pages of 12, with pull to refresh.
 import { useRef } from 'react';
-import { Page } from '../../app/navigator';
-import { usePageModel } from '../../app/usePageModel';
-import { catalogueApi } from '../../services/catalogue';
-import { CommonAppBar } from '../common/CommonAppBar';
-import { FailureLine } from '../common/FailureLine';
-import { LazyImageScope } from '../common/lazyImages';
-import { usePageDeps } from '../../app/pageDeps';
-import { Spinner } from '../common/Spinner';
-import { TitleGrid, TitleGridSkeleton } from '../common/TitleGrid';
-import { usePagingWatcher } from '../common/usePagingWatcher';
-import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from '../common/usePullToRefresh';
-import { GRID_PREFETCH_MARGIN } from '../Term/TitlePageView';
+import { Page } from '../../../app/navigator';
+import { usePageModel } from '../../../app/usePageModel';
+import { catalogueApi } from '../../../services/catalogue';
+import { CommonAppBar } from '../../common/CommonAppBar';
+import { FailureLine } from '../../common/FailureLine';
+import { LazyImageScope } from '../../common/lazyImages';
+import { usePageDeps } from '../../../app/pageDeps';
+import { Spinner } from '../../common/Spinner';
+import { TitleGrid, TitleGridSkeleton } from '../../common/TitleGrid';
+import { usePagingWatcher } from '../../common/usePagingWatcher';
+import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from '../../common/usePullToRefresh';
+import { GRID_PREFETCH_MARGIN } from '../../Term/TitlePageView';
 import { createBookmarksModel } from './bookmarksModel';
 import './bookmarks.css';
 

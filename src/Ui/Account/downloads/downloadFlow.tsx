@@ -1,12 +1,12 @@
 // Handing a title's file to the downloader: the quality offer (`QualityChooser`), the new task, and
 // the gallery's "download again". Used by the details page's download button and by the gallery.
-import { showMessageBanner, type BannerContext } from '../../app/MessageBanner';
-import type { Navigator } from '../../app/navigator';
-import type { DownloaderPort, DownloadTask } from '../../platform/downloader';
-import type { ServiceClient } from '../../services/client';
-import { requestQualities, type Quality } from '../../services/downloads';
-import type { UserTable } from '../../storage/userTable';
-import { Icon } from '../common/Icon';
+import { showMessageBanner, type BannerContext } from '../../../app/MessageBanner';
+import type { Navigator } from '../../../app/navigator';
+import type { DownloaderPort, DownloadTask } from '../../../platform/downloader';
+import type { ServiceClient } from '../../../services/client';
+import { requestQualities, type Quality } from '../../../services/downloads';
+import type { UserTable } from '../../../storage/userTable';
+import { Icon } from '../../common/Icon';
 import { downloadNotificationTexts } from './downloadNotificationTexts';
 
 export const GALLERY_DELAY_MS = 1000;

@@ -1,9 +1,9 @@
 // The profile tab: the stored user's picture, name and number, the logout and the menu.
-import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { PageTarget } from '../../app/pageTarget';
-import { routeTarget } from '../../routes/targets';
-import type { SignedInUser } from '../../storage/signedInUser';
-import { PersianDigits } from '../../text/persianDigits';
+import { createModelKit, pageModel, type PageModel } from '../../../app/pageModel';
+import type { PageTarget } from '../../../app/pageTarget';
+import { routeTarget } from '../../../routes/targets';
+import type { SignedInUser } from '../../../storage/signedInUser';
+import { PersianDigits } from '../../../text/persianDigits';
 
 export interface ProfileState {
   /** The stored user is being read. */

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Page } from '../../app/navigator';
-import { mountApp, pagesWith, unmountApp } from '../../app/testing/mount';
-import { testPlatform } from '../../app/testing/testPlatform';
-import { config } from '../../config';
-import type { HttpPort } from '../../platform/http';
-import { createServiceClient } from '../../services/client';
-import type { SignedInUser } from '../../storage/signedInUser';
-import type { UserTable } from '../../storage/userTable';
-import { axeViolations } from '../common/testing/axe';
+import { Page } from '../../../app/navigator';
+import { mountApp, pagesWith, unmountApp } from '../../../app/testing/mount';
+import { testPlatform } from '../../../app/testing/testPlatform';
+import { config } from '../../../config';
+import type { HttpPort } from '../../../platform/http';
+import { createServiceClient } from '../../../services/client';
+import type { SignedInUser } from '../../../storage/signedInUser';
+import type { UserTable } from '../../../storage/userTable';
+import { axeViolations } from '../../common/testing/axe';
 import { LOGOUT_WAIT_MS, ProfilePage } from './ProfilePage';
 
 afterEach(unmountApp);

@@ -1,18 +1,18 @@
 // The signed-in user's support tickets, last changed first, in pages of 10, with pull to refresh; the
 // round button gives its place to the new-ticket form.
 import { useRef } from 'react';
-import { Page, useNavigator } from '../../app/navigator';
-import { usePageModel } from '../../app/usePageModel';
-import { supportApi, type Ticket } from '../../services/support';
-import { formatTimeStamp } from '../../text/jalaliDate';
-import { PersianDigits } from '../../text/persianDigits';
-import { CommonAppBar } from '../common/CommonAppBar';
-import { FailureLine } from '../common/FailureLine';
-import { ImagePlaceholder } from '../common/ImagePlaceholder';
-import { usePageDeps } from '../../app/pageDeps';
-import { Spinner } from '../common/Spinner';
-import { usePagingWatcher } from '../common/usePagingWatcher';
-import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from '../common/usePullToRefresh';
+import { Page, useNavigator } from '../../../app/navigator';
+import { usePageModel } from '../../../app/usePageModel';
+import { supportApi, type Ticket } from '../../../services/support';
+import { formatTimeStamp } from '../../../text/jalaliDate';
+import { PersianDigits } from '../../../text/persianDigits';
+import { CommonAppBar } from '../../common/CommonAppBar';
+import { FailureLine } from '../../common/FailureLine';
+import { ImagePlaceholder } from '../../common/ImagePlaceholder';
+import { usePageDeps } from '../../../app/pageDeps';
+import { Spinner } from '../../common/Spinner';
+import { usePagingWatcher } from '../../common/usePagingWatcher';
+import { INDICATOR_REST, PULL_THRESHOLD, usePullToRefresh } from '../../common/usePullToRefresh';
 import { createSupportListModel } from './supportListModel';
 import './support.css';
 

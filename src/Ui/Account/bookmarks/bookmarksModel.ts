@@ -1,9 +1,9 @@
 // The bookmark page: the signed-in user's bookmarked titles in pages of 12, with pull to refresh.
-import { createPagedList, pagedListState, type PagedListState } from '../../app/pagedList';
-import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { BookmarksReply, CatalogueApi, TitleCard } from '../../services/catalogue';
-import type { PagingState } from '../../services/paging';
-import type { UserTable } from '../../storage/userTable';
+import { createPagedList, pagedListState, type PagedListState } from '../../../app/pagedList';
+import { createModelKit, pageModel, type PageModel } from '../../../app/pageModel';
+import type { BookmarksReply, CatalogueApi, TitleCard } from '../../../services/catalogue';
+import type { PagingState } from '../../../services/paging';
+import type { UserTable } from '../../../storage/userTable';
 
 /** The titles are the list's items; a guest's refusal fails as "guest" (the page asks for a sign-in). */
 export type BookmarksState = PagedListState<TitleCard, 'guest'>;

@@ -1,11 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createWebHttp } from '../../platform/web/http';
-import { createServiceClient, type ServiceClient } from '../../services/client';
-import { supportApi } from '../../services/support';
-import { CONTACT_SUPPORT } from '../common/failureMessages';
-import type { SignedInUser } from '../../storage/signedInUser';
-import { seededSignedInUser, seededUser, usersHolding, withPrivateService } from '../../testing/localService';
-import type { Fault } from '../../testing/serviceHarness';
+import { createWebHttp } from '../../../platform/web/http';
+import { createServiceClient, type ServiceClient } from '../../../services/client';
+import { supportApi } from '../../../services/support';
+import { CONTACT_SUPPORT } from '../../common/failureMessages';
+import type { SignedInUser } from '../../../storage/signedInUser';
+import {
+  seededSignedInUser,
+  seededUser,
+  usersHolding,
+  withPrivateService,
+} from '../../../testing/localService';
+import type { Fault } from '../../../testing/serviceHarness';
 import {
   createSupportCreateModel,
   MESSAGE_MISSING,
@@ -15,7 +20,7 @@ import {
   type SupportCreateState,
 } from './supportCreateModel';
 import { createSupportListModel, type SupportListState } from './supportListModel';
-import { until } from '../../app/testing/until';
+import { until } from '../../../app/testing/until';
 
 const service = withPrivateService();
 let client: ServiceClient;

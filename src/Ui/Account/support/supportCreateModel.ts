@@ -1,13 +1,13 @@
 // The new-ticket form: the subjects from the service, the three checks, and the submission.
-import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { SupportApi } from '../../services/support';
-import type { UserTable } from '../../storage/userTable';
-import { tapFailureMessage } from '../common/failureMessages';
+import { createModelKit, pageModel, type PageModel } from '../../../app/pageModel';
+import type { SupportApi } from '../../../services/support';
+import type { UserTable } from '../../../storage/userTable';
+import { tapFailureMessage } from '../../common/failureMessages';
 
 export const TITLE_MISSING = 'لطفا عنوان تیکت را وارد نمایید';
 export const MESSAGE_MISSING = 'لطفا متن تیکت را وارد نمایید';
 export const SUBJECT_MISSING = 'لطفا موضوع تیکت را انتخاب نمایید';
-export { NO_CONNECTION } from '../common/failureMessages';
+export { NO_CONNECTION } from '../../common/failureMessages';
 export const SUBJECTS_UNREACHABLE = 'مشکلی پیش آمده لطفا با پشتیبانی تماس بگیرید!';
 
 export interface SupportCreateState {

@@ -1,6 +1,6 @@
 // The download notifications' texts, apart from the download flow so that the home shell can apply
 // them at start without loading the flow.
-import type { DownloadNotificationTexts } from '../../platform/downloader';
+import type { DownloadNotificationTexts } from '../../../platform/downloader';
 
 export const downloadNotificationTexts: DownloadNotificationTexts = {
   running: { title: 'در حال دانلود', body: '{metaData}' },

@@ -1,19 +1,19 @@
 // One ticket's conversation as a chat: oldest at the top, older pages when scrolled to the top (the
 // view stays on the message that was at the top), and the input bar that sends the user's replies.
 import { useEffect, useId, useLayoutEffect, useRef, type MouseEvent, type RefObject } from 'react';
-import { Page } from '../../app/navigator';
-import { usePageModel } from '../../app/usePageModel';
-import { supportApi, type TicketMessage } from '../../services/support';
-import { PersianDigits } from '../../text/persianDigits';
-import { assetUrl } from '../common/assets';
-import { CommonAppBar } from '../common/CommonAppBar';
-import { FailureLine } from '../common/FailureLine';
-import { onEnterKey } from '../common/fields';
-import { Icon } from '../common/Icon';
-import { ImagePlaceholder } from '../common/ImagePlaceholder';
-import { usePageDeps } from '../../app/pageDeps';
-import { Spinner } from '../common/Spinner';
-import { afterNextFrame } from '../common/afterNextFrame';
+import { Page } from '../../../app/navigator';
+import { usePageModel } from '../../../app/usePageModel';
+import { supportApi, type TicketMessage } from '../../../services/support';
+import { PersianDigits } from '../../../text/persianDigits';
+import { assetUrl } from '../../common/assets';
+import { CommonAppBar } from '../../common/CommonAppBar';
+import { FailureLine } from '../../common/FailureLine';
+import { onEnterKey } from '../../common/fields';
+import { Icon } from '../../common/Icon';
+import { ImagePlaceholder } from '../../common/ImagePlaceholder';
+import { usePageDeps } from '../../../app/pageDeps';
+import { Spinner } from '../../common/Spinner';
+import { afterNextFrame } from '../../common/afterNextFrame';
 import {
   createConversationModel,
   FAILED,

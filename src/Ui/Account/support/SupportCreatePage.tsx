@@ -1,15 +1,15 @@
 // The new-ticket form: title, subject from the service's list, message. A ticket opened gives this
 // page's place to a fresh ticket list, so back from either goes to the page below them.
 import { useRef } from 'react';
-import { Page, useNavigator } from '../../app/navigator';
-import { usePageModel } from '../../app/usePageModel';
-import { supportApi } from '../../services/support';
-import { CommonAppBar } from '../common/CommonAppBar';
-import { FailureLine } from '../common/FailureLine';
-import { ChoiceField, MultilineField, TextField } from '../common/fields';
-import { ImagePlaceholder } from '../common/ImagePlaceholder';
-import { usePageDeps } from '../../app/pageDeps';
-import { Spinner } from '../common/Spinner';
+import { Page, useNavigator } from '../../../app/navigator';
+import { usePageModel } from '../../../app/usePageModel';
+import { supportApi } from '../../../services/support';
+import { CommonAppBar } from '../../common/CommonAppBar';
+import { FailureLine } from '../../common/FailureLine';
+import { ChoiceField, MultilineField, TextField } from '../../common/fields';
+import { ImagePlaceholder } from '../../common/ImagePlaceholder';
+import { usePageDeps } from '../../../app/pageDeps';
+import { Spinner } from '../../common/Spinner';
 import { createSupportCreateModel } from './supportCreateModel';
 import './support.css';
 

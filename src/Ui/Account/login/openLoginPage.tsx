@@ -1,5 +1,5 @@
 // The login page on top of the caller, for a guest who tapped something that needs a user.
-import type { Navigator } from '../../app/navigator';
+import type { Navigator } from '../../../app/navigator';
 
 /**
  * Opens the login page on top; settles when it closes, with true after a sign-in and undefined when

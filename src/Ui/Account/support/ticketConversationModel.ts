@@ -1,12 +1,12 @@
 // One ticket's conversation: pages of messages, older ones put before the rest, and the user's
 // replies, each shown at once as pending and then marked sent or failed. One reply at a time; a page
 // of older messages may arrive while a reply is under way, and the reply is then found by its id.
-import { createPagedList, pagedListState, type PagedListState } from '../../app/pagedList';
-import { createModelKit, pageModel, type PageModel } from '../../app/pageModel';
-import type { PagingState } from '../../services/paging';
-import type { MessagePage, SupportApi, TicketMessage } from '../../services/support';
-import type { SignedInUser } from '../../storage/signedInUser';
-import type { UserTable } from '../../storage/userTable';
+import { createPagedList, pagedListState, type PagedListState } from '../../../app/pagedList';
+import { createModelKit, pageModel, type PageModel } from '../../../app/pageModel';
+import type { PagingState } from '../../../services/paging';
+import type { MessagePage, SupportApi, TicketMessage } from '../../../services/support';
+import type { SignedInUser } from '../../../storage/signedInUser';
+import type { UserTable } from '../../../storage/userTable';
 
 export const PENDING = 0;
 export const SENT = 1;
