@@ -5,23 +5,23 @@ import type { Navigator } from '../../app/navigator';
 import type { DownloaderPort } from '../../platform/downloader';
 import type { SharePort } from '../../platform/share';
 import type { UserTable } from '../../storage/userTable';
-import { createCommentSectionModel, type CommentSectionModel } from './commentSectionModel';
-import { createDownloadModel, type DownloadModel } from './downloadButton';
+import { createCommentSectionModel, type CommentSectionModel } from './comments/commentSectionModel';
+import { createDownloadModel, type DownloadModel } from './download/downloadButton';
 import {
   createPostsModel,
   createTrailersModel,
   type PostsState,
   type SectionModel,
   type TrailersState,
-} from './extrasModels';
+} from './extras/extrasModels';
 import {
   createBookmarkModel,
   createRatingModel,
   type BookmarkModel,
   type RatingModel,
-} from './reactionModels';
+} from './reactions/reactionModels';
 import type { SectionDeps, SectionInputs } from './sectionInputs';
-import { createShareCardModel, type ShareCardModel } from './shareCardModel';
+import { createShareCardModel, type ShareCardModel } from './reactions/shareCardModel';
 
 export interface DetailsSections {
   readonly rating: RatingModel;

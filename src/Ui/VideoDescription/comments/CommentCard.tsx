@@ -1,0 +1,23 @@
+// One comment: the app's own person picture, the date above the text. The service's text is drawn as
+// text (a React text node), never as markup.
+import type { CommentRecord } from '../../../services/reactions';
+import { PersianDigits } from '../../../text/persianDigits';
+import { assetUrl } from '../../common/assets';
+
+export function CommentCard({ comment }: { comment: CommentRecord }) {
+  return (
+    <li className="vd-comment">
+      <img
+        className="vd-comment__picture"
+        src={assetUrl('asset/img/actor.jpg')}
+        alt=""
+        width={50}
+        height={50}
+      />
+      <div className="vd-comment__body">
+        <p className="vd-comment__date">{PersianDigits(comment.date)}</p>
+        <p className="vd-comment__content">{PersianDigits(comment.content)}</p>
+      </div>
+    </li>
+  );
+}
