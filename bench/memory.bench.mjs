@@ -120,12 +120,12 @@ async function liveObjects(cdp, prototype) {
 async function openDetails(page) {
   await homePoster(page).scrollIntoViewIfNeeded();
   await homePoster(page).click();
-  await active(page, `.vd-page[data-title-id="${TITLE}"] .vd-title`).waitFor({ timeout: 30_000 });
+  await active(page, `.details-page[data-title-id="${TITLE}"] .details-title`).waitFor({ timeout: 30_000 });
 }
 
 async function closeDetails(page) {
-  await active(page, '.vd-page').getByRole('button', { name: 'بازگشت', exact: true }).click();
-  await page.locator('.vd-page').waitFor({ state: 'detached', timeout: 30_000 });
+  await active(page, '.details-page').getByRole('button', { name: 'بازگشت', exact: true }).click();
+  await page.locator('.details-page').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** The player opened from the details page's poster, playing, then closed with a back press. */

@@ -76,7 +76,7 @@ async function openTitle(page, id) {
   await page.goto(appUrl + '/');
   await homePoster(page, id).waitFor({ state: 'visible', timeout: 60_000 });
   await homePoster(page, id).click();
-  await active(page, '.vd-page').waitFor({ state: 'visible', timeout: 30_000 });
+  await active(page, '.details-page').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 /** The first video placed after `since` that has presented a frame. */

@@ -57,7 +57,7 @@ export const PlayState = { signIn: 1, playable: 3 };
  * The details page's play control (its poster) in the given play state. Found by its state, not by its
  * accessible name: the name says what a tap does, and its wording is the page's to change.
  */
-export const playControl = (page, state) => active(page, `.vd-page button[data-play-state="${state}"]`);
+export const playControl = (page, state) => active(page, `.details-page button[data-play-state="${state}"]`);
 
 /**
  * `BENCH_SMOKE=1`: one short round, to show that the bench still runs through; no figure of time is

@@ -9,7 +9,7 @@ import { SplashPage } from '../Ui/Splash/SplashPage';
 import { arrivedChunk, chunks, preloadChunk } from './chunks';
 
 const VideoDescriptionPage = lazyPage(async () => (await chunks.details()).VideoDescriptionPage, {
-  waiting: <Page className="vd-page" aria-busy="true" />,
+  waiting: <Page className="details-page" aria-busy="true" />,
   arrived: () => arrivedChunk('details')?.VideoDescriptionPage,
 });
 const CommentListPage = lazyPage(async () => (await chunks.details()).CommentListPage);

@@ -234,7 +234,7 @@ test('the bookmark page: a guest is asked to sign in; a signed-in user pages thr
 test('the bookmark page lists what the details page bookmarked, and drops it once taken back', async ({
   page,
 }) => {
-  const details = top(page).locator('.vd-page');
+  const details = top(page).locator('.details-page');
   const toggle = details.getByRole('button', { name: 'نشان کردن' });
   const saved = top(page).locator('.bookmarks .title-card[data-title-id="33"]');
   await feedOfLinks([[10, null]]);

@@ -50,7 +50,7 @@ test('download, percent rising to complete, the same bytes as served, offline pl
   context,
 }) => {
   await signInAndOpenTitle(page, 1);
-  const title = (await details(page).locator('.vd-title').textContent()) ?? '';
+  const title = (await details(page).locator('.details-title').textContent()) ?? '';
   await setFault({ path: '/downloads/*', bytesPerSecond: 500_000 });
   await download480(page);
 
@@ -198,7 +198,7 @@ test('download notifications: running, complete after a reload resumed the trans
   page,
 }) => {
   await signInAndOpenTitle(page, 1);
-  const title = (await details(page).locator('.vd-title').textContent()) ?? '';
+  const title = (await details(page).locator('.details-title').textContent()) ?? '';
   await setFault({ path: '/downloads/*', bytesPerSecond: 300_000 });
   await download480(page);
   await expect(gallery(page)).toBeVisible();
@@ -240,7 +240,7 @@ test('a download that runs out of space fails at once, removes its partial file 
   page,
 }) => {
   await signInAndOpenTitle(page, 1);
-  const title = (await details(page).locator('.vd-title').textContent()) ?? '';
+  const title = (await details(page).locator('.details-title').textContent()) ?? '';
   // Room for what the app already stores and about half of the file.
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const cdp = await page.context().newCDPSession(page);

@@ -116,7 +116,7 @@ const COPIED = 'متن اشتراک در حافظه کپی شد';
 /** A tap whose request failed: the connection's message when nothing readable came, else the support one. */
 const tapMessage = (kind: Kind) => (kind.transport ? CONNECTION_MESSAGE : SUPPORT_MESSAGE);
 
-const poster = (page: Page) => details(page).locator('.vd-header__poster');
+const poster = (page: Page) => details(page).locator('.details-header__poster');
 const retryIn = (scope: Locator) => scope.getByRole('button', { name: 'تلاش مجدد' });
 const retry = (page: Page) => retryIn(top(page));
 const homeTab = (page: Page) =>
@@ -378,14 +378,14 @@ row('details page: the latest comments', {
   each: async (page, kind, { arm }) => {
     await arm();
     await openTitle(page);
-    const section = details(page).locator('.vd-comments');
+    const section = details(page).locator('.details-comments');
     await section.scrollIntoViewIfNeeded();
     if (kind.outcome === 'failure') {
       await expect(retryIn(section)).toBeVisible(WITHIN);
       await clearFaults();
       await retryIn(section).click();
     }
-    await expect(section.locator('.vd-comment')).toHaveCount(3, WITHIN);
+    await expect(section.locator('.details-comment')).toHaveCount(3, WITHIN);
     await leaveTitle(page);
   },
 });
@@ -444,7 +444,7 @@ row('details page: a new comment', {
   fault: '/movie/new-comment/1',
   open: signedInOnTitle,
   each: async (page, kind, { arm }) => {
-    const section = details(page).locator('.vd-comments');
+    const section = details(page).locator('.details-comments');
     await section.scrollIntoViewIfNeeded();
     const box = section.getByRole('textbox', { name: 'نظر شما' });
     const send = section.getByRole('button', { name: 'ارسال نظر' });
@@ -775,7 +775,7 @@ row('details page: the like figures', {
   each: async (page, kind, { arm }) => {
     await arm();
     await openTitle(page);
-    const rating = details(page).locator('.vd-rating');
+    const rating = details(page).locator('.details-rating');
     await expect(rating.getByTestId('vote-count')).toBeVisible(WITHIN);
     if (kind.outcome === 'content') await expect(rating.getByTestId('like-percent')).toBeVisible();
     await leaveTitle(page);
@@ -837,7 +837,7 @@ row('details page: the bookmark toggle', {
 /** The details list scrolled to its end, where the sections that load when seen sit. */
 async function scrollDetailsToEnd(page: Page) {
   await details(page)
-    .locator('.vd-list')
+    .locator('.details-list')
     .evaluate((list) => list.scrollTo(0, list.scrollHeight));
 }
 
@@ -850,8 +850,10 @@ row('details page: the trailers', {
     await openTitle(page);
     await detailsLoaded(page);
     await details(page)
-      .locator('.vd-list')
-      .evaluate((list) => list.querySelector('.vd-trailers-marker, .vd-trailers')?.scrollIntoView());
+      .locator('.details-list')
+      .evaluate((list) =>
+        list.querySelector('.details-trailers-marker, .details-trailers')?.scrollIntoView(),
+      );
     if (kind.outcome === 'content')
       await expect(details(page).locator('[data-trailer]')).toHaveCount(2, WITHIN);
     else await expect.poll(asked, WITHIN).toBeGreaterThan(0);
@@ -868,9 +870,9 @@ row('details page: the related posts', {
     await detailsLoaded(page);
     await scrollDetailsToEnd(page);
     if (kind.outcome === 'content')
-      await expect(details(page).locator('.vd-post').first()).toBeVisible(WITHIN);
+      await expect(details(page).locator('.details-post').first()).toBeVisible(WITHIN);
     else await expect.poll(asked, WITHIN).toBeGreaterThan(0);
-    await expect(details(page).locator('.vd-comments')).toBeVisible();
+    await expect(details(page).locator('.details-comments')).toBeVisible();
     await leaveTitle(page);
   },
 });
@@ -898,7 +900,7 @@ function playRequestRow(name: string, fault: string, open: (page: Page) => Promi
       if (kind.outcome === 'failure') {
         await expect(newBar(page, PLAY_FAILURE_MESSAGE)).toBeVisible(WITHIN);
         // A tap on the page dismisses the bar; the poster offers to play again.
-        await details(page).locator('.vd-title').click();
+        await details(page).locator('.details-title').click();
         await expect(messageBar(page).getByText(PLAY_FAILURE_MESSAGE)).toHaveCount(0);
       } else {
         await expect(player(page)).toBeVisible(WITHIN);

@@ -172,7 +172,7 @@ test('the first section draws as the carousel and in the column; the carousel wr
   await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
   await pages.nth(0).getByRole('button', { name: 'نمایش' }).click();
   const opened = detailsOf(page, 1);
-  await expect(opened.locator('.vd-title')).toHaveText('شب‌های روشن');
+  await expect(opened.locator('.details-title')).toHaveText('شب‌های روشن');
 });
 
 test('nothing on the first screen moves once the first poster shows, even when the fonts come late', async ({
@@ -311,7 +311,7 @@ test('a poster opens the page of its title id', async ({ page }) => {
   await card.scrollIntoViewIfNeeded();
   await card.click();
   const opened = detailsOf(page, 5);
-  await expect(opened.locator('.vd-title')).toHaveText('سایه‌ها');
+  await expect(opened.locator('.details-title')).toHaveText('سایه‌ها');
   await opened.getByRole('button', { name: 'بازگشت' }).click();
   await expect(card).toBeVisible();
 });

@@ -39,7 +39,7 @@ test('home → details → login → player and back, with Tab, Enter, Space and
   await expect(details(page).getByRole('heading', { level: 1 })).toBeFocused();
   await expect(details(page).getByText('ورود به زنوورا', { exact: true })).toBeVisible();
   // The poster is the play control; its name says what Enter on it does.
-  const play = details(page).locator('.vd-header__poster');
+  const play = details(page).locator('.details-header__poster');
   await expect(play).toHaveAccessibleName('ورود به زنوورا');
   await tabTo(page, play);
   await page.keyboard.press('Enter');

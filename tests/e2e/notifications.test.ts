@@ -194,18 +194,18 @@ test('taps on type 2 notifications stack details pages above what was showing; b
   await home(page);
   await waitForShown(page, '1');
   await tap(page, '1');
-  await expect(top(page).locator('.vd-page')).toHaveAttribute('data-title-id', '1');
-  await expect(top(page).locator('.vd-page')).toHaveAttribute('data-opened-from-details', 'false');
+  await expect(top(page).locator('.details-page')).toHaveAttribute('data-title-id', '1');
+  await expect(top(page).locator('.details-page')).toHaveAttribute('data-opened-from-details', 'false');
 
   await addNotification({ id: 61, title: 'بازگشت به خانه', target_type: '2', target: '2' });
   await waitForShown(page, '61');
   await tap(page, '61');
-  await expect(top(page).locator('.vd-page')).toHaveAttribute('data-title-id', '2');
+  await expect(top(page).locator('.details-page')).toHaveAttribute('data-title-id', '2');
   // The shell and both details pages.
   await expect(page.locator('.page-layer')).toHaveCount(3);
 
   await page.goBack();
-  await expect(top(page).locator('.vd-page')).toHaveAttribute('data-title-id', '1');
+  await expect(top(page).locator('.details-page')).toHaveAttribute('data-title-id', '1');
   await page.goBack();
   await expect(top(page).locator('.home-shell')).toBeVisible();
 });

@@ -237,7 +237,7 @@ test.describe('incoming links', () => {
     const layers = page.locator('.page-layer');
     await expect(layers).toHaveCount(2);
     await expect(layers.nth(0).locator('.home-shell')).toHaveCount(1);
-    await expect(layers.nth(1).locator('.vd-page[data-title-id="12"]')).toBeVisible();
+    await expect(layers.nth(1).locator('.details-page[data-title-id="12"]')).toBeVisible();
     // The page shows before its request leaves: its reply on screen means the request was logged.
     await expect(layers.nth(1).getByText(/^قالب :/)).toBeVisible();
     expect((await requestLog('/movie/12')).length).toBe(1);

@@ -51,7 +51,7 @@ test('the advertisement offers only pause; the title is named, seeks and pauses 
   await signInWithPassword(page);
   await expect(login(page)).toHaveCount(0);
   await expect(details(page).getByTestId('play-button')).toBeVisible();
-  const name = ((await details(page).locator('.vd-title').textContent()) ?? '').trim();
+  const name = ((await details(page).locator('.details-title').textContent()) ?? '').trim();
   await details(page).getByRole('button', { name: /^پخش / }).click();
 
   await expect(skipAd(page)).toBeVisible({ timeout: 8000 });

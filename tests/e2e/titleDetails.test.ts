@@ -3,9 +3,7 @@ import { signInWithPassword } from './support/account';
 import { requestLog, resetService, serviceFetch, serviceKey, setFault } from './support/service';
 import { details, detailsLoaded, feedColumn } from './support/screens';
 
-// These steps start from the home feed. They need the feed's openTitleDetails to push the details
-// page (pushTitleDetails in src/Ui/VideoDescription/VideoDescriptionPage.tsx); until that is wired
-// the feed opens a placeholder and every step here would fail on it.
+// These steps start from the home feed and open the details page from a card on it.
 test.beforeEach(async () => {
   await resetService();
 });
@@ -30,10 +28,10 @@ test("a feed poster opens the details page with the feed's title and cover, whic
 
   await expect(details(page).getByRole('heading', { name: caption })).toBeVisible();
   await expect(details(page).getByTestId('details-loading')).toBeVisible();
-  await expect(details(page).locator('.vd-header__poster img')).toHaveAttribute('src', picture ?? '');
+  await expect(details(page).locator('.details-header__poster img')).toHaveAttribute('src', picture ?? '');
   await detailsLoaded(page);
   await expect(details(page).getByRole('heading', { name: caption })).toBeVisible();
-  await expect(details(page).locator('.vd-header__poster img')).toHaveAttribute('src', picture ?? '');
+  await expect(details(page).locator('.details-header__poster img')).toHaveAttribute('src', picture ?? '');
 });
 
 test('a series shows its season tabs; an episode opens on top and back keeps the tab', async ({ page }) => {
@@ -45,7 +43,7 @@ test('a series shows its season tabs; an episode opens on top and back keeps the
 
   await details(page).getByRole('tab', { name: 'فصل دوم' }).click();
   await expect(details(page).getByRole('tab', { name: 'فصل دوم' })).toHaveAttribute('aria-selected', 'true');
-  const episodes = details(page).locator('.vd-seasons [data-episode-id]');
+  const episodes = details(page).locator('.details-seasons [data-episode-id]');
   await expect(episodes).toHaveCount(3);
 
   await episodes.first().click();
@@ -86,7 +84,7 @@ test('a refused details reply leaves a retry line, not a broken page', async ({ 
 });
 
 test('the poster is named for what a tap on it does, in every play state', async ({ page }) => {
-  const poster = details(page).locator('.vd-header__poster');
+  const poster = details(page).locator('.details-header__poster');
   const expectNamed = async (state: string, name: string, acts: boolean) => {
     await expect(poster, state).toHaveAccessibleName(name);
     if (acts) await expect(poster, state).not.toHaveAttribute('aria-disabled');

@@ -95,9 +95,9 @@ test('comments: markup drawn as text, a comment sent and logged, the list paged 
   await page.goto('/m/1');
   await detailsLoaded(page);
   await signInOnTitle(page);
-  const section = details(page).locator('.vd-comments');
+  const section = details(page).locator('.details-comments');
   await section.scrollIntoViewIfNeeded();
-  await expect(section.locator('.vd-comment')).toHaveCount(3);
+  await expect(section.locator('.details-comment')).toHaveCount(3);
   await expect(section.getByText('<img src=x onerror=alert(۱)> نظر با نشانه‌گذاری')).toBeVisible();
   await expect(section.locator('img[src="x"]')).toHaveCount(0);
 
@@ -113,7 +113,7 @@ test('comments: markup drawn as text, a comment sent and logged, the list paged 
   // A page that does not fill the screen asks for the next one by itself; scrolling asks for the rest.
   await expect(async () => {
     await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect(list.locator('.vd-comment')).toHaveCount(23, { timeout: 1000 });
+    await expect(list.locator('.details-comment')).toHaveCount(23, { timeout: 1000 });
   }).toPass();
   const pages = (await posts('/movie/comments/1')).map((entry) => entry.form?.['page']).filter(Boolean);
   expect(pages).toEqual(['0', '1', '2']);
@@ -127,12 +127,12 @@ test('a trailer plays and back returns; a cast member opens their page; a post l
   const trailers = details(page).locator('[data-trailer]');
   // Each section asks for its list once it is in view (it may already have been, at the first draw).
   await details(page)
-    .locator('.vd-list')
-    .evaluate((list) => list.querySelector('.vd-trailers-marker, .vd-trailers')?.scrollIntoView());
+    .locator('.details-list')
+    .evaluate((list) => list.querySelector('.details-trailers-marker, .details-trailers')?.scrollIntoView());
   await expect(trailers).toHaveCount(2);
   await trailers.first().scrollIntoViewIfNeeded();
   const scrolled = await details(page)
-    .locator('.vd-list')
+    .locator('.details-list')
     .evaluate((list) => list.scrollTop);
   await trailers.first().click();
   const video = player(page).locator('video');
@@ -146,17 +146,17 @@ test('a trailer plays and back returns; a cast member opens their page; a post l
   await expect(details(page)).toBeVisible();
   expect(
     await details(page)
-      .locator('.vd-list')
+      .locator('.details-list')
       .evaluate((list) => list.scrollTop),
   ).toBe(scrolled);
 
-  await details(page).locator('.vd-people--cast [data-person-id="504"]').click();
+  await details(page).locator('.details-people--cast [data-person-id="504"]').click();
   await expect(top(page).locator('.page [data-optionid="504"]')).toBeVisible();
   await page.goBack();
   await expect(details(page)).toBeVisible();
 
-  await details(page).locator('.vd-posts').scrollIntoViewIfNeeded();
-  const post = details(page).locator('.vd-post [data-link]').first();
+  await details(page).locator('.details-posts').scrollIntoViewIfNeeded();
+  const post = details(page).locator('.details-post [data-link]').first();
   await post.scrollIntoViewIfNeeded();
   const link = await post.getAttribute('data-link');
   const popup = page.waitForEvent('popup');
@@ -168,12 +168,12 @@ test('a title with nothing around it shows no trailers, people, posts or comment
   await page.goto('/m/20');
   await detailsLoaded(page);
   await details(page)
-    .locator('.vd-trailers-marker')
+    .locator('.details-trailers-marker')
     .evaluate((marker) => marker.scrollIntoView());
-  await details(page).locator('.vd-comments').scrollIntoViewIfNeeded();
+  await details(page).locator('.details-comments').scrollIntoViewIfNeeded();
   await expect(details(page).getByText('هیچ دیدگاهی وجود ندارد!')).toBeVisible();
   await expect.poll(async () => (await requestLog('/tizer/20')).length).toBe(1);
-  await expect(details(page).locator('.vd-trailers, .vd-people, .vd-posts')).toHaveCount(0);
+  await expect(details(page).locator('.details-trailers, .details-people, .details-posts')).toHaveCount(0);
   await expect(details(page).getByTestId('vote-count')).toHaveText('۰ رای ثبت شده');
   await expect(details(page).getByTestId('like-percent')).toHaveCount(0);
 });

@@ -98,12 +98,12 @@ export function FeedPage({ feed }: FeedPageProps) {
   useEffect(() => {
     if (!firstPageDrawn) return;
     const element = scroller.current;
-    const preloadVideoDescriptionPage = () => preloadChunk('details');
-    const timer = window.setTimeout(preloadVideoDescriptionPage, DETAILS_PRELOAD_DELAY_MS);
-    element?.addEventListener('pointerdown', preloadVideoDescriptionPage, { once: true, passive: true });
+    const preloadDetailsPage = () => preloadChunk('details');
+    const timer = window.setTimeout(preloadDetailsPage, DETAILS_PRELOAD_DELAY_MS);
+    element?.addEventListener('pointerdown', preloadDetailsPage, { once: true, passive: true });
     return () => {
       window.clearTimeout(timer);
-      element?.removeEventListener('pointerdown', preloadVideoDescriptionPage);
+      element?.removeEventListener('pointerdown', preloadDetailsPage);
     };
   }, [firstPageDrawn]);
 

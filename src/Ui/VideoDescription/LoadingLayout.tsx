@@ -3,19 +3,19 @@ import { FailureLine } from '../common/FailureLine';
 
 export function LoadingLayout() {
   return (
-    <div className="vd-loading" data-testid="details-loading" aria-busy="true">
-      <div className="vd-loading__block vd-loading__block--line" />
-      <div className="vd-loading__block vd-loading__block--line vd-loading__block--short" />
-      <div className="vd-loading__row">
-        <div className="vd-loading__block vd-loading__block--fact" />
-        <div className="vd-loading__block vd-loading__block--fact" />
-        <div className="vd-loading__block vd-loading__block--fact" />
-        <div className="vd-loading__spacer" />
-        <div className="vd-loading__block vd-loading__block--button" />
+    <div className="details-loading" data-testid="details-loading" aria-busy="true">
+      <div className="details-loading__block details-loading__block--line" />
+      <div className="details-loading__block details-loading__block--line details-loading__block--short" />
+      <div className="details-loading__row">
+        <div className="details-loading__block details-loading__block--fact" />
+        <div className="details-loading__block details-loading__block--fact" />
+        <div className="details-loading__block details-loading__block--fact" />
+        <div className="details-loading__spacer" />
+        <div className="details-loading__block details-loading__block--button" />
       </div>
-      <div className="vd-loading__strip">
+      <div className="details-loading__strip">
         {Array.from({ length: 5 }, (_, index) => (
-          <div key={index} className="vd-loading__card" />
+          <div key={index} className="details-loading__card" />
         ))}
       </div>
     </div>
@@ -24,6 +24,11 @@ export function LoadingLayout() {
 
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <FailureLine text="اطلاعات این عنوان دریافت نشد." onRetry={onRetry} tone="quiet" className="vd-failed" />
+    <FailureLine
+      text="اطلاعات این عنوان دریافت نشد."
+      onRetry={onRetry}
+      tone="quiet"
+      className="details-failed"
+    />
   );
 }

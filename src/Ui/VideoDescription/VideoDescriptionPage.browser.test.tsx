@@ -30,7 +30,7 @@ describe('the details page', () => {
     await expect.element(page.getByRole('heading', { name: 'عنوان فهرست ۲' })).toBeVisible();
     await expect.element(page.getByTestId('details-loading')).toBeVisible();
     const pictures = () =>
-      [...document.querySelectorAll<HTMLImageElement>('.vd-header img')].map((img) => img.src);
+      [...document.querySelectorAll<HTMLImageElement>('.details-header img')].map((img) => img.src);
     await vi.waitFor(() => expect(pictures()).toEqual([cover, cover]));
 
     await loaded();
@@ -43,9 +43,11 @@ describe('the details page', () => {
     await open({ titleId: '1' });
     await expect.element(page.getByRole('heading', { name: 'شب‌های روشن' })).toBeVisible();
     await loaded();
-    const src = () => document.querySelector<HTMLImageElement>('.vd-header__poster img')?.src;
+    const src = () => document.querySelector<HTMLImageElement>('.details-header__poster img')?.src;
     await vi.waitFor(() => expect(src()).toBe(`${service.url}/media/posters/1.png`));
-    const facts = [...document.querySelectorAll('.vd-fact')].map((fact) => fact.getAttribute('data-fact'));
+    const facts = [...document.querySelectorAll('.details-fact')].map((fact) =>
+      fact.getAttribute('data-fact'),
+    );
     expect(facts).toEqual(['time', 'year', 'language', 'imdb']);
     await expect.element(page.getByText('۱۴۰۲', { exact: true })).toBeVisible();
     await expect.element(page.getByText('مناسب برای سنین بالای ۱۵ سال')).toBeVisible();
@@ -66,7 +68,7 @@ describe('the details page', () => {
     expect(tabs.elements().map((tab) => tab.textContent)).toEqual(['فصل اول', 'فصل دوم', 'فصل سوم']);
     await expect.element(page.getByRole('tab', { name: 'فصل اول' })).toHaveAttribute('aria-selected', 'true');
     const episodeIds = () =>
-      [...document.querySelectorAll('.vd-seasons [data-episode-id]')].map((card) =>
+      [...document.querySelectorAll('.details-seasons [data-episode-id]')].map((card) =>
         card.getAttribute('data-episode-id'),
       );
     await vi.waitFor(() => expect(episodeIds()).toEqual(['110101', '110102', '110103', '110104']));
@@ -77,7 +79,7 @@ describe('the details page', () => {
     await vi.waitFor(() => expect(episodeIds()).toEqual(['110201', '110202', '110203']));
 
     // A sideways scroll of the episodes leaves the season as it is.
-    const strip = document.querySelector('.vd-seasons .vd-episodes') as HTMLElement;
+    const strip = document.querySelector('.details-seasons .details-episodes') as HTMLElement;
     strip.scrollBy({ left: -200 });
     strip.dispatchEvent(new WheelEvent('wheel', { deltaX: -200, bubbles: true }));
     await expect.element(page.getByRole('tab', { name: 'فصل دوم' })).toHaveAttribute('aria-selected', 'true');
@@ -119,17 +121,18 @@ describe('the details page', () => {
   it('lists the parts of a multi-part title and shows neither parts nor download for an empty parts list', async () => {
     await open({ titleId: '17' });
     await expect.element(page.getByRole('heading', { name: 'قسمت ها' })).toBeVisible();
-    await vi.waitFor(() => expect(document.querySelectorAll('.vd-parts [data-episode-id]')).toHaveLength(3));
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('.details-parts [data-episode-id]')).toHaveLength(3),
+    );
     await unmountApp();
 
     await open({ titleId: '3' });
     await loaded();
     expect(page.getByRole('heading', { name: 'قسمت ها' }).query()).toBeNull();
     expect(page.getByRole('button', { name: 'دانلود' }).query()).toBeNull();
-    expect([...document.querySelectorAll('.vd-fact')].map((fact) => fact.getAttribute('data-fact'))).toEqual([
-      'time',
-      'year',
-    ]);
+    expect(
+      [...document.querySelectorAll('.details-fact')].map((fact) => fact.getAttribute('data-fact')),
+    ).toEqual(['time', 'year']);
   });
 
   // The poster's name says what a tap on it does; where a tap does nothing, it reads as unavailable.
@@ -155,7 +158,7 @@ describe('the details page', () => {
     await expect.element(poster).toBeVisible();
     if (acts) await expect.element(poster).not.toHaveAttribute('aria-disabled');
     else await expect.element(poster).toHaveAttribute('aria-disabled', 'true');
-    const area = document.querySelector('.vd-play-area');
+    const area = document.querySelector('.details-play-area');
     if (label) await expect.element(page.getByText(label, { exact: true })).toBeVisible();
     else if (titleId === '1') await expect.element(page.getByTestId('play-button')).toBeVisible();
     else expect(area?.textContent).toBe('');
@@ -235,7 +238,7 @@ describe('the details page', () => {
     await open({ titleId: '1', title: 'شب‌های روشن' });
     await expect.element(page.getByText('اطلاعات این عنوان دریافت نشد.')).toBeVisible();
     expect(page.getByTestId('details-loading').query()).toBeNull();
-    expect(document.querySelector('.vd-play-area')).toBeNull();
+    expect(document.querySelector('.details-play-area')).toBeNull();
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await loaded();
     expect(page.getByText('اطلاعات این عنوان دریافت نشد.').query()).toBeNull();
@@ -259,7 +262,7 @@ describe('the details page', () => {
     // are asked again all the same.
     await expect.element(page.getByTestId('play-check-retry')).toBeVisible();
     await vi.waitFor(async () => expect(await likes()).toHaveLength(2));
-    expect(document.querySelector('.vd-play-area [role="progressbar"]')).toBeNull();
+    expect(document.querySelector('.details-play-area [role="progressbar"]')).toBeNull();
     // A tap on the poster, named for it, asks again, and the like figures follow.
     await page.getByRole('button', { name: 'تلاش مجدد', exact: true }).click();
     await expect.element(page.getByTestId('play-button')).toBeVisible();
@@ -325,7 +328,7 @@ async function realReply(titleId: string): Promise<{ play: unknown; data: Data }
 }
 
 const factKeys = () =>
-  [...document.querySelectorAll('.vd-fact')].map((fact) => fact.getAttribute('data-fact'));
+  [...document.querySelectorAll('.details-fact')].map((fact) => fact.getAttribute('data-fact'));
 const cardIds = (where: string) =>
   [...document.querySelectorAll(`${where} [data-episode-id]`)].map((card) =>
     card.getAttribute('data-episode-id'),
@@ -345,7 +348,7 @@ describe('a details reply with one bad record', () => {
       'خانه کاغذی',
       (data) => void (data.serials[0]![1]!['title'] = null),
       async () => {
-        await vi.waitFor(() => expect(cardIds('.vd-seasons')).toEqual(['110101', '110103', '110104']));
+        await vi.waitFor(() => expect(cardIds('.details-seasons')).toEqual(['110101', '110103', '110104']));
         expect(tabLabels()).toEqual(['فصل اول', 'فصل دوم', 'فصل سوم']);
       },
     ],
@@ -357,7 +360,7 @@ describe('a details reply with one bad record', () => {
       async () => {
         await vi.waitFor(() => expect(tabLabels()).toEqual(['فصل اول', 'فصل دوم']));
         await page.getByRole('tab', { name: 'فصل دوم' }).click();
-        await vi.waitFor(() => expect(cardIds('.vd-seasons')).toEqual(['110301', '110302']));
+        await vi.waitFor(() => expect(cardIds('.details-seasons')).toEqual(['110301', '110302']));
       },
     ],
     [
@@ -367,7 +370,7 @@ describe('a details reply with one bad record', () => {
       (data) => void (data.parts[1]!['id'] = null),
       async (data) => {
         const kept = [data.parts[0]!['id'], data.parts[2]!['id']].map(String);
-        await vi.waitFor(() => expect(cardIds('.vd-parts')).toEqual(kept));
+        await vi.waitFor(() => expect(cardIds('.details-parts')).toEqual(kept));
       },
     ],
     [
@@ -421,7 +424,7 @@ describe('a details reply with one bad record', () => {
       (data) => void (data['age'] = { years: 15 }),
       async () => {
         await expect.element(page.getByText(/^قالب :/)).toBeVisible();
-        expect(document.querySelector('.vd-age')).toBeNull();
+        expect(document.querySelector('.details-age')).toBeNull();
       },
     ],
     [
@@ -431,7 +434,7 @@ describe('a details reply with one bad record', () => {
       (data) => void (data['shortDescription'] = 12),
       async () => {
         await expect.element(page.getByText(/^قالب :/)).toBeVisible();
-        expect(document.querySelector('.vd-description')).toBeNull();
+        expect(document.querySelector('.details-description')).toBeNull();
         expect(factKeys()).toEqual(['time', 'year', 'language', 'imdb']);
       },
     ],
@@ -443,7 +446,7 @@ describe('a details reply with one bad record', () => {
     await open({ titleId });
     await expect.element(page.getByRole('heading', { name: title })).toBeVisible();
     await expect.element(page.getByText('ورود به زنوورا')).toBeVisible();
-    expect(document.querySelector('.vd-header .vd-play-area')).not.toBeNull();
+    expect(document.querySelector('.details-header .details-play-area')).not.toBeNull();
     expect(page.getByTestId('details-loading').query()).toBeNull();
     expect(page.getByText('اطلاعات این عنوان دریافت نشد.').query()).toBeNull();
     await check(original);

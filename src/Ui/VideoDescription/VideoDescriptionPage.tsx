@@ -28,13 +28,13 @@ import { SeasonTabs } from './seasons/SeasonTabs';
 import { ShareCard } from './reactions/ShareCard';
 import { ShareText } from './reactions/shareText';
 import { TrailerSection } from './extras/TrailerSection';
-import { createVideoDescriptionModel, type VideoDescriptionArgs } from './detailsPageModel';
+import { createDetailsPageModel, type DetailsPageArgs } from './detailsPageModel';
 import './sections.css';
 import './detailsPage.css';
 
 export { CommentListPage } from './comments/CommentListPage';
 
-export type VideoDescriptionPageProps = VideoDescriptionArgs & {
+export type VideoDescriptionPageProps = DetailsPageArgs & {
   /** Fetches the player page's code ahead of a play tap (the route knows its chunk). */
   readonly loadPlayerCode?: () => void;
 };
@@ -47,7 +47,7 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
   const banner = useBannerContext();
   const { client, users, platform, config } = usePageDeps();
   const [model, state] = usePageModel(() =>
-    createVideoDescriptionModel(
+    createDetailsPageModel(
       {
         titleId: props.titleId,
         searchId: props.searchId,
@@ -74,9 +74,9 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
 
   if (props.titleId === undefined) {
     return (
-      <Page className="vd-page">
+      <Page className="details-page">
         <CommonAppBar back />
-        <p className="vd-failed__line vd-no-title">عنوانی برای نمایش انتخاب نشده است.</p>
+        <p className="details-failed__line details-no-title">عنوانی برای نمایش انتخاب نشده است.</p>
       </Page>
     );
   }
@@ -120,12 +120,12 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
 
   return (
     <Page
-      className="vd-page"
+      className="details-page"
       data-title-id={props.titleId}
       data-opened-from-details={props.openedFromDetails ? 'true' : 'false'}
     >
       <CommonAppBar back />
-      <div className={loading ? 'vd-list vd-list--still' : 'vd-list'}>
+      <div className={loading ? 'details-list details-list--still' : 'details-list'}>
         <DetailsHeader
           picture={picture}
           loading={loading}
@@ -134,7 +134,7 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
           onPosterTap={onPosterTap}
           title={PersianDigits(title)}
         />
-        <h1 className="vd-title">{PersianDigits(title)}</h1>
+        <h1 className="details-title">{PersianDigits(title)}</h1>
         {loading ? failed ? <LoadFailed onRetry={() => void model.retry()} /> : <LoadingLayout /> : null}
         {ready ? (
           <Sections
@@ -206,8 +206,8 @@ function Sections({
         />
       ) : null}
       {details.parts && details.parts.length > 0 ? (
-        <section className="vd-parts">
-          <h2 className="vd-parts__heading"> قسمت ها</h2>
+        <section className="details-parts">
+          <h2 className="details-parts__heading"> قسمت ها</h2>
           <EpisodeList episodes={details.parts} onOpen={onOpenEpisode} label="قسمت ها" />
         </section>
       ) : null}

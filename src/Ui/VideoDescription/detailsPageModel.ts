@@ -19,7 +19,7 @@ import {
 import { PlayState } from './header/playState';
 
 /** What the opener gives the page; nothing here changes later. */
-export interface VideoDescriptionArgs {
+export interface DetailsPageArgs {
   /** Absent only when the page is built by its route name, which no opener does. */
   readonly titleId?: string;
   /** Only the search page gives one; it goes with the details request. */
@@ -31,7 +31,7 @@ export interface VideoDescriptionArgs {
   readonly openedFromDetails?: boolean;
 }
 
-export interface VideoDescriptionState {
+export interface DetailsPageState {
   /** The details request has not brought good details yet: the loading layout shows. */
   readonly loading: boolean;
   /** The last details request failed or was refused: the retry line shows instead of the placeholder. */
@@ -55,7 +55,7 @@ export interface VideoDescriptionState {
   readonly crew: readonly CrewEntry[];
 }
 
-export interface VideoDescriptionDeps extends Omit<DetailsSectionsDeps, 'users'> {
+export interface DetailsPageDeps extends Omit<DetailsSectionsDeps, 'users'> {
   readonly client: ServiceClient;
   readonly users: UserTable;
   /** Return to the foreground re-checks the play state while the page is shown. */
@@ -65,7 +65,7 @@ export interface VideoDescriptionDeps extends Omit<DetailsSectionsDeps, 'users'>
 }
 
 /** The first attach starts the load sequence. */
-export interface VideoDescriptionModel extends PageModel<VideoDescriptionState> {
+export interface DetailsPageModel extends PageModel<DetailsPageState> {
   /** The details request again, after a failure, and the steps that follow it. */
   retry(): Promise<void>;
   selectSeason(index: number): void;
@@ -84,13 +84,10 @@ export interface VideoDescriptionModel extends PageModel<VideoDescriptionState> 
 
 const tokenOf = (user: SignedInUser | undefined) => (user?.token ? user.token : undefined);
 
-export function createVideoDescriptionModel(
-  args: VideoDescriptionArgs,
-  deps: VideoDescriptionDeps,
-): VideoDescriptionModel {
+export function createDetailsPageModel(args: DetailsPageArgs, deps: DetailsPageDeps): DetailsPageModel {
   const titleId = args.titleId ?? '';
   let releaseSections: (() => void) | undefined;
-  const kit = createModelKit<VideoDescriptionState>(
+  const kit = createModelKit<DetailsPageState>(
     {
       loading: true,
       failed: false,

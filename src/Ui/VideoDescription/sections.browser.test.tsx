@@ -22,7 +22,7 @@ async function open(titleId: string) {
 const top = () => document.querySelector('.page-layer:not([inert]) .page') as HTMLElement;
 const isTop = (name: string) =>
   document.querySelector('.page-layer:not([inert]) .page')?.classList.contains(name);
-const toComments = () => top().querySelector('.vd-comments')?.scrollIntoView();
+const toComments = () => top().querySelector('.details-comments')?.scrollIntoView();
 const likeButton = () => page.getByRole('button', { name: 'دوست داشتم' });
 const dislikeButton = () => page.getByRole('button', { name: 'دوست نداشتم' });
 const bookmark = () => page.getByRole('button', { name: 'نشان کردن' });
@@ -120,10 +120,10 @@ describe('the comments', () => {
     await open('1');
     toComments();
     const comments = () =>
-      [...top().querySelectorAll('.vd-comment__content')].map((node) => node.textContent);
+      [...top().querySelectorAll('.details-comment__content')].map((node) => node.textContent);
     await vi.waitFor(() => expect(comments()).toHaveLength(3));
     expect(comments()[2]).toBe('<img src=x onerror=alert(۱)> نظر با نشانه‌گذاری');
-    expect(top().querySelector('.vd-comments img[src="x"]')).toBeNull();
+    expect(top().querySelector('.details-comments img[src="x"]')).toBeNull();
 
     await page.getByRole('button', { name: 'مشاهده همه' }).click();
     await vi.waitFor(() => expect(isTop('comment-list-page')).toBe(true), { timeout: 10_000 });
@@ -158,7 +158,7 @@ describe('the comments', () => {
     const [sent] = await logged('/movie/new-comment/2');
     expect(sent?.form).toEqual({ comment: 'یک نظر تازه' });
     // Not listed until approved: the section still shows the two seeded ones.
-    expect(top().querySelectorAll('.vd-comment')).toHaveLength(2);
+    expect(top().querySelectorAll('.details-comment')).toHaveLength(2);
   });
 });
 
@@ -167,15 +167,15 @@ describe('trailers, cast and crew, related posts', () => {
     await open('1');
     const trailers = () => [...top().querySelectorAll<HTMLElement>('[data-trailer]')];
     // Each section asks for its list once it is in view.
-    top().querySelector('.vd-trailers-marker')?.scrollIntoView();
+    top().querySelector('.details-trailers-marker')?.scrollIntoView();
     await vi.waitFor(() => expect(trailers()).toHaveLength(2));
     expect(trailers().map((card) => card.dataset['trailer'])).toEqual([
       `${service.url}/media/trailers/1.mp4`,
       `${service.url}/media/trailers/1/index.m3u8`,
     ]);
-    const roles = [...top().querySelectorAll('.vd-people--crew .vd-person')].map((card) => [
+    const roles = [...top().querySelectorAll('.details-people--crew .details-person')].map((card) => [
       card.querySelector('[data-person-id]')?.getAttribute('data-person-id'),
-      card.querySelector('.vd-person__role')?.textContent,
+      card.querySelector('.details-person__role')?.textContent,
     ]);
     expect(roles).toEqual([
       ['502', 'کارگردان '],
@@ -183,17 +183,17 @@ describe('trailers, cast and crew, related posts', () => {
       ['501', '  تهیه کننده'],
     ]);
 
-    const posts = () => [...top().querySelectorAll<HTMLElement>('.vd-post [data-link]')];
-    top().querySelector('.vd-posts')?.scrollIntoView();
+    const posts = () => [...top().querySelectorAll<HTMLElement>('.details-post [data-link]')];
+    top().querySelector('.details-posts')?.scrollIntoView();
     await vi.waitFor(() => expect(posts()).toHaveLength(4));
     expect(posts()[3]?.textContent).toBe('<b>راهنما</b> تماشای خانوادگی');
     posts()[0]?.click();
     await vi.waitFor(() => expect(opened).toEqual([posts()[0]?.dataset['link']]));
 
-    top().querySelector<HTMLElement>('.vd-people--cast [data-person-id="504"]')?.click();
+    top().querySelector<HTMLElement>('.details-people--cast [data-person-id="504"]')?.click();
     await vi.waitFor(() => expect(top()?.querySelector('[data-optionid="504"]')).not.toBeFalsy());
     history.back();
-    await vi.waitFor(() => expect(isTop('vd-page')).toBe(true));
+    await vi.waitFor(() => expect(isTop('details-page')).toBe(true));
 
     trailers()[0]?.click();
     // The player's code loads on first use.
@@ -203,14 +203,14 @@ describe('trailers, cast and crew, related posts', () => {
 
   it('show nothing around a title that has nothing: no trailers, people, posts or comments', async () => {
     await open('20');
-    top().querySelector('.vd-trailers-marker')?.scrollIntoView();
+    top().querySelector('.details-trailers-marker')?.scrollIntoView();
     await vi.waitFor(async () => expect(await service.log('/tizer/20')).toHaveLength(1));
     toComments();
     await expect.element(page.getByText('هیچ دیدگاهی وجود ندارد!')).toBeVisible();
     await vi.waitFor(async () => expect(await service.log('/tizer/20')).toHaveLength(1));
-    expect(top().querySelector('.vd-trailers')).toBeNull();
-    expect(top().querySelector('.vd-people')).toBeNull();
-    expect(top().querySelector('.vd-posts')).toBeNull();
+    expect(top().querySelector('.details-trailers')).toBeNull();
+    expect(top().querySelector('.details-people')).toBeNull();
+    expect(top().querySelector('.details-posts')).toBeNull();
     expect(page.getByRole('button', { name: 'مشاهده همه' }).query()).toBeNull();
   });
 });

@@ -9,9 +9,10 @@ export const shellTab = (page: Page, label: string) =>
   shell(page).getByRole('tab', { name: label, exact: true });
 /** The home tab's feed, as a column of sections. */
 export const feedColumn = (page: Page) => page.locator('.feed[data-feed="home"] .feed__column');
-export const details = (page: Page) => top(page).locator('.vd-page');
+export const details = (page: Page) => top(page).locator('.details-page');
 /** The details page of title `id` on top. */
-export const detailsOf = (page: Page, id: number) => top(page).locator(`.vd-page[data-title-id="${id}"]`);
+export const detailsOf = (page: Page, id: number) =>
+  top(page).locator(`.details-page[data-title-id="${id}"]`);
 export const login = (page: Page) => top(page).locator('.login-page');
 export const player = (page: Page) => top(page).locator('.player-page');
 export const search = (page: Page) => top(page).locator('.search-page');

@@ -20,9 +20,9 @@ function caretToEnd(event: MouseEvent<HTMLTextAreaElement>) {
 
 export function CommentBox({ box, actions, className }: CommentBoxProps) {
   return (
-    <div className={className ? `vd-comment-box ${className}` : 'vd-comment-box'}>
+    <div className={className ? `details-comment-box ${className}` : 'details-comment-box'}>
       <textarea
-        className="vd-comment-box__field"
+        className="details-comment-box__field"
         dir="rtl"
         rows={1}
         aria-label="نظر شما"
@@ -33,7 +33,7 @@ export function CommentBox({ box, actions, className }: CommentBoxProps) {
       />
       <button
         type="button"
-        className="vd-comment-box__send"
+        className="details-comment-box__send"
         aria-label="ارسال نظر"
         aria-busy={box.sending}
         onClick={() => void actions.send()}

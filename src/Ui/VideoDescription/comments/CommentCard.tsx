@@ -6,17 +6,17 @@ import { assetUrl } from '../../common/assets';
 
 export function CommentCard({ comment }: { comment: CommentRecord }) {
   return (
-    <li className="vd-comment">
+    <li className="details-comment">
       <img
-        className="vd-comment__picture"
+        className="details-comment__picture"
         src={assetUrl('asset/img/actor.jpg')}
         alt=""
         width={50}
         height={50}
       />
-      <div className="vd-comment__body">
-        <p className="vd-comment__date">{PersianDigits(comment.date)}</p>
-        <p className="vd-comment__content">{PersianDigits(comment.content)}</p>
+      <div className="details-comment__body">
+        <p className="details-comment__date">{PersianDigits(comment.date)}</p>
+        <p className="details-comment__content">{PersianDigits(comment.content)}</p>
       </div>
     </li>
   );

@@ -36,7 +36,7 @@ export function CommentListPage({ detailsId }: CommentListPageProps) {
         // Its cards hold nothing focusable: the list takes the focus itself, to scroll by keys.
         tabIndex={0}
       >
-        <ul className="vd-comments__list">
+        <ul className="details-comments__list">
           {state.items.map((comment, i) => (
             <CommentCard key={i} comment={comment} />
           ))}

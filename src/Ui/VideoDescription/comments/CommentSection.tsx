@@ -27,7 +27,7 @@ export function commentMessages(banner: BannerContext): (message: string) => voi
       background: palette.background,
       durationMs: 4000,
       content: (
-        <div className="message-banner__text vd-comment-accepted" style={{ color: palette.accent }}>
+        <div className="message-banner__text details-comment-accepted" style={{ color: palette.accent }}>
           {message}
         </div>
       ),
@@ -40,16 +40,16 @@ export function CommentSection({ model, detailsId }: { model: CommentSectionMode
   const state = useModelState(model);
   const ref = useFirstShown<HTMLElement>(() => model.shown());
   return (
-    <section ref={ref} className="vd-comments" aria-label="نظرات">
-      <div className="vd-section-heading">
-        <h2 className="vd-section-heading__title vd-comments__title">
+    <section ref={ref} className="details-comments" aria-label="نظرات">
+      <div className="details-section-heading">
+        <h2 className="details-section-heading__title details-comments__title">
           <Icon src="asset/icon/discovery.svg" size={20} color="var(--color-accent)" />
           نظرات
         </h2>
         {state.comments.length > 0 ? (
           <button
             type="button"
-            className="plain-button vd-comments__all"
+            className="plain-button details-comments__all"
             onClick={() => openCommentList(navigator, detailsId)}
           >
             مشاهده همه
@@ -62,21 +62,21 @@ export function CommentSection({ model, detailsId }: { model: CommentSectionMode
           text="نظرها دریافت نشد."
           onRetry={model.retry}
           tone="quiet"
-          className="vd-comments__failed"
+          className="details-comments__failed"
         />
       ) : state.loading ? (
-        <div className="vd-comments__loading">
+        <div className="details-comments__loading">
           <Spinner size={30} thickness={4} />
           <span>در حال بارگذاری</span>
         </div>
       ) : state.comments.length > 0 ? (
-        <ul className="vd-comments__list">
+        <ul className="details-comments__list">
           {state.comments.map((comment, i) => (
             <CommentCard key={i} comment={comment} />
           ))}
         </ul>
       ) : (
-        <p className="vd-comments__none">هیچ دیدگاهی وجود ندارد!</p>
+        <p className="details-comments__none">هیچ دیدگاهی وجود ندارد!</p>
       )}
       <CommentBox box={state} actions={model} />
     </section>

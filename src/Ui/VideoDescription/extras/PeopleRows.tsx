@@ -37,18 +37,18 @@ function PeopleRow({
   const navigator = useNavigator();
   const strip = useRef<HTMLDivElement>(null);
   return (
-    <section className={`vd-people vd-people--${kind}`} aria-label={heading.trim()}>
-      <h2 className="vd-section-heading__title vd-people__title">
+    <section className={`details-people details-people--${kind}`} aria-label={heading.trim()}>
+      <h2 className="details-section-heading__title details-people__title">
         <Icon src="asset/icon/discovery.svg" size={20} color="var(--color-accent)" />
         {heading}
       </h2>
-      <div ref={strip} className="vd-people__strip" role="list">
+      <div ref={strip} className="details-people__strip" role="list">
         <LazyImageScope root={strip} margin={300}>
           {people.map((person, i) => (
-            <div key={`${i}:${String(person.id)}`} role="listitem" className="vd-person">
+            <div key={`${i}:${String(person.id)}`} role="listitem" className="details-person">
               <button
                 type="button"
-                className="plain-button vd-person__button"
+                className="plain-button details-person__button"
                 data-person-id={String(person.id)}
                 onClick={() => openPersonPage(navigator, person)}
               >
@@ -56,12 +56,12 @@ function PeopleRow({
                   src={person.image ?? assetUrl('asset/img/actor.jpg')}
                   width={55}
                   height={55}
-                  className="vd-person__picture"
+                  className="details-person__picture"
                   placeholder={<img src={assetUrl('asset/img/actor.jpg')} alt="" width={55} height={55} />}
                 />
-                <span className="vd-person__name">{person.name}</span>
+                <span className="details-person__name">{person.name}</span>
                 {'type' in person ? (
-                  <span className="vd-person__role">{crewRoleText(person.type)}</span>
+                  <span className="details-person__role">{crewRoleText(person.type)}</span>
                 ) : null}
               </button>
             </div>

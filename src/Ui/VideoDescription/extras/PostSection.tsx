@@ -14,28 +14,28 @@ export function PostSection({ model }: { model: SectionModel<PostsState> }) {
   const ref = useFirstShown<HTMLElement>(() => model.shown());
   const strip = useRef<HTMLDivElement>(null);
   return (
-    <section ref={ref} className="vd-posts" aria-label="بیشتر بخوانید">
-      <h2 className="vd-section-heading__title vd-posts__title">
+    <section ref={ref} className="details-posts" aria-label="بیشتر بخوانید">
+      <h2 className="details-section-heading__title details-posts__title">
         <Icon src="asset/icon/discovery.svg" size={20} color="var(--color-accent)" />
         بیشتر بخوانید
       </h2>
-      <div ref={strip} className="vd-posts__strip" role="list">
+      <div ref={strip} className="details-posts__strip" role="list">
         <LazyImageScope root={strip} margin={300}>
           {posts.map((post, i) => (
-            <div key={`${i}:${post.link}`} role="listitem" className="vd-post">
+            <div key={`${i}:${post.link}`} role="listitem" className="details-post">
               <button
                 type="button"
-                className="plain-button vd-post__button"
+                className="plain-button details-post__button"
                 data-link={post.link}
                 onClick={() => void platform.urlLauncher.open(post.link)}
               >
                 {post.image ? (
-                  <NetworkImage src={post.image} width={250} height={140} className="vd-post__image" />
+                  <NetworkImage src={post.image} width={250} height={140} className="details-post__image" />
                 ) : (
-                  <div className="vd-post__image" />
+                  <div className="details-post__image" />
                 )}
                 {/* The service's title, drawn as text. */}
-                <span className="vd-post__title">{post.title}</span>
+                <span className="details-post__title">{post.title}</span>
               </button>
             </div>
           ))}

@@ -22,35 +22,35 @@ export function TrailerSection({
   // Until the list arrives the section takes no room: a marker of no height watches for it.
   const ref = useFirstShown<HTMLDivElement>(() => model.shown());
   const strip = useRef<HTMLDivElement>(null);
-  if (trailers === undefined) return <div ref={ref} className="vd-trailers-marker" />;
+  if (trailers === undefined) return <div ref={ref} className="details-trailers-marker" />;
   return (
-    <section className="vd-trailers" aria-label="پیش نمایش">
-      <h2 className="vd-section-heading__title vd-trailers__title">
+    <section className="details-trailers" aria-label="پیش نمایش">
+      <h2 className="details-section-heading__title details-trailers__title">
         <Icon src="asset/icon/discovery.svg" size={20} color="var(--color-accent)" />
         پیش نمایش
       </h2>
-      <div ref={strip} className="vd-trailers__strip" role="list">
+      <div ref={strip} className="details-trailers__strip" role="list">
         <LazyImageScope root={strip} margin={300}>
           {trailers.map((address, i) => (
-            <div key={`${i}:${address}`} role="listitem" className="vd-trailer">
+            <div key={`${i}:${address}`} role="listitem" className="details-trailer">
               <button
                 type="button"
-                className="plain-button vd-trailer__button"
+                className="plain-button details-trailer__button"
                 aria-label={`پیش نمایش ${i + 1}`}
                 data-trailer={address}
                 onClick={() => openTrailer(navigator, address)}
               >
                 {image ? (
-                  <NetworkImage src={image} width={220} height={150} className="vd-trailer__image" />
+                  <NetworkImage src={image} width={220} height={150} className="details-trailer__image" />
                 ) : (
-                  <div className="vd-trailer__image" />
+                  <div className="details-trailer__image" />
                 )}
-                <span className="vd-play-area__disc vd-trailer__play">
+                <span className="details-play-area__disc details-trailer__play">
                   <Icon
                     src="asset/icon/play.svg"
                     size={30}
                     color="var(--color-accent)"
-                    className="vd-play-area__play"
+                    className="details-play-area__play"
                   />
                 </span>
               </button>

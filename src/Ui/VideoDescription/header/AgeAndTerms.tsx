@@ -5,9 +5,9 @@ import { PersianDigits } from '../../../text/persianDigits';
 export function AgeLine({ age }: { age: string | number }) {
   const shown = PersianDigits(String(age));
   return (
-    <section className="vd-age">
-      <span className="vd-age__text">{`مناسب برای سنین بالای ${shown} سال `}</span>
-      <span className="vd-age__badge">{`${shown}+`}</span>
+    <section className="details-age">
+      <span className="details-age__text">{`مناسب برای سنین بالای ${shown} سال `}</span>
+      <span className="details-age__badge">{`${shown}+`}</span>
     </section>
   );
 }
@@ -20,13 +20,13 @@ export interface TermLineProps {
 
 export function TermLine({ heading, terms, onOpen }: TermLineProps) {
   return (
-    <section className="vd-terms">
-      <span className="vd-terms__heading">{heading}</span>
+    <section className="details-terms">
+      <span className="details-terms__heading">{heading}</span>
       {terms.map((term) => (
         <button
           key={String(term.id)}
           type="button"
-          className="plain-button vd-terms__name"
+          className="plain-button details-terms__name"
           data-term-id={String(term.id)}
           onClick={() => onOpen(term)}
         >

@@ -5,9 +5,9 @@ import { MoreButton } from '../../common/MoreButton';
 export function DescriptionBlock({ text }: { text: string }) {
   const shown = PersianDigits(text);
   return (
-    <section className="vd-description">
-      <p className="vd-description__text">{shown}</p>
-      <MoreButton text={shown} className="vd-description__more" />
+    <section className="details-description">
+      <p className="details-description__text">{shown}</p>
+      <MoreButton text={shown} className="details-description__more" />
     </section>
   );
 }

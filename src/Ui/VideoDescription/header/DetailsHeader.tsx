@@ -29,24 +29,24 @@ export function DetailsHeader({
   const action = posterAction(playState, { title, loading, checkFailed: playCheckFailed ?? false });
   const posterPlaceholder = <ImagePlaceholder width={145} height={200} baseColor="var(--color-surface)" />;
   return (
-    <div className="vd-header">
-      <div className="vd-header__cover" data-testid="details-cover">
+    <div className="details-header">
+      <div className="details-header__cover" data-testid="details-cover">
         {picture ? (
           <NetworkImage
             src={picture}
             width="100%"
             height={300}
             placeholder={coverPlaceholder}
-            className="vd-header__cover-image"
+            className="details-header__cover-image"
           />
         ) : (
           coverPlaceholder
         )}
       </div>
-      <div className="vd-header__gradient" />
+      <div className="details-header__gradient" />
       <button
         type="button"
-        className="plain-button vd-header__poster"
+        className="plain-button details-header__poster"
         aria-label={action.name}
         aria-disabled={action.acts ? undefined : true}
         aria-busy={playState === PlayState.busy || undefined}
@@ -59,13 +59,13 @@ export function DetailsHeader({
             width={150}
             height={200}
             placeholder={posterPlaceholder}
-            className="vd-header__poster-image"
+            className="details-header__poster-image"
           />
         ) : (
           posterPlaceholder
         )}
         {loading ? null : (
-          <span className="vd-play-area">
+          <span className="details-play-area">
             <PlayArea state={playState} checkFailed={playCheckFailed ?? false} />
           </span>
         )}

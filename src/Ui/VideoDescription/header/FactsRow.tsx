@@ -33,26 +33,26 @@ export function FactsRow({
   bookmark,
 }: FactsRowProps) {
   return (
-    <section className="vd-facts-row">
-      <ul className="vd-facts">
+    <section className="details-facts-row">
+      <ul className="details-facts">
         {facts.map(({ key, icon, size, label }) => {
           const value = details[key];
           if (!value) return null;
           return (
-            <li key={key} className="vd-fact" data-fact={key} aria-label={label}>
+            <li key={key} className="details-fact" data-fact={key} aria-label={label}>
               <Icon src={`asset/icon/${icon}`} size={20} color="var(--color-secondary)" />
-              <span className="vd-fact__text" style={{ fontSize: size }}>
+              <span className="details-fact__text" style={{ fontSize: size }}>
                 {PersianDigits(value)}
               </span>
             </li>
           );
         })}
       </ul>
-      <div className="vd-actions">
+      <div className="details-actions">
         {showShare ? (
           <button
             type="button"
-            className="vd-action vd-action--share"
+            className="details-action details-action--share"
             aria-label="اشتراک گذاری"
             onClick={onShare}
           >
@@ -62,7 +62,7 @@ export function FactsRow({
         {showDownload ? (
           <button
             type="button"
-            className="vd-action vd-action--download"
+            className="details-action details-action--download"
             aria-label="دانلود"
             aria-busy={downloadBusy}
             onClick={onDownload}

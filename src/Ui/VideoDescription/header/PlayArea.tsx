@@ -6,31 +6,38 @@ import { PlayState } from './playState';
 export function PlayArea({ state, checkFailed = false }: { state: PlayState; checkFailed?: boolean }) {
   if (checkFailed && state === PlayState.none)
     return (
-      <span className="vd-play-area__disc" role="img" aria-label="تلاش مجدد" data-testid="play-check-retry">
+      <span
+        className="details-play-area__disc"
+        role="img"
+        aria-label="تلاش مجدد"
+        data-testid="play-check-retry"
+      >
         <Icon src="asset/icon/refresh.svg" size={26} color="var(--color-accent)" />
       </span>
     );
   switch (state) {
     case PlayState.signIn:
-      return <span className="vd-play-area__label vd-play-area__label--sign-in">ورود به زنوورا</span>;
+      return (
+        <span className="details-play-area__label details-play-area__label--sign-in">ورود به زنوورا</span>
+      );
     case PlayState.playable:
       return (
-        <span className="vd-play-area__disc" data-testid="play-button">
+        <span className="details-play-area__disc" data-testid="play-button">
           <Icon
             src="asset/icon/play.svg"
             size={30}
             color="var(--color-accent)"
-            className="vd-play-area__play"
+            className="details-play-area__play"
           />
         </span>
       );
     case PlayState.soon:
-      return <span className="vd-play-area__label">بزودی ...</span>;
+      return <span className="details-play-area__label">بزودی ...</span>;
     case PlayState.onWebSite:
-      return <span className="vd-play-area__label">اکران در سایت</span>;
+      return <span className="details-play-area__label">اکران در سایت</span>;
     case PlayState.busy:
       return (
-        <span className="vd-play-area__disc">
+        <span className="details-play-area__disc">
           <Spinner size={30} thickness={1.8} label="در حال انجام" />
         </span>
       );

@@ -10,7 +10,11 @@ export function BookmarkButton({ model }: { model: BookmarkModel }) {
   return (
     <button
       type="button"
-      className={bookmarked ? 'vd-action vd-bookmark vd-bookmark--on' : 'vd-action vd-bookmark'}
+      className={
+        bookmarked
+          ? 'details-action details-bookmark details-bookmark--on'
+          : 'details-action details-bookmark'
+      }
       aria-label="نشان کردن"
       aria-pressed={bookmarked}
       aria-busy={bookmarkBusy}

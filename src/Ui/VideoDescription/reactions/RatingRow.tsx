@@ -10,26 +10,26 @@ export function RatingRow({ model }: { model: RatingModel }) {
   const { likeFigures, ownVote, likesLoading, likeBusy, dislikeBusy } = useModelState(model);
   const percent = likePercent(likeFigures);
   return (
-    <section className="vd-rating" aria-label="امتیاز">
-      <div className="vd-rating__figures">
+    <section className="details-rating" aria-label="امتیاز">
+      <div className="details-rating__figures">
         {likesLoading ? (
-          <p className="vd-rating__loading">در حال بارگذاری امتیازات ...</p>
+          <p className="details-rating__loading">در حال بارگذاری امتیازات ...</p>
         ) : (
           <>
             {percent > 0 ? (
-              <p className="vd-rating__line" data-testid="like-percent">
-                <span className="vd-rating__figure">{`%${PersianDigits(String(percent))} `}</span>
+              <p className="details-rating__line" data-testid="like-percent">
+                <span className="details-rating__figure">{`%${PersianDigits(String(percent))} `}</span>
                 مخاطبان این فیلم را دوست داشتند
               </p>
             ) : null}
-            <p className="vd-rating__line" data-testid="vote-count">
-              <span className="vd-rating__figure">{`${PersianDigits(String(likeFigures?.votes ?? 0))} `}</span>
+            <p className="details-rating__line" data-testid="vote-count">
+              <span className="details-rating__figure">{`${PersianDigits(String(likeFigures?.votes ?? 0))} `}</span>
               رای ثبت شده
             </p>
           </>
         )}
       </div>
-      <div className="vd-rating__buttons">
+      <div className="details-rating__buttons">
         <VoteButton
           label="دوست داشتم"
           chosen={ownVote === 1}
@@ -59,7 +59,7 @@ function VoteButton(props: {
   return (
     <button
       type="button"
-      className={props.chosen ? 'vd-vote vd-vote--chosen' : 'vd-vote'}
+      className={props.chosen ? 'details-vote details-vote--chosen' : 'details-vote'}
       aria-label={props.label}
       aria-pressed={props.chosen}
       aria-busy={props.busy}
@@ -72,7 +72,7 @@ function VoteButton(props: {
         <Icon
           src="asset/icon/thumbs-up.svg"
           size={20}
-          className={props.turned ? 'vd-thumb--turned' : undefined}
+          className={props.turned ? 'details-thumb--turned' : undefined}
         />
       )}
     </button>

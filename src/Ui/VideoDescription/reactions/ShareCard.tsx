@@ -42,14 +42,14 @@ export function ShareCard({ model, details }: { model: ShareCardModel; details: 
     <button
       ref={ref}
       type="button"
-      className="plain-button vd-share-card"
+      className="plain-button details-share-card"
       data-testid="share-card"
       onClick={() => void onTap()}
     >
-      <span className="vd-share-card__text">{details.shareText}</span>
-      <span className="vd-share-card__box">
+      <span className="details-share-card__text">{details.shareText}</span>
+      <span className="details-share-card__box">
         {state.shareCount !== undefined ? (
-          <span className="vd-share-card__count" data-testid="share-count">
+          <span className="details-share-card__count" data-testid="share-count">
             {PersianDigits(String(state.shareCount), true)}
           </span>
         ) : null}

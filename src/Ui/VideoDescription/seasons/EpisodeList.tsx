@@ -16,7 +16,7 @@ export interface EpisodeListProps {
 export function EpisodeList({ episodes, onOpen, label }: EpisodeListProps) {
   const strip = useRef<HTMLDivElement>(null);
   return (
-    <div ref={strip} className="vd-episodes" role="list" aria-label={label}>
+    <div ref={strip} className="details-episodes" role="list" aria-label={label}>
       <LazyImageScope root={strip} margin={300}>
         {episodes.map((episode) => (
           <EpisodeCard key={String(episode.id)} episode={episode} onOpen={onOpen} />
@@ -35,10 +35,10 @@ function EpisodeCard({
 }) {
   const title = PersianDigits(episode.title);
   return (
-    <div role="listitem" className="vd-episode">
+    <div role="listitem" className="details-episode">
       <button
         type="button"
-        className="plain-button vd-episode__button"
+        className="plain-button details-episode__button"
         data-episode-id={String(episode.id)}
         onClick={() => onOpen(episode)}
       >
@@ -46,10 +46,10 @@ function EpisodeCard({
           src={episode.image ?? assetUrl('asset/img/pre-img3.jpg')}
           width={140}
           height={200}
-          className="vd-episode__image"
+          className="details-episode__image"
           placeholder={<ImagePlaceholder width={140} height={200} />}
         />
-        <span className="vd-episode__title">{title}</span>
+        <span className="details-episode__title">{title}</span>
       </button>
     </div>
   );

@@ -13,23 +13,27 @@ export interface SeasonTabsProps {
 export function SeasonTabs({ seasons, selected, onSelect, onOpen }: SeasonTabsProps) {
   const episodes = seasons[selected] ?? [];
   return (
-    <section className="vd-seasons">
-      <div className="vd-seasons__tabs" role="tablist">
+    <section className="details-seasons">
+      <div className="details-seasons__tabs" role="tablist">
         {seasons.map((_, index) => (
           <button
             key={index}
             type="button"
             role="tab"
-            id={`vd-season-tab-${index}`}
+            id={`details-season-tab-${index}`}
             aria-selected={index === selected}
-            className={index === selected ? 'vd-seasons__tab vd-seasons__tab--selected' : 'vd-seasons__tab'}
+            className={
+              index === selected
+                ? 'details-seasons__tab details-seasons__tab--selected'
+                : 'details-seasons__tab'
+            }
             onClick={() => onSelect(index)}
           >
             {SeasonLabels(index + 1)}
           </button>
         ))}
       </div>
-      <div role="tabpanel" aria-labelledby={`vd-season-tab-${selected}`}>
+      <div role="tabpanel" aria-labelledby={`details-season-tab-${selected}`}>
         {/* A new list per season, so each starts at its first episode. */}
         <EpisodeList key={selected} episodes={episodes} onOpen={onOpen} label={SeasonLabels(selected + 1)} />
       </div>
