@@ -6,7 +6,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { FileInfo } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import type { DownloadStatus, DownloadTask } from '../downloader';
-import type { StoredRecord } from '../downloadRecords';
+import type { StoredRecord } from '../downloads/downloadRecords';
 import type { LocalNotification } from '../localNotifications';
 import { createNativeDownloader, stateOf, type DownloadFiles } from './downloader';
 import type { DownloadsPlugin, SystemDownload } from './inHousePluginContract';

@@ -5,11 +5,11 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { DownloaderPort } from '../downloader';
-import { createDownloadKeeper, type KeeperOptions } from '../downloadKeeper';
-import { createIndexedDbRecordStore } from '../downloadRecords';
+import { createDownloadKeeper, type KeeperOptions } from '../downloads/downloadKeeper';
+import { createIndexedDbRecordStore } from '../downloads/downloadRecords';
 import type { NotificationSink } from '../localNotifications';
 import { onDownloadTap, type ClaimedTaps } from '../tapRouting';
-import type { TransferPort, TransferState } from '../transferPort';
+import type { TransferPort, TransferState } from '../downloads/transferPort';
 import { Downloads } from './inHousePlugins';
 import type { DownloadsPlugin, SystemDownload } from './inHousePluginContract';
 

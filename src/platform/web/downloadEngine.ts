@@ -1,8 +1,8 @@
 // The downloads inside their dedicated Worker: the keeper (records in IndexedDB, states, retries,
 // notices) over the web transfer port (the origin-private file system). The notices are shown by the
 // page, which this Worker asks to through `emit`.
-import { createDownloadKeeper } from '../downloadKeeper';
-import { createIndexedDbRecordStore } from '../downloadRecords';
+import { createDownloadKeeper } from '../downloads/downloadKeeper';
+import { createIndexedDbRecordStore } from '../downloads/downloadRecords';
 import { createBodyReader, type OpenBody } from './downloadBodies';
 import type { DownloadCall, DownloadReplies, FromDownloadWorker } from './downloadProtocol';
 import { createWebTransfer } from './downloadTransfer';

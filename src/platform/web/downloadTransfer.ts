@@ -2,7 +2,7 @@
 // system ("/downloads/<name>"). A body is read in a Worker of its own (downloadBodies.ts) while this
 // one writes it, chunk by chunk through a sync access handle, never held whole in memory; a transfer
 // goes on from the bytes already written with a Range request.
-import type { TransferJob, TransferPort, TransferState } from '../downloadKeeper';
+import type { TransferJob, TransferPort, TransferState } from '../downloads/downloadKeeper';
 import type { DownloadBody, OpenBody } from './downloadBodies';
 
 /** Progress is reported at most this often per transfer (a few times a second). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloaderPort, TaskRecord } from './downloader';
+import type { DownloaderPort, TaskRecord } from '../downloader';
 import { heldUntilStarted } from './heldUntilStarted';
 
 /** A port whose start steps end when the test says, recording what reached it. */

@@ -15,10 +15,10 @@ import {
   type DownloadTask,
   type DownloadUpdateCallbacks,
   type TaskRecord,
-} from './downloader';
+} from '../downloader';
 import { createDownloadAnnouncer } from './downloadNotices';
 import type { RecordStore, StoredRecord } from './downloadRecords';
-import type { NotificationSink } from './localNotifications';
+import type { NotificationSink } from '../localNotifications';
 import type { TransferPort, TransferState } from './transferPort';
 
 export type { TransferJob, TransferPort, TransferState } from './transferPort';

@@ -2,7 +2,7 @@
 // with the process and go on from the bytes on disk) and Android's (the system keeps its transfers
 // across the app's processes, and each one starts from the first byte).
 import { describe, expect, it } from 'vitest';
-import type { DownloadStatus, DownloadTask } from './downloader';
+import type { DownloadStatus, DownloadTask } from '../downloader';
 import {
   createDownloadKeeper,
   type TransferJob,
@@ -10,7 +10,7 @@ import {
   type TransferState,
 } from './downloadKeeper';
 import type { RecordStore, StoredRecord } from './downloadRecords';
-import type { LocalNotification } from './localNotifications';
+import type { LocalNotification } from '../localNotifications';
 
 type Form = 'web' | 'android';
 

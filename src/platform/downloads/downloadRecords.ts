@@ -1,6 +1,6 @@
 // The download keeper's record store: one `TaskRecord` per task in IndexedDB, keyed by task id. Each
 // form keeps its own database (the names records were stored under before the keeper, so they load).
-import type { TaskRecord } from './downloader';
+import type { TaskRecord } from '../downloader';
 
 export interface StoredRecord extends TaskRecord {
   /** Order of enqueueing: records are listed in it. */

@@ -3,7 +3,7 @@
 // before it. Whatever the pages ask of the downloader meanwhile waits until both are done, so no page
 // ever sees the records as they were before them; and such a call has them run at once if start-up
 // is still holding them back.
-import type { DownloaderPort } from './downloader';
+import type { DownloaderPort } from '../downloader';
 
 /** `wanted` runs at the first call that has to wait: start-up may be holding the steps back. */
 export function heldUntilStarted(port: DownloaderPort, wanted: () => void = () => {}): DownloaderPort {

@@ -1,7 +1,7 @@
 // A downloader port whose implementation is loaded on first use, so that the downloads' code stays
 // out of the first screen's script. Registrations (callbacks, the tap handler) do not load it: they
 // are applied once something else has (start-up's steps always do).
-import type { DownloaderPort } from './downloader';
+import type { DownloaderPort } from '../downloader';
 
 type AnyMethod = (...args: unknown[]) => unknown;
 

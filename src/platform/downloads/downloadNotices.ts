@@ -1,8 +1,8 @@
 // The running / complete / error notifications of a download, the same on every platform: one id per task
 // so a task's notices replace one another, and the running one once per task and run, not at every retry.
-import type { DownloadNotificationTexts, DownloadStatus } from './downloader';
-import type { NotificationSink } from './localNotifications';
-import { DOWNLOAD_PAYLOAD_KEY } from './tapRouting';
+import type { DownloadNotificationTexts, DownloadStatus } from '../downloader';
+import type { NotificationSink } from '../localNotifications';
+import { DOWNLOAD_PAYLOAD_KEY } from '../tapRouting';
 
 /** A small positive number per task id, so a task's notifications replace one another. */
 export function downloadNotificationId(taskId: string): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferredDownloader } from './deferredDownloader';
-import type { DownloaderPort } from './downloader';
+import type { DownloaderPort } from '../downloader';
 
 function loadingPort() {
   const seen: string[] = [];
