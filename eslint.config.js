@@ -146,9 +146,28 @@ export default defineConfig(
     },
   },
   {
-    // The phone's background entry point, like main.tsx, builds the poll over the runner's ports.
-    files: ['src/platform/native/runner/pollRunner.ts', 'src/platform/**/*.test.{ts,tsx}'],
+    files: ['src/platform/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The two background entry points, like main.tsx, build the poll over their context's ports; they
+    // run where no page exists.
+    files: ['src/background/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorPattern,
+            localServicePattern,
+            {
+              group: ['**/Ui', '**/Ui/**', '**/app', '**/app/**', '**/routes', '**/routes/**', '**/main'],
+              message: 'A background context has no pages: it builds the poll from the ports alone.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // A test may cover the pages of several areas.
@@ -285,7 +304,7 @@ export default defineConfig(
     // The run's singletons are reached only where a context starts: the page's entry point and the two
     // background ones. Everything else is handed what it uses (pages through usePageDeps()).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/main.tsx', 'src/notifications/pollWorker.ts', 'src/platform/native/runner/pollRunner.ts'],
+    ignores: ['src/main.tsx', 'src/background/pollWorker.ts', 'src/background/pollRunner.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -10,7 +10,7 @@ export default defineConfig({
     emptyOutDir: false,
     sourcemap: false,
     lib: {
-      entry: 'src/platform/native/runner/pollRunner.ts',
+      entry: 'src/background/pollRunner.ts',
       formats: ['iife'],
       name: 'zenvoraPollRunner',
       fileName: () => 'poll.js',

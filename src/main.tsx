@@ -39,7 +39,7 @@ void (async () => {
   const { platform, startUp: ports } = await createPagePlatform({
     // The background entry point's context in a browser.
     startBackgroundWorker: () =>
-      new Worker(new URL('./notifications/pollWorker.ts', import.meta.url), {
+      new Worker(new URL('./background/pollWorker.ts', import.meta.url), {
         type: 'module',
         name: 'notification-poll',
       }),

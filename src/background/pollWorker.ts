@@ -8,7 +8,7 @@ import { createWebStorage } from '../platform/web/webPlatformStorage';
 import { createWorkerNotifications } from '../platform/web/workerNotifications';
 import { createServiceClient } from '../services/client';
 import { createUserTable } from '../storage/userTable';
-import { callbackDispatcher } from './callbackDispatcher';
+import { callbackDispatcher } from '../notifications/callbackDispatcher';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const storage = createWebStorage();

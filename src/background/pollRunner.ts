@@ -1,15 +1,15 @@
 // The background runner's script (built to dist/runners/poll.js by vite.runner.config.ts). It runs in
 // the runner's own JavaScript context, a fresh one for every event, so it keeps nothing in memory.
-import { config } from '../../../config';
-import { callbackDispatcher } from '../../../notifications/callbackDispatcher';
-import { createServiceClient } from '../../../services/client';
-import type { SignedInUser } from '../../../storage/signedInUser';
-import { pollRunner } from '../runnerConfig';
-import type { RunnerGlobals } from './runnerGlobals';
-import { createRunnerHttp } from './runnerHttp';
-import { createRunnerNotifications } from './runnerNotifications';
-import { createRunnerPreferences } from './runnerPreferences';
-import { mirroredToken, storeMirroredToken } from './runnerToken';
+import { config } from '../config';
+import { callbackDispatcher } from '../notifications/callbackDispatcher';
+import { createServiceClient } from '../services/client';
+import type { SignedInUser } from '../storage/signedInUser';
+import { pollRunner } from '../platform/native/runnerConfig';
+import type { RunnerGlobals } from '../platform/native/runner/runnerGlobals';
+import { createRunnerHttp } from '../platform/native/runner/runnerHttp';
+import { createRunnerNotifications } from '../platform/native/runner/runnerNotifications';
+import { createRunnerPreferences } from '../platform/native/runner/runnerPreferences';
+import { mirroredToken, storeMirroredToken } from '../platform/native/runner/runnerToken';
 
 const runner = globalThis as unknown as RunnerGlobals;
 
