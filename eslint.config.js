@@ -22,20 +22,20 @@ const reactPaths = ['react', 'react-dom'].map((name) => ({
 const reactPattern = { group: ['react/*', 'react-dom/*'], message: 'A model is plain code.' };
 
 // The modules of a UI area that other areas may import; everything else in an area is its own.
-// src/routes and src/Ui/browsePages.tsx, which lay out the chunks, reach any page.
+// src/routes and src/Ui/BrowsePage.tsx, which lay out the chunks, reach any page.
 const areaEntries = {
   Account: [
     'bookmarks/BookmarkPage.tsx',
     'downloads/downloadFlow.tsx',
     'downloads/downloadNotificationTexts.ts',
     'downloads/offlineGalleryCode.ts',
-    'login/openLoginPage.tsx',
+    'login/openLoginPage.ts',
   ],
   Event: [],
   Feed: ['FeedPage.tsx', 'homePrefetch.ts'],
   Home: [],
   List: [],
-  Player: ['PlayerPage.tsx', 'playTitle.tsx', 'playerAhead.ts'],
+  Player: ['PlayerPage.tsx', 'playTitle.ts', 'playerAhead.ts'],
   Search: [],
   Splash: [],
   Term: ['TermGrid.tsx', 'TitlePageView.tsx', 'titlePageModel.ts'],

@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import type { LifecyclePort } from '../platform/lifecycle';
 import type { AppState } from './appState';
 import { AppStateProvider } from './AppStateProvider';
-import { MessageBarOutlet } from './MessageBanner';
+import { MessageBarOutlet } from './messageBanner';
 import { PageStack, type NavigatorKey, type PageFor } from './navigator';
 import type { PageTarget } from './pageTarget';
 import './app.css';

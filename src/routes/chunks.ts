@@ -6,7 +6,7 @@ const importers = {
   login: () => import('../Ui/Account/login/LoginPage'),
   player: () => import('../Ui/Player/PlayerPage'),
   // The browsing pages, and the shell's events and categories tabs.
-  browse: () => import('../Ui/browsePages'),
+  browse: () => import('../Ui/BrowsePage'),
   // Only a signed-in user reaches the profile tab.
   profile: () => import('../Ui/Account/profile/ProfilePage'),
   search: () => import('../Ui/Search/SearchPage'),

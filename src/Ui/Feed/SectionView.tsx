@@ -7,7 +7,7 @@ import { ImagePlaceholder } from '../common/ImagePlaceholder';
 import { LATE_DRAWN } from '../common/lazyImages';
 import { NetworkImage } from '../common/NetworkImage';
 import { TargetLink, useTargetContext } from '../common/openTarget';
-import { openTitleDetails } from '../common/titleDetails';
+import { openTitleDetails } from '../common/openTitleDetails';
 
 /** Cards are drawn only near the view (content-visibility in feed.css); their pictures follow the card. */
 const LATE_DRAWN_CARD = { [LATE_DRAWN]: '' };

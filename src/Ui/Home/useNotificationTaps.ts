@@ -1,7 +1,7 @@
 // The home shell's part in notification taps: it sets the handlers while it is shown, the app's and
 // the downloader's (a tap on a download notification opens the offline gallery).
 import { useEffect } from 'react';
-import { showMessageBanner, useBannerContext } from '../../app/MessageBanner';
+import { showMessageBanner, useBannerContext } from '../../app/messageBanner';
 import { useNavigator } from '../../app/navigator';
 import { createNotificationController } from '../../notifications/notificationController';
 import type { Platform } from '../../platform/registry';

@@ -6,7 +6,7 @@ import { SPEEDS, type PlayerModel, type PlayerState } from './playerModel';
 import { icon } from './playerIcon';
 import { CheckMark } from './CheckMark';
 import { seekValueText, timeText } from './timeText';
-import { openTrackMenu, TRACK_MENU_LABEL } from './TrackMenu';
+import { openTrackMenu, TRACK_MENU_LABEL } from './trackMenu';
 
 export function PlayerControlBar({ model, state }: { model: PlayerModel; state: PlayerState }) {
   const appState = useAppState();

@@ -6,7 +6,7 @@ import { usePageModel } from '../../app/usePageModel';
 import { searchApi, type SearchCard } from '../../services/search';
 import { CommonAppBar } from '../common/CommonAppBar';
 import { FailureLine } from '../common/FailureLine';
-import { TextField } from '../common/fields';
+import { TextField } from '../common/FormFields';
 import { Icon } from '../common/Icon';
 import { LazyImageScope } from '../common/lazyImages';
 import { usePageDeps } from '../../app/pageDeps';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useAppState } from '../../app/AppStateProvider';
 import { LogoAddress } from '../../app/logoAddress';
-import { dayMs } from '../../app/MessageBanner';
+import { dayMs } from '../../app/messageBanner';
 import { Page, useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';

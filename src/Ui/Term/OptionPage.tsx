@@ -1,13 +1,13 @@
 // An option (a cast or crew member, say): its round picture, name and description, attribute chips
 // and titles.
-import { useBannerDismissal } from '../../app/MessageBanner';
+import { useBannerDismissal } from '../../app/messageBanner';
 import { usePageModel } from '../../app/usePageModel';
 import { catalogueApi } from '../../services/catalogue';
 import { assetUrl } from '../common/assets';
 import { FilterChips } from '../common/FilterChips';
 import { NetworkImage } from '../common/NetworkImage';
 import { usePageDeps } from '../../app/pageDeps';
-import { HeaderDescription } from './DescriptionButton';
+import { HeaderDescription } from './HeaderDescription';
 import { createOptionPageModel } from './optionPageModel';
 import { TitlePageView } from './TitlePageView';
 

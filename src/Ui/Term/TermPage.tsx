@@ -1,12 +1,12 @@
 // A term of the catalogue: its header picture, description and sub-category chips over its titles.
-import { useBannerDismissal } from '../../app/MessageBanner';
+import { useBannerDismissal } from '../../app/messageBanner';
 import { usePageModel } from '../../app/usePageModel';
 import { catalogueApi } from '../../services/catalogue';
 import { FilterChips } from '../common/FilterChips';
 import { ImagePlaceholder } from '../common/ImagePlaceholder';
 import { NetworkImage } from '../common/NetworkImage';
 import { usePageDeps } from '../../app/pageDeps';
-import { HeaderDescription } from './DescriptionButton';
+import { HeaderDescription } from './HeaderDescription';
 import { createTermPageModel } from './termPageModel';
 import { TitlePageView } from './TitlePageView';
 

@@ -1,6 +1,6 @@
 // The details page of one title: header, facts, seasons or parts, and the places of the sections the
 // other features bring, in their order.
-import { showMessageBanner, useBannerContext, useBannerDismissal } from '../../app/MessageBanner';
+import { showMessageBanner, useBannerContext, useBannerDismissal } from '../../app/messageBanner';
 import { Page, useNavigator } from '../../app/navigator';
 import { useModelState, usePageModel } from '../../app/usePageModel';
 import type { EpisodeRecord, TermRecord, TitleDetails } from '../../services/details';

@@ -1,6 +1,6 @@
 // The details page's sections as models, made together once the details arrive, each from the same
 // inputs and given only the dependencies it uses. The page attaches them while it is attached.
-import type { BannerContext } from '../../app/MessageBanner';
+import type { BannerContext } from '../../app/messageBanner';
 import type { Navigator } from '../../app/navigator';
 import type { DownloaderPort } from '../../platform/downloader';
 import type { SharePort } from '../../platform/share';

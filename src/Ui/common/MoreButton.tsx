@@ -1,6 +1,6 @@
 // The "more" button beside a text cut short: it shows all of the text in the message bar, kept until
 // the user closes it.
-import { dayMs, showMessageBanner, useBannerContext } from '../../app/MessageBanner';
+import { dayMs, showMessageBanner, useBannerContext } from '../../app/messageBanner';
 import { palette } from '../../app/theme';
 
 /** Material "more_horiz" (Apache-2.0). */

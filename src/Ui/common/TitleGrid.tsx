@@ -15,7 +15,7 @@ import type { TitleCard } from '../../services/catalogue';
 import { PersianDigits } from '../../text/persianDigits';
 import { ImagePlaceholder } from './ImagePlaceholder';
 import { NetworkImage } from './NetworkImage';
-import { openTitleDetails } from './titleDetails';
+import { openTitleDetails } from './openTitleDetails';
 import './titleGrid.css';
 
 /** Wider than this, the grid has four columns and 20 between them; otherwise three and 10. */

@@ -1,7 +1,7 @@
 // The offline gallery: every download the downloader remembers, its progress, and what can be done
 // with it (play, download again, delete, cancel).
 import { useEffect } from 'react';
-import { useBannerContext } from '../../../app/MessageBanner';
+import { useBannerContext } from '../../../app/messageBanner';
 import { Page, useNavigator } from '../../../app/navigator';
 import { usePageModel } from '../../../app/usePageModel';
 import { CommonAppBar } from '../../common/CommonAppBar';

@@ -1,6 +1,6 @@
 // Handing a title's file to the downloader: the quality offer (`QualityChooser`), the new task, and
 // the gallery's "download again". Used by the details page's download button and by the gallery.
-import { showMessageBanner, type BannerContext } from '../../../app/MessageBanner';
+import { showMessageBanner, type BannerContext } from '../../../app/messageBanner';
 import type { Navigator } from '../../../app/navigator';
 import type { DownloaderPort, DownloadTask } from '../../../platform/downloader';
 import type { ServiceClient } from '../../../services/client';

@@ -2,11 +2,11 @@
 // code. It closes itself (popping true) once the user is stored; back at step 1 closes it too.
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { useAppState } from '../../../app/AppStateProvider';
-import { showMessageBanner, useBannerContext } from '../../../app/MessageBanner';
+import { showMessageBanner, useBannerContext } from '../../../app/messageBanner';
 import { Page, useBackHandler, useNavigator } from '../../../app/navigator';
 import { usePageModel } from '../../../app/usePageModel';
 import type { UrlLauncherPort } from '../../../platform/urlLauncher';
-import { onEnterKey, PasswordField, TextField } from '../../common/fields';
+import { onEnterKey, PasswordField, TextField } from '../../common/FormFields';
 import { Icon } from '../../common/Icon';
 import { usePageDeps } from '../../../app/pageDeps';
 import { Spinner } from '../../common/Spinner';

@@ -6,7 +6,7 @@ import { usePageModel } from '../../../app/usePageModel';
 import { supportApi } from '../../../services/support';
 import { CommonAppBar } from '../../common/CommonAppBar';
 import { FailureLine } from '../../common/FailureLine';
-import { ChoiceField, MultilineField, TextField } from '../../common/fields';
+import { ChoiceField, MultilineField, TextField } from '../../common/FormFields';
 import { ImagePlaceholder } from '../../common/ImagePlaceholder';
 import { usePageDeps } from '../../../app/pageDeps';
 import { Spinner } from '../../common/Spinner';

@@ -8,7 +8,7 @@ import { PersianDigits } from '../../../text/persianDigits';
 import { assetUrl } from '../../common/assets';
 import { CommonAppBar } from '../../common/CommonAppBar';
 import { FailureLine } from '../../common/FailureLine';
-import { onEnterKey } from '../../common/fields';
+import { onEnterKey } from '../../common/FormFields';
 import { Icon } from '../../common/Icon';
 import { ImagePlaceholder } from '../../common/ImagePlaceholder';
 import { usePageDeps } from '../../../app/pageDeps';

@@ -1,6 +1,6 @@
 // All comments of a title, paged as the list is scrolled, with the comment box fixed at the bottom.
 import { useRef } from 'react';
-import { showMessageBanner, useBannerContext } from '../../../app/MessageBanner';
+import { showMessageBanner, useBannerContext } from '../../../app/messageBanner';
 import { Page } from '../../../app/navigator';
 import { usePageModel } from '../../../app/usePageModel';
 import { CommonAppBar } from '../../common/CommonAppBar';

@@ -1,5 +1,5 @@
 // The three latest comments, the way to all of them, and the comment box; last on the details page.
-import { showMessageBanner, type BannerContext } from '../../../app/MessageBanner';
+import { showMessageBanner, type BannerContext } from '../../../app/messageBanner';
 import { useNavigator } from '../../../app/navigator';
 import { palette } from '../../../app/theme';
 import { useModelState } from '../../../app/usePageModel';

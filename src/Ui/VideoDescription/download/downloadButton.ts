@@ -1,5 +1,5 @@
 // The download button's rule and its tap: the quality request, then the chooser.
-import { showMessageBanner } from '../../../app/MessageBanner';
+import { showMessageBanner } from '../../../app/messageBanner';
 import type { Navigator } from '../../../app/navigator';
 import type { DownloaderPort } from '../../../platform/downloader';
 import type { TitleDetails } from '../../../services/details';

@@ -1,6 +1,6 @@
 // A tap on the poster, by play state: the login page for a guest, the play action for a playable
 // title, the title's web page where only the site plays it.
-import type { BannerContext } from '../../../app/MessageBanner';
+import type { BannerContext } from '../../../app/messageBanner';
 import type { Navigator } from '../../../app/navigator';
 import type { UrlLauncherPort } from '../../../platform/urlLauncher';
 import type { ServiceClient } from '../../../services/client';

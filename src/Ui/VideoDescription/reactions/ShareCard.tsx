@@ -1,5 +1,5 @@
 // The service's share text with the share count; a tap reports the share, then opens the sheet.
-import { showMessageBanner, useBannerContext } from '../../../app/MessageBanner';
+import { showMessageBanner, useBannerContext } from '../../../app/messageBanner';
 import { palette } from '../../../app/theme';
 import { useModelState } from '../../../app/usePageModel';
 import type { TitleDetails } from '../../../services/details';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Page } from '../../app/navigator';
 import { mountApp, unmountApp } from '../../app/testing/mount';
-import { ChoiceField, MultilineField, PasswordField, TextField } from './fields';
+import { ChoiceField, MultilineField, PasswordField, TextField } from './FormFields';
 import { axeViolations } from './testing/axe';
 
 afterEach(unmountApp);

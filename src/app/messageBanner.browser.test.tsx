@@ -9,7 +9,7 @@ import {
   useBannerContext,
   useBannerDismissal,
   type BannerContext,
-} from './MessageBanner';
+} from './messageBanner';
 import { Page, useNavigator } from './navigator';
 import { palette } from './theme';
 import { browserBack, mountApp, unmountApp } from './testing/mount';

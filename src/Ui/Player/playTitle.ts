@@ -1,6 +1,6 @@
 // The poster's play action for a playable title (play state 3): the stream path or the coded path,
 // ending in the player page on top of the details page.
-import { showMessageBanner, type BannerContext } from '../../app/MessageBanner';
+import { showMessageBanner, type BannerContext } from '../../app/messageBanner';
 import type { Navigator } from '../../app/navigator';
 import type { MediaAbout } from '../../platform/mediaSession';
 import type { ServiceClient } from '../../services/client';
