@@ -150,26 +150,6 @@ export default defineConfig(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // The two background entry points, like main.tsx, build the poll over their context's ports; they
-    // run where no page exists.
-    files: ['src/background/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            capacitorPattern,
-            localServicePattern,
-            {
-              group: ['**/Ui', '**/Ui/**', '**/app', '**/app/**', '**/routes', '**/routes/**', '**/main'],
-              message: 'A background context has no pages: it builds the poll from the ports alone.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // A test may cover the pages of several areas.
     files: ['src/Ui/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
@@ -243,8 +223,9 @@ export default defineConfig(
   },
   {
     // The poll and the tap handler run where no page exists (a Worker, the phone's background
-    // runtime): they are handed what they need and know no page code.
-    files: ['src/notifications/**/*.ts'],
+    // runtime): they are handed what they need and know no page code. The two background entry points,
+    // like main.tsx, build the poll over their context's ports, and know no page either.
+    files: ['src/notifications/**/*.ts', 'src/background/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -254,7 +235,7 @@ export default defineConfig(
             localServicePattern,
             {
               group: ['**/Ui', '**/Ui/**', '**/app', '**/app/**', '**/routes', '**/routes/**', '**/main'],
-              message: 'src/notifications runs without pages: take what it needs as a parameter.',
+              message: 'The poll runs without pages: take what it needs as a parameter.',
             },
           ],
         },
