@@ -18,7 +18,7 @@ import { pageHttpLimits } from './platform/web/pageHttpLimits';
 import { pageWebStorage } from './platform/web/webPlatformStorage';
 import { createServiceClient } from './services/client';
 import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
-import { createUserTable } from './storage/userTable';
+import { pageUserTable } from './storage/userTable';
 import { turnWithThePage } from './Ui/common/spinnerTurn';
 import { beginSplashRun, splashRunWantsPage } from './Ui/Splash/splashRun';
 
@@ -32,9 +32,10 @@ turnWithThePage(document.querySelector('.splash-page__spinner'));
 if (isNativePlatform()) {
   loadApp();
 } else {
-  const { sqlite, preferences } = pageWebStorage();
-  // The app's own user table adds the phone's token hand-over to this; a browser has none.
-  const users = createUserTable(sqlite);
+  const { sqlite, preferences, userRecord } = pageWebStorage();
+  // The same table the app's pages get (a browser has no token hand-over): the stored user comes from
+  // its sealed record, and the SQLite engine is not started for it.
+  const users = pageUserTable({ sqlite, userRecord });
   readStoredUserEarly(users);
   readPreferencesEarly(preferences);
   beginSplashRun({

@@ -13,7 +13,7 @@ import { markStart, startReached } from './startMarks';
 import { readPreferencesEarly, readStoredUserEarly } from './storage/earlyReads';
 import { createServiceClient } from './services/client';
 import { beginSplashRun } from './Ui/Splash/splashRun';
-import { defaultUserTable } from './storage/userTable';
+import { pageUserTable } from './storage/userTable';
 import { rootAppState } from './app/appState';
 
 markStart('js-evaluated');
@@ -50,12 +50,14 @@ void (async () => {
     onDownloaderWanted: downloaderWanted,
   });
   installPlatform(platform);
-  const users = defaultUserTable(platform);
+  const users = pageUserTable(platform);
   const client = createServiceClient(platform.http, config);
   // In a browser the page's first script (src/early.ts) began these reads and the splash's work already.
   readStoredUserEarly(users);
   readPreferencesEarly(platform.preferences);
   void firstScreenUp.then(() => prefetchOfflineGallery(platform.downloader));
+  // The table itself is read only now (the SQLite engine's start), to put right a record it disagrees with.
+  void firstScreenUp.then(() => users.reconcile());
   // The splash's work begins before its page has rendered; the page adopts it.
   beginSplashRun({
     preferences: platform.preferences,

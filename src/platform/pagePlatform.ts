@@ -65,6 +65,7 @@ export async function createPagePlatform(options: PagePlatformOptions): Promise<
       http: createWebHttp(undefined, pageHttpLimits()),
       preferences: storage.preferences,
       sqlite: storage.sqlite,
+      userRecord: storage.userRecord,
       lifecycle: createWebLifecycle(),
       video: createWebVideo(),
       screen: createWebScreen(),

@@ -12,6 +12,7 @@ import type { PictureInPicturePort } from './pictureInPicture';
 import type { NetworkPort } from './network';
 import type { NotificationPermissionPort } from './notificationPermission';
 import type { PreferencesPort } from './preferences';
+import type { SealedRecordPort } from './sealedRecord';
 import type { ScreenPorts } from './screen';
 import type { SharePort } from './share';
 import type { SmsCodePort } from './smsCode';
@@ -28,6 +29,8 @@ export interface Platform {
   readonly http: HttpPort;
   readonly preferences: PreferencesPort;
   readonly sqlite: SqlitePort;
+  /** The stored user's sealed copy, read before the SQLite engine is up: only where that engine is slow to start. */
+  readonly userRecord?: SealedRecordPort;
   readonly lifecycle: LifecyclePort;
   readonly video: VideoPort;
   readonly screen: ScreenPorts;

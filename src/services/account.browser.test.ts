@@ -53,6 +53,22 @@ describe('refreshing the stored user', () => {
     expect(await users.load()).toEqual(refreshed);
   });
 
+  it('writes nothing when the service says what the stored user says already, and saves a change', async () => {
+    const seeded = seededUser();
+    await storeStale(seeded.token);
+    const current = await refreshUser(client, users, seeded.token);
+    expect(current).toBeDefined();
+    const saved: SignedInUser[] = [];
+    const counting: UserTable = { ...users, save: (u) => (saved.push(u), users.save(u)) };
+    expect(await refreshUser(client, counting, seeded.token, current)).toEqual(current);
+    expect(saved).toEqual([]);
+    // A stored user the reply differs from is written, as without one to compare with.
+    const older = { ...current!, first_name: 'قدیمی' };
+    expect(await refreshUser(client, counting, seeded.token, older)).toEqual(current);
+    expect(saved).toEqual([current]);
+    expect(await users.load()).toEqual(current);
+  });
+
   it('keeps a user whose names and photo are null', async () => {
     const bare = seededUser(1);
     await storeStale(bare.token);

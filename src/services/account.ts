@@ -2,6 +2,7 @@
 import * as v from 'valibot';
 import type { SignedInUser } from '../storage/signedInUser';
 import type { UserTable } from '../storage/userTable';
+import { sameUser } from '../storage/userRow';
 import type { CallFailure, ServiceClient } from './client';
 import { integer, optionalAddress, optionalText } from './schema';
 
@@ -28,12 +29,15 @@ export function refusesToken(failure: CallFailure): boolean {
 
 /**
  * Asks the service whether `token` is still good. A refused token clears the stored user; any other
- * failure keeps it as it is and returns nothing, and the app goes on as a guest for now.
+ * failure keeps it as it is and returns nothing, and the app goes on as a guest for now. A reply that
+ * says what `stored` (the user the token was read with) says already writes nothing: the start's
+ * usual case, which so does not wait for the database.
  */
 export async function refreshUser(
   client: ServiceClient,
   users: UserTable,
   token: string,
+  stored?: SignedInUser,
 ): Promise<SignedInUser | undefined> {
   const reply = await client.call(
     { method: 'POST', path: '/check_user', headers: { auth: true }, token },
@@ -54,6 +58,7 @@ export async function refreshUser(
     last_name: data.last_name ?? undefined,
     photo: data.photo ?? undefined,
   };
+  if (stored && sameUser(stored, user)) return user;
   if (!(await users.save(user))) {
     await users.clear();
     return undefined;

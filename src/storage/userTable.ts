@@ -1,9 +1,11 @@
 // The signed-in user's row. Each operation opens the database, runs one statement and closes it, so
 // the pages and the background poll only hold the file for a moment. None of them throws.
 import type { Platform } from '../platform/registry';
-import type { SqlitePort, SqlRow, SqlValue } from '../platform/sqlite';
+import { oneAtATime, type SqlitePort, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { createLocalDatabase, type LocalDatabase } from './localDatabase';
 import type { SignedInUser } from './signedInUser';
+import { sameRecord, userRecord } from './userRecord';
+import { fromRow, rowForm } from './userRow';
 
 export interface UserTable {
   /** Stores `user` as the row of its id, replacing the one there. False on any error. */
@@ -20,82 +22,87 @@ const LOAD =
   'SELECT id, user_id, user_name, first_name, last_name, photo, token, phoneNumber FROM user WHERE id = 1 LIMIT 1';
 const CLEAR = 'DELETE FROM user';
 
-/** The row form: exactly these keys, a missing optional text as NULL. */
-function rowForm(user: SignedInUser): SqlValue[] {
-  const fields = [user.id, user.user_id, user.user_name, user.phoneNumber, user.token];
-  const optional = [user.first_name, user.last_name, user.photo];
-  return [...fields, ...optional].map((value) => value ?? null);
-}
-
-function fromRow(row: SqlRow): SignedInUser | undefined {
-  const { id, user_id, user_name, first_name, last_name, photo, token, phoneNumber } = row;
-  if (typeof id !== 'number' || typeof user_id !== 'number') return undefined;
-  if (typeof user_name !== 'string' || typeof token !== 'string' || typeof phoneNumber !== 'string')
-    return undefined;
-  const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value : undefined);
-  return {
-    id,
-    user_id,
-    user_name,
-    phoneNumber,
-    token,
-    ...(text(first_name) !== undefined && { first_name: text(first_name) }),
-    ...(text(last_name) !== undefined && { last_name: text(last_name) }),
-    ...(text(photo) !== undefined && { photo: text(photo) }),
-  };
-}
-
 function report(operation: string, error: unknown): void {
   // Debug log only; SQLite's messages name tables and columns, never the bound values.
   console.debug(`user table ${operation} failed:`, error instanceof Error ? error.message : error);
+}
+
+/** The statements themselves: every failure is thrown, so that a caller can tell it from "no user". */
+function userRows(sqlite: SqlitePort, database: LocalDatabase) {
+  async function run<T>(sql: string, params: SqlValue[], read: (rows: SqlRow[]) => T): Promise<T> {
+    const db = await database.open();
+    try {
+      return read(await db.run(sql, params));
+    } finally {
+      await db.close();
+    }
+  }
+  return {
+    save: (user: SignedInUser) => run(SAVE, rowForm(user), () => true),
+    async read(): Promise<SignedInUser | undefined> {
+      // A first run has no file to read: no engine to wait for (it is the start's slowest step there).
+      const nothing = sqlite.nothingStored?.();
+      if (nothing && (await nothing.catch(() => false))) return undefined;
+      return run(LOAD, [], (rows) => (rows[0] ? fromRow(rows[0]) : undefined));
+    },
+    clear: () => run(CLEAR, [], () => true),
+  };
+}
+
+type UserRows = ReturnType<typeof userRows>;
+
+/** `rows` as the table's callers see them: every failure reported and answered as false or nothing. */
+function quietTable(rows: UserRows): UserTable {
+  const quietly =
+    <T>(operation: string, failed: T, act: () => Promise<T>) =>
+    async () => {
+      try {
+        return await act();
+      } catch (error) {
+        report(operation, error);
+        return failed;
+      }
+    };
+  return {
+    save: (user) => quietly('save', false, () => rows.save(user))(),
+    load: quietly('load', undefined, rows.read),
+    clear: quietly('clear', false, rows.clear),
+  };
 }
 
 export function createUserTable(
   sqlite: SqlitePort,
   database: LocalDatabase = createLocalDatabase(sqlite),
 ): UserTable {
-  async function once<T>(
-    operation: string,
-    sql: string,
-    params: SqlValue[],
-    read: (rows: SqlRow[]) => T,
-    failed: T,
-  ) {
-    try {
-      const db = await database.open();
-      try {
-        return read(await db.run(sql, params));
-      } finally {
-        await db.close();
-      }
-    } catch (error) {
-      report(operation, error);
-      return failed;
-    }
-  }
-  return {
-    save: (user) => once('save', SAVE, rowForm(user), () => true, false),
-    async load() {
-      // A first run has no file to read: no engine to wait for (it is the start's slowest step there).
-      const nothing = sqlite.nothingStored?.();
-      if (nothing && (await nothing.catch(() => false))) return undefined;
-      return once('load', LOAD, [], (rows) => (rows[0] ? fromRow(rows[0]) : undefined), undefined);
-    },
-    clear: () => once('clear', CLEAR, [], () => true, false),
-  };
+  return quietTable(userRows(sqlite, database));
 }
 
-/** The table over `ports`, opened on first use; a failure to open is reported, not thrown. */
-export function defaultUserTable(ports: Pick<Platform, 'sqlite' | 'backgroundToken'>): UserTable {
-  let table: UserTable | undefined;
-  const current = (): UserTable | undefined => {
-    try {
-      return (table ??= createUserTable(ports.sqlite));
-    } catch (error) {
-      report('open', error);
-      return undefined;
-    }
-  };
+/** The app's table: the record kept in step with it, the token handed to the background. */
+export interface AppUserTable extends UserTable {
+  /**
+   * Reads the table itself and puts the record right where it says otherwise (a version that did
+   * not keep it wrote the table, say). Meant for once the first screen is up: it starts the engine.
+   */
+  reconcile(): Promise<void>;
+}
+
+export type UserTablePorts = Pick<Platform, 'sqlite' | 'backgroundToken' | 'userRecord'>;
+
+/**
+ * The table over `ports`, opened on first use; a failure to open is reported, not thrown.
+ *
+ * Where the platform has a sealed record (`userRecord`), it holds a copy of the row, read in place of
+ * the table's: whenever the record is there, it says what the table holds. So every write drops the
+ * record first, changes the table, and writes the record only once the table has the change; a crash
+ * in between leaves no record, and the next read goes to the table and writes the record again.
+ */
+export function defaultUserTable(ports: UserTablePorts): AppUserTable {
+  const rows = userRows(ports.sqlite, createLocalDatabase(ports.sqlite));
+  const table = quietTable(rows);
+  const record = ports.userRecord && userRecord(ports.userRecord);
+  // Writes, and reads that repair the record, one at a time: a repair never puts back what a write
+  // has just replaced.
+  const inTurn = oneAtATime();
   // Not awaited: the hand-over runs the background runner's script, which may settle late.
   const mirror = (token: string | undefined) => {
     try {
@@ -104,19 +111,62 @@ export function defaultUserTable(ports: Pick<Platform, 'sqlite' | 'backgroundTok
       report('token hand-over', error);
     }
   };
+  /** The table's own answer, the record made to say the same; nothing is written when the read fails. */
+  const fromTable = () =>
+    inTurn(async () => {
+      let user: SignedInUser | undefined;
+      try {
+        user = await rows.read();
+      } catch (error) {
+        report('load', error);
+        return undefined;
+      }
+      // A record that says otherwise goes before the right one is written: should that write fail,
+      // the next read comes back here.
+      if (record && !sameRecord(await record.read(), user) && (await record.drop())) await record.put(user);
+      return user;
+    });
   return {
-    async save(user) {
-      const saved = (await current()?.save(user)) ?? false;
-      if (saved) mirror(user.token);
-      return saved;
+    save: (user) =>
+      inTurn(async () => {
+        // A record that cannot be dropped would go on saying the user before: the table is left alone.
+        if (record && !(await record.drop())) return false;
+        const saved = await table.save(user);
+        if (saved) {
+          await record?.put(user);
+          mirror(user.token);
+        }
+        return saved;
+      }),
+    async load() {
+      if (!record) return table.load();
+      // No file, no user, whatever a record left from before says.
+      if (await ports.sqlite.nothingStored?.().catch(() => false)) return undefined;
+      const known = await record.read();
+      return known ? known.user : fromTable();
     },
-    load: async () => current()?.load(),
-    async clear() {
-      const cleared = (await current()?.clear()) ?? false;
-      if (cleared) mirror(undefined);
-      return cleared;
-    },
+    clear: () =>
+      inTurn(async () => {
+        // Signing out forgets the user even where the record cannot be dropped; the next start's
+        // reconciliation puts the record right.
+        await record?.drop();
+        const cleared = await table.clear();
+        if (cleared) {
+          await record?.put(undefined);
+          mirror(undefined);
+        }
+        return cleared;
+      }),
+    reconcile: async () => void (record && (await fromTable())),
   };
 }
 
-/** The app's user table: every caller in a context shares it. */
+let pageTable: AppUserTable | undefined;
+
+/**
+ * The page's table, made once: the small first entry's read and the app's pages share it, so that
+ * all their writes and repairs of the record keep one order.
+ */
+export function pageUserTable(ports: UserTablePorts): AppUserTable {
+  return (pageTable ??= defaultUserTable(ports));
+}

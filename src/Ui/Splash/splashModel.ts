@@ -194,7 +194,7 @@ export function createSplashModel(
         ? Promise.resolve(recordWritten)
         : deps.preferences.getString(VERSION_KEY).catch(() => undefined);
     const user = await (deps.earlyUserRead?.() ?? deps.users.load());
-    if (user) await refreshUser(deps.client, deps.users, user.token);
+    if (user) await refreshUser(deps.client, deps.users, user.token, user);
     const reply = await getVersion(deps.client);
     if (!active()) return;
     if (!reply.ok) {

@@ -1,9 +1,11 @@
 // Storage ports for any web context: the page, or a dedicated Worker such as the background poll.
 // Nothing here imports Capacitor (its web plugins touch `window`, which a Worker lacks).
 import type { PreferencesPort } from '../preferences';
+import type { SealedRecordPort } from '../sealedRecord';
 import type { SqlitePort } from '../sqlite';
 import { markStart } from '../../startMarks';
 import { createIdbPreferences } from './preferences';
+import { createWebSealedRecord } from './sealedRecord';
 import { createWorkerSqlite, poolDirectoryMissing } from './sqliteClient';
 
 export interface StoragePorts {
@@ -49,12 +51,17 @@ export function createWebStorage(options: { preferencesName?: string } = {}): St
   return { sqlite: createWebSqlite(), preferences: createIdbPreferences(options.preferencesName) };
 }
 
-let pageStorage: StoragePorts | undefined;
+/** The page's: the stored user's sealed copy too, which only the page writes. */
+export interface PageStoragePorts extends StoragePorts {
+  readonly userRecord: SealedRecordPort;
+}
+
+let pageStorage: PageStoragePorts | undefined;
 
 /**
  * The page's own storage, made once: the reads begun by the small first entry (src/early.ts) run on
  * the same engine and database the app then uses.
  */
-export function pageWebStorage(): StoragePorts {
-  return (pageStorage ??= createWebStorage());
+export function pageWebStorage(): PageStoragePorts {
+  return (pageStorage ??= { ...createWebStorage(), userRecord: createWebSealedRecord() });
 }
