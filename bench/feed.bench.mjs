@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { BUDGET_BYTES } from '../scripts/first-screen-budget.mjs';
 import {
   benchEnvironment,
   hostLoad,
@@ -251,8 +252,8 @@ async function main() {
     [
       'first-screen JS on the page before the first poster (gzip)',
       `${KiB(jsTotal)} KiB`,
-      '≤ 105 KiB',
-      jsTotal <= 105 * 1024 ? 'yes' : 'no',
+      `≤ ${BUDGET_BYTES / 1024} KiB`,
+      jsTotal <= BUDGET_BYTES ? 'yes' : 'no',
     ],
     ['first-screen JS in workers (gzip)', `${KiB(workerTotal)} KiB`, '—', '—'],
     [

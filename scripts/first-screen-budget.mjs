@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_BYTES = 105 * 1024;
+export const BUDGET_BYTES = 100 * 1024;
 
 /** The app's own code, a chunk of its own (see vite.config.ts). */
 const APP_CODE = 'src/main.tsx';

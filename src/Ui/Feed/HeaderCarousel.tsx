@@ -1,7 +1,8 @@
 // The feed's showcase: one full-width page per element of the first section, wrapping both ways,
 // with a row of dots that follow and move it. It never advances by itself.
-import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState } from 'react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageLayer, usePageShown } from '../../app/navigator';
 import { offersLink, type FeedItem, type FeedSection } from '../../services/feed';
 import { PersianDigits } from '../../text/persianDigits';
 import { afterNextFrame } from '../common/afterNextFrame';
@@ -42,15 +43,59 @@ function CarouselPage({ element, index, count }: { element: FeedItem; index: num
   );
 }
 
+/**
+ * Once the page has been shown and has finished entering. The carousel's code (a chunk of its own) is
+ * fetched then, not with the first screen, and it measures pages that have stopped moving.
+ */
+function useEntered(): boolean {
+  const shown = usePageShown();
+  const layer = usePageLayer();
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    if (!shown || entered) return;
+    let live = true;
+    const entering = layer.current?.getAnimations() ?? [];
+    void Promise.allSettled(entering.map((animation) => animation.finished)).then(() => {
+      if (live) setEntered(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, entered, layer]);
+  return entered;
+}
+
 export function HeaderCarousel({ section }: { section: FeedSection }) {
   const elements = section.elements ?? [];
-  // The carousel measures its pages when it starts: it starts after the first frame has laid the feed
-  // out, so the measuring does not force a layout in the middle of the first page's commit. Until then
-  // the first page simply stands in its place.
-  const [started, setStarted] = useState(false);
-  useEffect(() => afterNextFrame(() => setStarted(true)), []);
-  const [viewport, api] = useEmblaCarousel({ loop: true, direction: 'rtl' });
+  const viewport = useRef<HTMLDivElement>(null);
+  const entered = useEntered();
+  const [api, setApi] = useState<EmblaCarouselType>();
   const [current, setCurrent] = useState(0);
+  // Until the carousel has started, the first page (or the one whose dot was tapped) stands in place.
+  const startAt = useRef(0);
+
+  useEffect(() => {
+    if (!entered) return;
+    let carousel: EmblaCarouselType | undefined;
+    let live = true;
+    // After a frame, so that its measuring does not force a layout in the middle of a commit.
+    const cancel = afterNextFrame(() => {
+      void import('embla-carousel').then(({ default: EmblaCarousel }) => {
+        if (!live || !viewport.current) return;
+        carousel = EmblaCarousel(viewport.current, {
+          loop: true,
+          direction: 'rtl',
+          startIndex: startAt.current,
+        });
+        setApi(carousel);
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+      carousel?.destroy();
+    };
+  }, [entered]);
 
   useEffect(() => {
     if (!api) return;
@@ -64,15 +109,21 @@ export function HeaderCarousel({ section }: { section: FeedSection }) {
 
   const jump = useCallback(
     (index: number) => {
+      if (!api) {
+        // Not started yet: the tapped page is where it will start.
+        startAt.current = index;
+        setCurrent(index);
+        return;
+      }
       // A tap on the shown page's dot leaves the carousel where it is.
-      if (api && index !== api.selectedScrollSnap()) api.scrollTo(index);
+      if (index !== api.selectedScrollSnap()) api.scrollTo(index);
     },
     [api],
   );
 
   return (
     <div className="carousel" dir="rtl" aria-roledescription="carousel">
-      <div className="carousel__viewport" ref={started ? viewport : undefined}>
+      <div className="carousel__viewport" ref={viewport}>
         <div className="carousel__track">
           {elements.map((element, index) => (
             <CarouselPage key={index} element={element} index={index} count={elements.length} />
