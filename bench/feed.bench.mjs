@@ -171,6 +171,8 @@ async function run(browser) {
   const paintedAgain = new Promise((resolve) => (posterPainted = resolve));
   await page.goto(appUrl + '/');
   await untilPainted(paintedAgain);
+  // As after the first start: what the start leaves for after the first screen has happened too.
+  await page.waitForTimeout(2000);
   const second = {
     posterPaint: await page.evaluate(() => window.__bench.posterPaint),
     timeline: await page.evaluate(startTimeline, serviceUrl),
@@ -214,9 +216,10 @@ function startTimeline(service) {
     'first font',
     resource((url) => url.pathname.endsWith('.woff2')),
   );
-  add('SQLite engine ready', mark('sqlite-ready'));
-  for (const path of ['/install_counter', '/check_user', '/get-version'])
-    exchange(`"${path}"`, request(path));
+  add('preferences read', mark('preferences-read'));
+  exchange('"/install_counter"', request('/install_counter'));
+  add('stored user read', mark('stored-user-read'));
+  for (const path of ['/check_user', '/get-version']) exchange(`"${path}"`, request(path));
   add('splash wait begun', mark('splash-wait-begun'));
   add('splash wait ended', mark('splash-wait-ended'));
   add('shell mounted', mark('shell-mounted'));
@@ -227,6 +230,9 @@ function startTimeline(service) {
     resource((url) => url.href === posterUrl),
   );
   add('first poster painted', window.__bench.posterPaint);
+  // Started for the stored user's read on the way to the first poster before; now only once the first
+  // screen is up, to put the user's sealed record right where the table says otherwise.
+  add('SQLite engine ready', mark('sqlite-ready'));
   return rows;
 }
 

@@ -5,6 +5,10 @@ export type StartMoment =
   | 'js-evaluated'
   /** The first SQLite connection opened. */
   | 'sqlite-ready'
+  /** The splash's first read of the preferences answered. */
+  | 'preferences-read'
+  /** The splash's first read of the stored user answered (from its sealed record, or the table). */
+  | 'stored-user-read'
   | 'splash-wait-begun'
   | 'splash-wait-ended'
   /** The home shell mounted: built ahead, hidden, during the splash's last second. */
