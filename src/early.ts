@@ -1,6 +1,6 @@
 // The page's one script, small, run as soon as the page has been parsed. In a browser it begins the
-// splash's work at once (its two reads, which start the SQLite engine and open the preferences'
-// database, then the permission, the first-start report and the version check) and imports the app's
+// splash's work at once (its two reads, of the stored user's sealed record and of the preferences,
+// then the permission, the first-start report and the version check) and imports the app's
 // own chunk only once that work has its requests out and is waiting: evaluating that chunk is a single
 // long task, which would otherwise hold every reply of the start behind it. The chunk itself is
 // fetched meanwhile (the HTML asks for it, see vite.config.ts), and index.html already draws the

@@ -1,7 +1,8 @@
 // The splash's first reads, begun as soon as the app's code starts (in a browser, by the small first
-// entry, before the app's own chunk has been parsed): the stored user's read starts the SQLite engine
-// (its worker, the WebAssembly and the pool) and the preferences' read opens their database, while the
-// rest of the start goes on. The splash takes each result once in place of reading again.
+// entry, before the app's own chunk has been parsed): the stored user's read (in a browser from its
+// sealed record, without starting the SQLite engine) and the preferences' read, which opens their
+// database, while the rest of the start goes on. The splash takes each result once in place of
+// reading again.
 import type { PreferencesPort, PreferenceValue } from '../platform/preferences';
 import type { SignedInUser } from './signedInUser';
 import type { UserTable } from './userTable';
