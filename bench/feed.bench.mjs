@@ -19,9 +19,9 @@ import {
 const RUNS = smoke ? 1 : 5;
 const THROTTLE = 4;
 const SECTIONS_TO_SCROLL = 20;
-const { appUrl, serviceUrl, outDir, repeatRuns } = await benchEnvironment();
+const { appUrl, serviceUrl, repeatRuns } = await benchEnvironment();
 
-async function run(browser) {
+async function run(browser, { outDir }) {
   const { context, page } = await phoneContext(browser, { throttle: THROTTLE });
   // The page says when the poster has painted. Waiting with Playwright's own calls (waitForFunction,
   // waitForSelector) would put its injected script's evaluation (30–40 ms at this throttle, seen in a
@@ -238,10 +238,8 @@ function startTimeline(service) {
 
 const KiB = (bytes) => (bytes / 1024).toFixed(1);
 
-async function main() {
-  const loadAtStart = hostLoad();
-  const { results: runs, browserVersion } = await repeatRuns(RUNS, run);
-
+/** The runs' medians and tables. */
+function summary(runs) {
   const chunks = new Map();
   for (const r of runs) for (const f of r.jsFiles) chunks.set(f.file, f);
   const pageJs = (r) => r.jsFiles.filter((f) => !f.worker && !f.late);
@@ -254,7 +252,7 @@ async function main() {
   const secondPaint = median(runs.map((r) => r.second.posterPaint));
   const rowOf = (r) => r.visible.pictures + 3; // one more row of cards: about three in view
   const results = [
-    ['measure', `median of ${RUNS}`, 'target', 'met'],
+    ['measure', `median of ${runs.length}`, 'target', 'met'],
     [
       'first-screen JS on the page before the first poster (gzip)',
       `${KiB(jsTotal)} KiB`,
@@ -301,7 +299,7 @@ async function main() {
     ],
   ];
   const pictureRun = runs.map((r) => r.pictures <= rowOf(r));
-  results[8][3] = pictureRun.filter(Boolean).length >= 3 ? 'yes' : 'no';
+  results[8][3] = pictureRun.filter(Boolean).length >= Math.ceil(runs.length / 2) ? 'yes' : 'no';
   const chunkRows = [
     ['first-screen chunk', 'gzip', 'runs in'],
     ...[...chunks].map(([file, f]) => [
@@ -310,15 +308,76 @@ async function main() {
       f.worker ? 'worker' : f.late ? 'page, after the first poster' : 'page',
     ]),
   ];
-  // The timelines of the runs whose poster painted at the median, first and second start side by side.
-  const medianRun = runs.find((r) => r.posterPaint === firstPaint);
-  const medianSecond = runs.find((r) => r.second.posterPaint === secondPaint).second;
-  const timelineRows = [
-    ['start, median run', 'first start, ms after navigation', 'second start'],
-    // A moment that did not happen ("/check_user" without a stored user) shows as a dash.
-    ...medianRun.timeline.map(([moment, at], i) => [moment, at ?? '—', medianSecond.timeline[i][1] ?? '—']),
-  ];
-  const text = `${table(results)}\n\n${table(timelineRows)}\n\n${table(chunkRows)}\n`;
+  // The timelines of the runs whose poster painted at the median, first and second start.
+  const first = runs.find((r) => r.posterPaint === firstPaint).timeline;
+  const second = runs.find((r) => r.second.posterPaint === secondPaint).second.timeline;
+  return { results, chunkRows, first, second, firstPaint, secondPaint, jsTotal };
+}
+
+async function main() {
+  const loadAtStart = hostLoad();
+  const { results: runs, before, browserVersion } = await repeatRuns(RUNS, run);
+  const after = summary(runs);
+  // A moment that did not happen ("/check_user" without a stored user) shows as a dash.
+  const at = (timeline, i) => timeline[i][1] ?? '—';
+  let text;
+  if (!before) {
+    const timelineRows = [
+      ['start, median run', 'first start, ms after navigation', 'second start'],
+      ...after.first.map(([moment], i) => [moment, at(after.first, i), at(after.second, i)]),
+    ];
+    text = `${table(after.results)}\n\n${table(timelineRows)}\n\n${table(after.chunkRows)}\n`;
+  } else {
+    const was = summary(before);
+    const ms = (value) => `${Math.round(value)} ms`;
+    const inTurn = (pick) =>
+      runs.map((r, i) => `${Math.round(pick(before[i]))} → ${Math.round(pick(r))}`).join(', ');
+    const compared = [
+      ['measure', `before, median of ${before.length}`, 'after', 'target'],
+      [
+        'navigation → first poster painted, first start',
+        ms(was.firstPaint),
+        ms(after.firstPaint),
+        '≤ 1,250 ms',
+      ],
+      [
+        'navigation → first poster painted, second start',
+        ms(was.secondPaint),
+        ms(after.secondPaint),
+        '≤ 1,250 ms, ≤ first',
+      ],
+      [
+        'first-screen JS on the page before the first poster (gzip)',
+        `${KiB(was.jsTotal)} KiB`,
+        `${KiB(after.jsTotal)} KiB`,
+        `≤ ${BUDGET_BYTES / 1024} KiB`,
+      ],
+    ];
+    const timelineRows = [
+      [
+        'start, median run (ms after navigation)',
+        'first, before',
+        'first, after',
+        'second, before',
+        'second, after',
+      ],
+      ...after.first.map(([moment], i) => [
+        moment,
+        at(was.first, i),
+        at(after.first, i),
+        at(was.second, i),
+        at(after.second, i),
+      ]),
+    ];
+    text =
+      [
+        table(compared),
+        `Runs in the order they were made, before → after: first start ${inTurn((r) => r.posterPaint)}; second start ${inTurn((r) => r.second.posterPaint)}.`,
+        `This build:\n\n${table(after.results)}`,
+        table(timelineRows),
+        table(after.chunkRows),
+      ].join('\n\n') + '\n';
+  }
   console.log(text);
   if (smoke) {
     // The scroll stops after a minute whether or not it got there: a list that stopped paging.
@@ -329,7 +388,7 @@ async function main() {
 
   recordInReadme(
     'feed-bench',
-    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} cold loads at 412 × 915; ${loadAtStart} at the start, ${hostLoad()} at the end.\n\n${text}`,
+    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} cold loads at 412 × 915${before ? ' of each build, interleaved with the build before (`BENCH_BEFORE`)' : ''}; ${loadAtStart} at the start, ${hostLoad()} at the end.\n\n${text}`,
   );
 }
 

@@ -134,6 +134,10 @@ async function freePort({ next = false } = {}) {
  * Ports come from BENCH_SERVICE_PORT / BENCH_APP_PORT (the service's HTTPS listener takes the port after
  * the service's), or free ones the system hands out, so that benches run beside each other and beside
  * the tests. `viteConfig` builds a page of the bench's own instead of the app.
+ *
+ * `BENCH_BEFORE=<dir>`, a checkout of the app as it was before a change (its node_modules installed):
+ * that one is built too, against the same service, and `repeatRuns` alternates the two builds on
+ * the same origin (before, after, before, …), so that both meet the same moments of the host's load.
  */
 export async function benchEnvironment({ viteConfig } = {}) {
   const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? (await freePort({ next: true })));
@@ -142,8 +146,12 @@ export async function benchEnvironment({ viteConfig } = {}) {
   const appUrl = `http://127.0.0.1:${appPort}`;
   const key = randomBytes(18).toString('base64url');
   const outDir = mkdtempSync(join(tmpdir(), 'zenvora-bench-'));
+  const beforeRoot = process.env.BENCH_BEFORE;
+  const beforeDir = beforeRoot ? mkdtempSync(join(tmpdir(), 'zenvora-bench-before-')) : undefined;
+  /** The build the static server hands out now. */
+  let served = outDir;
 
-  function build() {
+  function build(root = process.cwd(), into = outDir) {
     const result = spawnSync(
       'npx',
       [
@@ -151,7 +159,7 @@ export async function benchEnvironment({ viteConfig } = {}) {
         'build',
         ...(viteConfig ? ['--config', viteConfig] : []),
         '--outDir',
-        outDir,
+        into,
         '--emptyOutDir',
         '--logLevel',
         'error',
@@ -161,6 +169,7 @@ export async function benchEnvironment({ viteConfig } = {}) {
       ],
       {
         stdio: 'inherit',
+        cwd: root,
         env: {
           ...process.env,
           VITE_SERVICE_BASE_URL: serviceUrl,
@@ -211,8 +220,8 @@ export async function benchEnvironment({ viteConfig } = {}) {
         /^(\.\.[/\\])+/,
         '',
       );
-      let file = join(outDir, path);
-      if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
+      let file = join(served, path);
+      if (!existsSync(file) || statSync(file).isDirectory()) file = join(served, 'index.html');
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(readFileSync(file));
     });
@@ -223,11 +232,14 @@ export async function benchEnvironment({ viteConfig } = {}) {
   }
 
   /**
-   * Builds, starts the service and the static server, and calls `run(browser)` `count` times in headless
-   * system Chromium (`after(result, i)` after each); everything is stopped and removed afterwards.
+   * Builds, starts the service and the static server, and calls `run(browser, { outDir })` `count` times
+   * in headless system Chromium (`after(result, i)` after each); everything is stopped and removed
+   * afterwards. With `BENCH_BEFORE`, each run of this build follows one of the build before, whose
+   * results come back as `before`.
    */
   async function repeatRuns(count, run, after = () => {}) {
     build();
+    if (beforeRoot) build(beforeRoot, beforeDir);
     const child = await startService();
     const stopService = () => {
       try {
@@ -240,7 +252,7 @@ export async function benchEnvironment({ viteConfig } = {}) {
     // its own, goes too.
     const onSignal = (signal) => {
       stopService();
-      rmSync(outDir, { recursive: true, force: true });
+      for (const dir of [outDir, beforeDir]) if (dir) rmSync(dir, { recursive: true, force: true });
       process.exit(signal === 'SIGINT' ? 130 : 143);
     };
     process.once('SIGTERM', onSignal);
@@ -248,6 +260,7 @@ export async function benchEnvironment({ viteConfig } = {}) {
     let server;
     let browser;
     const results = [];
+    const before = [];
     try {
       server = await serveBuild();
       browser = await chromium.launch({
@@ -256,7 +269,12 @@ export async function benchEnvironment({ viteConfig } = {}) {
         headless: true,
       });
       for (let i = 0; i < count; i++) {
-        results.push(await run(browser));
+        if (beforeDir) {
+          served = beforeDir;
+          before.push(await run(browser, { outDir: beforeDir }));
+          served = outDir;
+        }
+        results.push(await run(browser, { outDir }));
         after(results[i], i);
       }
     } finally {
@@ -265,9 +283,9 @@ export async function benchEnvironment({ viteConfig } = {}) {
       stopService();
       process.off('SIGTERM', onSignal);
       process.off('SIGINT', onSignal);
-      rmSync(outDir, { recursive: true, force: true });
+      for (const dir of [outDir, beforeDir]) if (dir) rmSync(dir, { recursive: true, force: true });
     }
-    return { results, browserVersion: browser.version() };
+    return { results, ...(beforeDir && { before }), browserVersion: browser.version() };
   }
 
   return { serviceUrl, appUrl, outDir, service, repeatRuns };
