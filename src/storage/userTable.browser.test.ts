@@ -377,41 +377,36 @@ describe('the sealed record beside the table', () => {
   });
 
   describe('when a step of a write fails, as a crash in the middle would leave it', () => {
-    const failing = (record: SealedRecordPort, what: 'write' | 'remove'): SealedRecordPort => ({
-      ...record,
-      [what]: () => Promise.reject(new Error(`${what} failed`)),
-    });
-
-    it('a record that cannot be written after the table changed is missing, not the user before', async () => {
+    /** Ali stored and recorded; then the app's table over the same file, its record failing at `what`. */
+    async function failingAt(what: 'write' | 'remove') {
       const { table, file, recordName } = appTable();
       expect(await table.save(ali)).toBe(true);
-      const noWrites = defaultUserTable({
+      const record = createWebSealedRecord(recordName);
+      const failing = defaultUserTable({
         sqlite: { open: (_, schema) => sqlite.open(file, schema) },
-        userRecord: failing(createWebSealedRecord(recordName), 'write'),
+        userRecord: { ...record, [what]: () => Promise.reject(new Error(`${what} failed`)) },
       });
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      return { failing, file, recordName };
+    }
+    afterEach(() => vi.restoreAllMocks());
+
+    it('a record that cannot be written after the table changed is missing, not the user before', async () => {
+      const { failing: noWrites, file, recordName } = await failingAt('write');
       expect(await noWrites.save(sara)).toBe(true);
       expect(await recorded(recordName)).toBe('none');
       expect(await nextStart(file, recordName).table.load()).toStrictEqual(sara);
       expect(await noWrites.clear()).toBe(true);
-      debug.mockRestore();
       expect(await recorded(recordName)).toBe('none');
       expect(await nextStart(file, recordName).table.load()).toBeUndefined();
     });
 
     it('a record that cannot be dropped leaves the table alone on a save, and is no reason to keep a signed-out user', async () => {
-      const { table, file, recordName } = appTable();
-      expect(await table.save(ali)).toBe(true);
-      const stuck = defaultUserTable({
-        sqlite: { open: (_, schema) => sqlite.open(file, schema) },
-        userRecord: failing(createWebSealedRecord(recordName), 'remove'),
-      });
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { failing: stuck, file, recordName } = await failingAt('remove');
       expect(await stuck.save(sara)).toBe(false);
       expect(await tableOn(sqlite, file).load()).toStrictEqual(ali);
       expect(await recorded(recordName)).toStrictEqual(ali);
       expect(await stuck.clear()).toBe(true);
-      debug.mockRestore();
       expect(await tableOn(sqlite, file).load()).toBeUndefined();
       expect(await recorded(recordName)).toBeNull();
     });

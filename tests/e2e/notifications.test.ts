@@ -3,6 +3,7 @@ import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
 import { addNotification, answerSupport, requestLog, resetService, serviceUrl } from './support/service';
 import { top } from './support/screens';
+import { watchWorkerStarts, workerStarts } from './support/workers';
 
 // The notification poll in its Worker, the notifications it shows through the service worker, and
 // what a tap on one opens. A headless browser cannot click a system notification, so a tap is the
@@ -125,26 +126,11 @@ async function tap(page: Page, tag: string) {
 test("the poll's Worker starts once the home shell has taken the splash's place, not during the start", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const started: { name: string | undefined; at: number }[] = [];
-    (window as unknown as { startedWorkers: typeof started }).startedWorkers = started;
-    window.Worker = new Proxy(window.Worker, {
-      construct(target, args: ConstructorParameters<typeof Worker>) {
-        started.push({ name: args[1]?.name, at: performance.now() });
-        return Reflect.construct(target, args) as Worker;
-      },
-    });
-  });
+  await watchWorkerStarts(page);
   await home(page);
   await waitForShown(page, '1');
-  const { polls, shellShown, sqlite } = await page.evaluate(() => {
-    const started = (window as unknown as { startedWorkers: { name?: string; at: number }[] }).startedWorkers;
-    return {
-      polls: started.filter((w) => w.name === 'notification-poll').map((w) => w.at),
-      sqlite: started.filter((w) => w.name === 'sqlite').map((w) => w.at),
-      shellShown: performance.getEntriesByName('start:shell-shown', 'mark')[0]?.startTime,
-    };
-  });
+  const { at: polls, shellShown } = await workerStarts(page, 'notification-poll');
+  const { at: sqlite } = await workerStarts(page, 'sqlite');
   expect(polls).toHaveLength(1);
   expect(shellShown).toBeDefined();
   expect(polls[0]).toBeGreaterThanOrEqual(shellShown ?? Infinity);

@@ -3,6 +3,7 @@ import { testUser } from '../../local-service/src/seed.ts';
 import { signInWithPassword } from './support/account';
 import { requestLog, resetService, serviceUrl } from './support/service';
 import { login, shell, shellTab, top } from './support/screens';
+import { watchWorkerStarts, workerStarts } from './support/workers';
 
 // The profile tab of a signed-in user: who they are, the menu to their pages and the ones outside the
 // app, and the logout back to a guest's home tab.
@@ -135,43 +136,18 @@ test('a second run keeps the signed-in user: refreshed without the SQLite engine
 }) => {
   await openProfileSignedIn(page);
   // Which workers the next run starts, and when.
-  await page.addInitScript(() => {
-    const started: { name: string | undefined; at: number }[] = [];
-    (window as unknown as { startedWorkers: typeof started }).startedWorkers = started;
-    window.Worker = new Proxy(window.Worker, {
-      construct(target, args: ConstructorParameters<typeof Worker>) {
-        started.push({ name: args[1]?.name, at: performance.now() });
-        return Reflect.construct(target, args) as Worker;
-      },
-    });
-  });
+  await watchWorkerStarts(page);
   const checksBefore = (await requestLog('/check_user')).length;
   await page.reload();
   await onTab(page, 'خانه');
   const checks = await requestLog('/check_user');
   expect(checks).toHaveLength(checksBefore + 1);
   expect(checks.at(-1)?.headers.authorization).toMatchObject({ present: true, userId: testUser.userId });
-  await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByName('start:shell-shown', 'mark').length))
-    .toBe(1);
-  const { sqlite, shellShown } = await page.evaluate(() => ({
-    sqlite: (window as unknown as { startedWorkers: { name?: string; at: number }[] }).startedWorkers
-      .filter((w) => w.name === 'sqlite')
-      .map((w) => w.at),
-    shellShown: performance.getEntriesByName('start:shell-shown', 'mark')[0]!.startTime,
-  }));
-  expect(sqlite.filter((at) => at < shellShown)).toEqual([]);
+  await expect.poll(async () => (await workerStarts(page, 'sqlite')).shellShown).toBeDefined();
+  const { at: sqlite, shellShown } = await workerStarts(page, 'sqlite');
+  expect(sqlite.filter((at) => at < shellShown!)).toEqual([]);
   // The table is read once the shell is up, and the profile shows the same stored user.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { startedWorkers: { name?: string }[] }).startedWorkers.filter(
-            (w) => w.name === 'sqlite',
-          ).length,
-      ),
-    )
-    .toBe(1);
+  await expect.poll(async () => (await workerStarts(page, 'sqlite')).at).toHaveLength(1);
   await shellTab(page, 'پروفایل').click();
   await expect(profile(page).locator('.profile__name')).toHaveText(
     `${testUser.firstName} ${testUser.lastName}`,

@@ -1,6 +1,7 @@
 // The sealed record in IndexedDB: AES-GCM under a key this origin's browser made non-extractable, so
 // that no script (ours included) can read the key out, and the text is never at rest in the clear. The
 // key is kept beside the record; a record whose key is gone (or that was altered) reads as none.
+import { committed, requested } from '../indexedDb';
 import type { SealedRecordPort } from '../sealedRecord';
 
 export const SEALED_RECORD_DATABASE = 'zenvora-sealed';
@@ -18,21 +19,6 @@ const isSealed = (value: unknown): value is Sealed =>
   value !== null &&
   (value as Sealed).iv instanceof Uint8Array &&
   (value as Sealed).data instanceof ArrayBuffer;
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
-}
 
 /** `databaseName` is for tests. */
 export function createWebSealedRecord(databaseName = SEALED_RECORD_DATABASE): SealedRecordPort {
@@ -62,7 +48,7 @@ export function createWebSealedRecord(databaseName = SEALED_RECORD_DATABASE): Se
 
   async function both(): Promise<[unknown, unknown]> {
     const store = (await database()).transaction(STORE, 'readonly').objectStore(STORE);
-    return Promise.all([settle(store.get(KEY)), settle(store.get(RECORD))]);
+    return Promise.all([requested(store.get(KEY)), requested(store.get(RECORD))]);
   }
 
   return {
