@@ -40,6 +40,10 @@ test('a cold start shows the splash, then the home tab about a second after the 
   await page.goto('/');
   await expect(page.locator('.splash-page')).toBeVisible();
   await onTab(page, 'خانه');
+  // The frame watch notes the moment on its next frame, which may come after the tab reads as selected.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shellShown?: number }).__shellShown))
+    .toBeDefined();
   const [answered, shown] = await page.evaluate(() => [
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
       entry.name.endsWith('/get-version'),
