@@ -4,6 +4,7 @@
 // database, while the rest of the start goes on. The splash takes each result once in place of
 // reading again.
 import type { PreferencesPort, PreferenceValue } from '../platform/preferences';
+import { markStart } from '../startMarks';
 import type { SignedInUser } from './signedInUser';
 import type { UserTable } from './userTable';
 
@@ -11,7 +12,9 @@ let earlyUser: Promise<SignedInUser | undefined> | undefined;
 let earlyPreferences: Promise<Record<string, PreferenceValue>> | undefined;
 
 export function readStoredUserEarly(users: UserTable): void {
-  earlyUser ??= users.load();
+  if (earlyUser) return;
+  earlyUser = users.load();
+  void earlyUser.then(() => markStart('stored-user-read'));
 }
 
 /** A failed read is not kept: the splash then reads for itself and meets the failure there. */
@@ -19,6 +22,10 @@ export function readPreferencesEarly(preferences: PreferencesPort): void {
   if (earlyPreferences) return;
   const read = preferences.readAll();
   earlyPreferences = read;
+  read.then(
+    () => markStart('preferences-read'),
+    () => {},
+  );
   read.catch(() => {
     if (earlyPreferences === read) earlyPreferences = undefined;
   });

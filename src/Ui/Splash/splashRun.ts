@@ -4,7 +4,7 @@
 // behind it) waits for the page and then happens in the order it was asked for.
 import type { ExplainPermissions } from '../../notifications/permissionRequest';
 import { LogoAddress } from '../../app/logoAddress';
-import { markStart, type StartMoment } from '../../startMarks';
+import { markStart } from '../../startMarks';
 import { takeEarlyPreferencesRead, takeEarlyUserRead } from '../../storage/earlyReads';
 import {
   createSplashModel,
@@ -100,22 +100,13 @@ export function createSplashRun(deps: SplashRunDeps, wait: SplashDeps['wait'] = 
 
 let current: SplashRun | undefined;
 
-/** `read`, its answer marked as `moment` on the start's timeline. */
-function marked<T>(read: Promise<T> | undefined, moment: StartMoment): Promise<T> | undefined {
-  void read?.then(
-    () => markStart(moment),
-    () => {},
-  );
-  return read;
-}
-
 /** Once per run of the app: the logo for the whole run, and the reads the start began early. */
 export function beginSplashRun(ports: SplashRunPorts): void {
   current ??= createSplashRun({
     ...ports,
     setLogo: (address) => LogoAddress.set(address),
-    earlyUserRead: () => marked(takeEarlyUserRead(), 'stored-user-read'),
-    earlyPreferencesRead: () => marked(takeEarlyPreferencesRead(), 'preferences-read'),
+    earlyUserRead: takeEarlyUserRead,
+    earlyPreferencesRead: takeEarlyPreferencesRead,
   });
 }
 
