@@ -86,8 +86,8 @@ const APP_ICONS = '/asset/app-icon';
 
 /**
  * The installable web app: its manifest, and the service worker (src/platform/web/sw.ts) with this
- * build's own files precached. Registered by the app itself (src/platform/web/appWorker.ts), after the
- * first screen and never inside the phone's app.
+ * build's own files precached. Registered by the app's web notifications form
+ * (src/platform/web/localNotifications.ts), after the first screen and never inside the phone's app.
  */
 function installableApp(): Plugin[] {
   return VitePWA({
