@@ -4,7 +4,11 @@ import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { AppConfig } from '../config';
 import type { SignedInUser } from '../storage/signedInUser';
 import type { UserTable } from '../storage/userTable';
+import { pageFetchesSettled, trackPageFetches } from './pageFetches';
 import { serviceControls, type ServiceControls } from './serviceHarness';
+
+// In the test browser, before any page of a test asks anything.
+if (typeof window !== 'undefined') trackPageFetches();
 
 export interface PrivateService extends ServiceControls {
   /** The app's configuration pointing at this service. */
@@ -69,7 +73,12 @@ export function withPrivateService(): Omit<PrivateService, 'close'> {
     await started?.close();
     started = undefined;
   });
-  beforeEach(() => live().reset());
+  beforeEach(async () => {
+    // The reset also ends hanging replies, so the previous test's requests can settle; one that
+    // arrived meanwhile is cleared by a second reset.
+    await live().reset();
+    if (await pageFetchesSettled()) await live().reset();
+  });
   return {
     get url() {
       return live().url;
