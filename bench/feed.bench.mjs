@@ -7,11 +7,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BUDGET_BYTES } from '../scripts/first-screen-budget.mjs';
 import {
+  active,
   benchEnvironment,
   hostLoad,
   median,
   phoneContext,
   recordInReadme,
+  signInFromPoster,
   smoke,
   table,
 } from './support.mjs';
@@ -19,6 +21,8 @@ import {
 const RUNS = smoke ? 1 : 5;
 const THROTTLE = 4;
 const SECTIONS_TO_SCROLL = 20;
+/** A title whose poster asks a guest to sign in: the way to a signed-in start. */
+const SIGN_IN_TITLE = 2;
 const { appUrl, serviceUrl, repeatRuns } = await benchEnvironment();
 
 async function run(browser, { outDir }) {
@@ -177,8 +181,23 @@ async function run(browser, { outDir }) {
     posterPaint: await page.evaluate(() => window.__bench.posterPaint),
     timeline: await page.evaluate(startTimeline, serviceUrl),
   };
+
+  // The start people make every day: a second one with a user signed in, whom the splash refreshes
+  // ("/check_user") before the version check.
+  await active(page, `.feed[data-feed="home"] .poster-card[data-title-id="${SIGN_IN_TITLE}"]`)
+    .first()
+    .click();
+  await signInFromPoster(page);
+  const paintedSignedIn = new Promise((resolve) => (posterPainted = resolve));
+  await page.goto(appUrl + '/');
+  await untilPainted(paintedSignedIn);
+  await page.waitForTimeout(2000);
+  const signedIn = {
+    posterPaint: await page.evaluate(() => window.__bench.posterPaint),
+    timeline: await page.evaluate(startTimeline, serviceUrl),
+  };
   await context.close();
-  return { jsFiles, posterPaint, timeline, longTasks, nodes, pictures, visible, scrolled, second };
+  return { jsFiles, posterPaint, timeline, longTasks, nodes, pictures, visible, scrolled, second, signedIn };
 }
 
 async function untilPainted(painted) {
@@ -250,6 +269,7 @@ function summary(runs) {
   const longest = median(runs.map((r) => Math.max(0, ...r.longTasks)));
   const firstPaint = median(runs.map((r) => r.posterPaint));
   const secondPaint = median(runs.map((r) => r.second.posterPaint));
+  const signedInPaint = median(runs.map((r) => r.signedIn.posterPaint));
   const rowOf = (r) => r.visible.pictures + 3; // one more row of cards: about three in view
   const results = [
     ['measure', `median of ${runs.length}`, 'target', 'met'],
@@ -271,6 +291,12 @@ function summary(runs) {
       `${Math.round(secondPaint)} ms`,
       '≤ 1,250 ms, ≤ first',
       secondPaint <= 1250 && secondPaint <= firstPaint ? 'yes' : 'no',
+    ],
+    [
+      'navigation → first poster painted, second start signed in',
+      `${Math.round(signedInPaint)} ms`,
+      '≤ 1,250 ms, ≤ first',
+      signedInPaint <= 1250 && signedInPaint <= firstPaint ? 'yes' : 'no',
     ],
     [
       `long tasks > 50 ms, scrolling ${SECTIONS_TO_SCROLL} sections`,
@@ -299,7 +325,7 @@ function summary(runs) {
     ],
   ];
   const pictureRun = runs.map((r) => r.pictures <= rowOf(r));
-  results[8][3] = pictureRun.filter(Boolean).length >= Math.ceil(runs.length / 2) ? 'yes' : 'no';
+  results[9][3] = pictureRun.filter(Boolean).length >= Math.ceil(runs.length / 2) ? 'yes' : 'no';
   const chunkRows = [
     ['first-screen chunk', 'gzip', 'runs in'],
     ...[...chunks].map(([file, f]) => [
@@ -311,7 +337,8 @@ function summary(runs) {
   // The timelines of the runs whose poster painted at the median, first and second start.
   const first = runs.find((r) => r.posterPaint === firstPaint).timeline;
   const second = runs.find((r) => r.second.posterPaint === secondPaint).second.timeline;
-  return { results, chunkRows, first, second, firstPaint, secondPaint, jsTotal };
+  const signedIn = runs.find((r) => r.signedIn.posterPaint === signedInPaint).signedIn.timeline;
+  return { results, chunkRows, first, second, signedIn, firstPaint, secondPaint, signedInPaint, jsTotal };
 }
 
 async function main() {
@@ -323,8 +350,13 @@ async function main() {
   let text;
   if (!before) {
     const timelineRows = [
-      ['start, median run', 'first start, ms after navigation', 'second start'],
-      ...after.first.map(([moment], i) => [moment, at(after.first, i), at(after.second, i)]),
+      ['start, median run', 'first start, ms after navigation', 'second start', 'signed in'],
+      ...after.first.map(([moment], i) => [
+        moment,
+        at(after.first, i),
+        at(after.second, i),
+        at(after.signedIn, i),
+      ]),
     ];
     text = `${table(after.results)}\n\n${table(timelineRows)}\n\n${table(after.chunkRows)}\n`;
   } else {
@@ -347,6 +379,12 @@ async function main() {
         '≤ 1,250 ms, ≤ first',
       ],
       [
+        'navigation → first poster painted, second start signed in',
+        ms(was.signedInPaint),
+        ms(after.signedInPaint),
+        '≤ 1,250 ms, ≤ first',
+      ],
+      [
         'first-screen JS on the page before the first poster (gzip)',
         `${KiB(was.jsTotal)} KiB`,
         `${KiB(after.jsTotal)} KiB`,
@@ -360,6 +398,8 @@ async function main() {
         'first, after',
         'second, before',
         'second, after',
+        'signed in, before',
+        'signed in, after',
       ],
       ...after.first.map(([moment], i) => [
         moment,
@@ -367,12 +407,14 @@ async function main() {
         at(after.first, i),
         at(was.second, i),
         at(after.second, i),
+        at(was.signedIn, i),
+        at(after.signedIn, i),
       ]),
     ];
     text =
       [
         table(compared),
-        `Runs in the order they were made, before → after: first start ${inTurn((r) => r.posterPaint)}; second start ${inTurn((r) => r.second.posterPaint)}.`,
+        `Runs in the order they were made, before → after: first start ${inTurn((r) => r.posterPaint)}; second start ${inTurn((r) => r.second.posterPaint)}; signed in ${inTurn((r) => r.signedIn.posterPaint)}.`,
         `This build:\n\n${table(after.results)}`,
         table(timelineRows),
         table(after.chunkRows),
