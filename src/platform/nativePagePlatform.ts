@@ -1,6 +1,7 @@
 // The phone's page platform: Capacitor's plugins. A chunk of its own, loaded only inside the app, so
 // that a browser's first screen does not carry it.
 import { createNativeBackgroundToken } from './native/backgroundToken';
+import { createNativeSealedRecord } from './native/sealedRecord';
 import { createNativeHttp } from './native/http';
 import { createNativeIncomingLinks } from './native/incomingLinks';
 import { createNativeLifecycle } from './native/lifecycle';
@@ -50,6 +51,7 @@ export function createNativePagePlatform(onDownloaderWanted?: () => void): PageP
       notificationPermission: createNativeNotificationPermission(),
       incomingLinks: createNativeIncomingLinks(),
       backgroundToken: createNativeBackgroundToken(),
+      userRecord: createNativeSealedRecord(),
       notificationTaps: notifications,
       downloader,
       mediaSession: createNativeMediaSession(),

@@ -29,7 +29,7 @@ export interface Platform {
   readonly http: HttpPort;
   readonly preferences: PreferencesPort;
   readonly sqlite: SqlitePort;
-  /** The stored user's sealed copy, read before the SQLite engine is up: only where that engine is slow to start. */
+  /** The stored user's sealed copy, which the start reads before the database has opened. */
   readonly userRecord?: SealedRecordPort;
   readonly lifecycle: LifecyclePort;
   readonly video: VideoPort;

@@ -1,6 +1,6 @@
-// One small text kept sealed on the device, that opens well before the SQLite engine has started:
-// where that engine is slow to start (the browser's WebAssembly one), the start reads the signed-in
-// user from here. The text may hold a secret: every form seals it, none keeps it readable at rest.
+// One small text kept sealed on the device, that opens well before the database: the start reads the
+// signed-in user from here. The text holds a secret: every form seals it, none keeps it readable at rest
+// (web: IndexedDB under a non-extractable WebCrypto key; Android: SharedPreferences under a Keystore key).
 
 export interface SealedRecordPort {
   /** The text last written, or nothing when there is none or it no longer opens. Rejects when the store cannot be reached. */

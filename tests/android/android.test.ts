@@ -128,7 +128,7 @@ describe('In-house plugins', () => {
   const mainActivity = read(`${dir}/MainActivity.kt`);
 
   it('match their TypeScript interfaces and are registered by the activity', () => {
-    expect(kotlin.map(({ file }) => file).sort()).toEqual(['DownloadsPlugin.kt', 'ImmersivePlugin.kt', 'MediaControlsPlugin.kt', 'NoticesPlugin.kt', 'PictureInPicturePlugin.kt', 'SmsCodePlugin.kt']);
+    expect(kotlin.map(({ file }) => file).sort()).toEqual(['DownloadsPlugin.kt', 'ImmersivePlugin.kt', 'MediaControlsPlugin.kt', 'NoticesPlugin.kt', 'PictureInPicturePlugin.kt', 'SealedRecordPlugin.kt', 'SmsCodePlugin.kt']);
     expect(checkInHousePlugins(kotlin, mainActivity, inHousePlugins, inHousePluginEvents)).toEqual([]);
   });
 

@@ -126,6 +126,15 @@ export interface DownloadsPlugin {
   addListener(event: 'finished', listener: (event: { id: string }) => void): Promise<PluginListenerHandle>;
 }
 
+/** "SealedRecord": one text sealed under a Keystore key (SharedPreferences "app.zenvora.client.record"). */
+export interface SealedRecordPlugin {
+  /** No `text` when there is none, or it no longer opens. */
+  read(): Promise<{ text?: string }>;
+  /** Resolves once the text is committed. */
+  write(options: { text: string }): Promise<void>;
+  remove(): Promise<void>;
+}
+
 type Methods<T> = Record<Exclude<keyof T, 'addListener'>, true>;
 
 /** Every method of each plugin, by the name it is registered under (tsc keeps these complete). */
@@ -136,6 +145,7 @@ export const inHousePlugins: {
   MediaControls: Methods<MediaControlsPlugin>;
   PictureInPicture: Methods<PictureInPicturePlugin>;
   Downloads: Methods<DownloadsPlugin>;
+  SealedRecord: Methods<SealedRecordPlugin>;
 } = {
   Immersive: { hideSystemBars: true, showSystemBars: true },
   SmsCode: { start: true, stop: true },
@@ -143,6 +153,7 @@ export const inHousePlugins: {
   MediaControls: { show: true, update: true, clear: true },
   PictureInPicture: { enter: true, setAutoEnter: true },
   Downloads: { enqueue: true, query: true, remove: true, takeFinished: true },
+  SealedRecord: { read: true, write: true, remove: true },
 };
 
 /** The events each plugin sends (notifyListeners). */
@@ -153,4 +164,5 @@ export const inHousePluginEvents = {
   MediaControls: ['action'],
   PictureInPicture: ['closed'],
   Downloads: ['finished'],
+  SealedRecord: [],
 } as const;

@@ -5,6 +5,7 @@ import type {
   MediaControlsPlugin,
   NoticesPlugin,
   PictureInPicturePlugin,
+  SealedRecordPlugin,
   SmsCodePlugin,
 } from './inHousePluginContract';
 
@@ -14,3 +15,4 @@ export const Notices = registerPlugin<NoticesPlugin>('Notices');
 export const MediaControls = registerPlugin<MediaControlsPlugin>('MediaControls');
 export const PictureInPicture = registerPlugin<PictureInPicturePlugin>('PictureInPicture');
 export const Downloads = registerPlugin<DownloadsPlugin>('Downloads');
+export const SealedRecord = registerPlugin<SealedRecordPlugin>('SealedRecord');

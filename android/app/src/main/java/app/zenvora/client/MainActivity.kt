@@ -14,6 +14,7 @@ class MainActivity : BridgeActivity() {
         registerPlugin(MediaControlsPlugin::class.java)
         registerPlugin(PictureInPicturePlugin::class.java)
         registerPlugin(DownloadsPlugin::class.java)
+        registerPlugin(SealedRecordPlugin::class.java)
         super.onCreate(savedInstanceState)
     }
 
