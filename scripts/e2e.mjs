@@ -19,7 +19,8 @@ const env = {
   VITE_SERVICE_WEB_URL: `${serviceUrl}/web`,
   VITE_CAFE_BAZAAR_URL: `${serviceUrl}/web/store/cafe-bazaar`,
   VITE_MYKET_URL: `${serviceUrl}/web/store/myket`,
-  // Lets a journey shorten the HTTP time limits of its page (src/platform/web/pageHttpLimits.ts).
+  // Lets a journey shorten the HTTP time limits of its page (src/platform/web/pageHttpLimits.ts) and the
+  // player's report intervals (src/Ui/Player/reportIntervals.ts).
   VITE_TEST_HOOKS: '1',
   // Journeys see a notification arrive without waiting the release build's minute.
   VITE_NOTIFICATION_POLL_SECONDS: '3',

@@ -6,6 +6,7 @@ import { Page, useIsTopPage, useNavigator } from '../../app/navigator';
 import { palette } from '../../app/theme';
 import { usePageModel } from '../../app/usePageModel';
 import { usePageDeps, type PageDeps } from '../../app/pageDeps';
+import { pageReportIntervals } from './reportIntervals';
 import { Spinner } from '../common/Spinner';
 import { AdvertisementOverlay } from './AdvertisementOverlay';
 import { PlayerControlBar } from './PlayerControlBar';
@@ -33,6 +34,8 @@ function playerDeps({ platform, client, users }: PageDeps): PlayerDeps {
     client,
     loadUser: () => users.load(),
     preferences: platform.preferences,
+    // The defaults, or in a test build what the journey set for its page.
+    reportIntervals: pageReportIntervals(),
     mediaSession: platform.mediaSession,
     pictureInPicture: platform.pictureInPicture,
   };

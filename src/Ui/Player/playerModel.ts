@@ -24,6 +24,7 @@ import {
 } from './trackChoice';
 import { createUnsentReports } from './unsentReports';
 import { createViewingReports, initialReportState, type ReportState } from './viewingReports';
+import type { ReportIntervals } from './reportIntervals';
 
 export { SKIP_AD_AFTER_S } from './playbackSession';
 export { BAR_HEIGHT, SPEEDS, type DragSide } from './playerControls';
@@ -37,6 +38,8 @@ export interface PlayerDeps {
   readonly loadUser: () => Promise<SignedInUser | undefined>;
   /** Keeps the last reports that could not be sent until a later player sends them. */
   readonly preferences: PreferencesPort;
+  /** How often segments are recorded and reports go; the defaults when not given. */
+  readonly reportIntervals?: ReportIntervals;
   readonly debug?: (message: string) => void;
   /** The quality, audio and subtitle choices kept for the next title; the run's own by default. */
   readonly trackMemory?: TrackMemory;
@@ -80,6 +83,7 @@ export function createPlayerModel(source: PlayerSource, deps: PlayerDeps) {
     codedStream: plan.kind === 'coded' ? plan.codedStream : undefined,
     duration: () => state().duration,
     unsent: createUnsentReports(deps.preferences, undefined, debug),
+    ...(deps.reportIntervals && { intervals: deps.reportIntervals }),
     debug,
   });
   const tracks = createTrackChoices({

@@ -6,6 +6,7 @@ import type { VideoPlayer } from '../../platform/video';
 import type { SignedInUser } from '../../storage/signedInUser';
 import { encodeSegment } from './timeText';
 import type { UnsentReports } from './unsentReports';
+import { DEFAULT_REPORT_INTERVALS, type ReportIntervals } from './reportIntervals';
 
 export interface ReportState {
   readonly segments: readonly string[];
@@ -15,10 +16,6 @@ export interface ReportState {
 
 export const initialReportState: ReportState = { segments: [], lastMark: 0, currentSecond: 0 };
 
-const SEGMENT_MS = 5_000;
-const TITLE_REPORT_MS = 15_000;
-const AD_REPORT_MS = 2_000;
-const WATCH_TIME_MS = 30_000;
 /** Play time a coded stream must pass before it is reported. */
 const WATCH_TIME_THRESHOLD_S = 20;
 
@@ -37,6 +34,8 @@ export interface ReportsContext {
   readonly duration: () => number | undefined;
   /** Where a last report that did not get through waits for the next player. */
   readonly unsent: UnsentReports;
+  /** The timers' periods; the defaults when not given. */
+  readonly intervals?: ReportIntervals;
   readonly debug?: (message: string) => void;
   readonly now?: () => number;
 }
@@ -45,6 +44,7 @@ export type ViewingReports = ReturnType<typeof createViewingReports>;
 
 export function createViewingReports(ctx: ReportsContext) {
   const stopwatch = createStopwatch(ctx.now ?? (() => Date.now()));
+  const intervals = ctx.intervals ?? DEFAULT_REPORT_INTERVALS;
   const timers: Partial<Record<'segment' | 'report' | 'watchTime', ReturnType<typeof setInterval>>> = {};
   let user: SignedInUser | undefined;
 
@@ -146,19 +146,19 @@ export function createViewingReports(ctx: ReportsContext) {
     setUser(value: SignedInUser | undefined): void {
       user = value;
     },
-    /** A title is ready: segments every 5 s, a report every 15 s. */
+    /** A title is ready: segments every 5 s, a report every 15 s (by default). */
     startTitle(): void {
-      startTimer('segment', SEGMENT_MS, recordSegment);
-      startTimer('report', TITLE_REPORT_MS, () => void report());
+      startTimer('segment', intervals.segmentMs, recordSegment);
+      startTimer('report', intervals.titleReportMs, () => void report());
     },
-    /** The advertisement is ready: segments every 5 s, a report every 2 s. */
+    /** The advertisement is ready: segments every 5 s, a report every 2 s (by default). */
     startAdvertisement(): void {
-      startTimer('segment', SEGMENT_MS, recordSegment);
-      startTimer('report', AD_REPORT_MS, () => void report());
+      startTimer('segment', intervals.segmentMs, recordSegment);
+      startTimer('report', intervals.adReportMs, () => void report());
     },
-    /** A coded stream is ready: its watch time every 30 s. */
+    /** A coded stream is ready: its watch time every 30 s (by default). */
     startWatchTime(): void {
-      startTimer('watchTime', WATCH_TIME_MS, () => void reportWatchTime());
+      startTimer('watchTime', intervals.watchTimeMs, () => void reportWatchTime());
     },
     /** A new source opens: the old one's timers end. */
     stop,
