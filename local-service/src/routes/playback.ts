@@ -268,6 +268,12 @@ export function playbackTestRoutes(router: Router<ServiceContext>): void {
   router.get('/__test/playback/positions', ({ ctx }) =>
     json(ctx.db.prepare('SELECT user_id AS userId, title_id AS titleId, second FROM watch_positions').all()),
   );
+  // A view of the title from its start, as if never watched.
+  router.delete('/__test/playback/positions', ({ req, ctx }) => {
+    const title = req.query.title === undefined ? null : Number(req.query.title);
+    ctx.db.prepare('DELETE FROM watch_positions WHERE @title IS NULL OR title_id = @title').run({ title });
+    return json({ err: 0 });
+  });
   router.get('/__test/playback/watch-time', ({ ctx }) =>
     json(
       ctx.db
