@@ -11,6 +11,12 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: HttpBody;
+  /**
+   * Only the status is wanted: the reply is its status once that has come, and the body is not read
+   * (a body cut off short of its end changes nothing). Where a platform's HTTP stack hands the reply
+   * over only with its whole body, the body's failure still fails the request.
+   */
+  statusOnly?: boolean;
 }
 
 /**

@@ -40,7 +40,7 @@ export interface ServiceClient {
     schema: v.GenericSchema<unknown, T>,
     rule?: ReadingRule,
   ): Promise<ServiceResult<T>>;
-  /** send where only the status is read: 200 is done. */
+  /** send where only the status is read (the body is not): 200 is done. */
   acknowledge(request: ServiceRequest): Promise<ServiceResult<void>>;
   readonly config: AppConfig;
 }
@@ -69,21 +69,24 @@ export function createServiceClient(http: HttpPort, config: AppConfig): ServiceC
     if (request.url !== undefined) return request.url;
     return config.serviceBaseUrl + (request.path ?? '');
   }
+  const send = (request: ServiceRequest, statusOnly: boolean) =>
+    http.send({
+      method: request.method,
+      url: address(request),
+      headers: requestHeaders(request.headers, config.serviceKey, request.token),
+      body: bodyOf(request),
+      ...(statusOnly && { statusOnly }),
+    });
   const client: ServiceClient = {
     config,
-    send(request) {
-      return http.send({
-        method: request.method,
-        url: address(request),
-        headers: requestHeaders(request.headers, config.serviceKey, request.token),
-        body: bodyOf(request),
-      });
-    },
+    send: (request) => send(request, false),
     async call(request, schema, rule) {
       return readReply(await client.send(request), schema, rule);
     },
     async acknowledge(request) {
-      return readStatus(await client.send(request));
+      // A 200 whose body is then cut off was still a 200: the service did what was asked, and a
+      // request sent again would do it twice.
+      return readStatus(await send(request, true));
     },
   };
   return client;

@@ -113,9 +113,13 @@ const PLAY_FAILURE_MESSAGE = 'خطا در پخش، لطفا با پشتیبان�
 const COMMENT_ACCEPTED = 'نظر شما با موفقیت ثبت شده و بعد از تایید نمایش داده می شود';
 const COPIED = 'متن اشتراک در حافظه کپی شد';
 
-/** Where only the status is read, a 200 is done whatever its body: one that is no JSON, a list, empty, of the wrong types. */
+/**
+ * Where only the status is read, a 200 is done whatever its body: one that is no JSON, a list, empty, of
+ * the wrong types, or cut off after the status came.
+ */
 const STATUS_ONLY: Row['outcomes'] = {
   'not-json': 'content',
+  truncated: 'content',
   list: 'content',
   empty: 'content',
   mistyped: 'content',

@@ -22,6 +22,23 @@ describe('web HTTP against the local service', () => {
     if (error) expect(result).toEqual({ kind: 'transport', error });
   });
 
+  it.each([
+    ['a 200 whose body is cut off halfway is a 200', { body: 'truncated' as const }, 'response'],
+    ['a 500 is a 500', { status: 500 }, 'response'],
+    ['a reply that never starts still fails', { hang: true }, 'transport'],
+    ['a connection reset before any reply still fails', { reset: true }, 'transport'],
+  ])('where only the status is wanted, %s', async (_name, fault, kind) => {
+    await service.fault({ path: '/get-version', ...fault });
+    const result = await createWebHttp(undefined, short).send({
+      method: 'GET',
+      url: `${service.url}/get-version`,
+      statusOnly: true,
+    });
+    expect(result.kind).toBe(kind);
+    if (kind === 'response')
+      expect(result).toEqual({ kind, status: 'status' in fault ? fault.status : 200, body: undefined });
+  });
+
   it('reads a reply that takes a while but starts within the limit', async () => {
     await service.fault({ path: '/get-version', latencyMs: 100 });
     const result = await getVersion(createWebHttp(undefined, { replyStartMs: 5_000, bodyMs: 5_000 }));

@@ -43,6 +43,11 @@ export function createWebHttp(
           limits.replyStartMs,
           stop,
         );
+        if (request.statusOnly) {
+          // The body is drained (the connection can serve again) but not waited for.
+          void withinLimit(response.arrayBuffer(), limits.bodyMs, stop).catch(() => {});
+          return { kind: 'response', status: response.status, body: undefined };
+        }
         // A body cut off while it is read fails like the request itself.
         const text = await withinLimit(response.text(), limits.bodyMs, stop);
         return { kind: 'response', status: response.status, body: parseReplyText(text) };
