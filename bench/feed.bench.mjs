@@ -170,32 +170,28 @@ async function run(browser, { outDir }) {
   const longTasks = await page.evaluate(() => window.__bench.longTasks);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
-  // A second start in the same profile, as a person opens the app again: the database and the
-  // preferences the first one wrote are there now.
-  const paintedAgain = new Promise((resolve) => (posterPainted = resolve));
-  await page.goto(appUrl + '/');
-  await untilPainted(paintedAgain);
-  // As after the first start: what the start leaves for after the first screen has happened too.
-  await page.waitForTimeout(2000);
-  const second = {
-    posterPaint: await page.evaluate(() => window.__bench.posterPaint),
-    timeline: await page.evaluate(startTimeline, serviceUrl),
+  /** The app started again in the same profile: its poster's moment and its timeline. */
+  const startAgain = async () => {
+    const painted = new Promise((resolve) => (posterPainted = resolve));
+    await page.goto(appUrl + '/');
+    await untilPainted(painted);
+    // As after the first start: what the start leaves for after the first screen has happened too.
+    await page.waitForTimeout(2000);
+    return {
+      posterPaint: await page.evaluate(() => window.__bench.posterPaint),
+      timeline: await page.evaluate(startTimeline, serviceUrl),
+    };
   };
-
+  // A second start, as a person opens the app again: the database and the preferences the first one
+  // wrote are there now.
+  const second = await startAgain();
   // The start people make every day: a second one with a user signed in, whom the splash refreshes
   // ("/check_user") before the version check.
   await active(page, `.feed[data-feed="home"] .poster-card[data-title-id="${SIGN_IN_TITLE}"]`)
     .first()
     .click();
   await signInFromPoster(page);
-  const paintedSignedIn = new Promise((resolve) => (posterPainted = resolve));
-  await page.goto(appUrl + '/');
-  await untilPainted(paintedSignedIn);
-  await page.waitForTimeout(2000);
-  const signedIn = {
-    posterPaint: await page.evaluate(() => window.__bench.posterPaint),
-    timeline: await page.evaluate(startTimeline, serviceUrl),
-  };
+  const signedIn = await startAgain();
   await context.close();
   return { jsFiles, posterPaint, timeline, longTasks, nodes, pictures, visible, scrolled, second, signedIn };
 }
