@@ -12,6 +12,20 @@ interface Reading {
 
 const readings = new Map<number, Reading>();
 
+/**
+ * Lets the messages waiting for this thread run. While the network keeps the body's queue full, each
+ * read resolves at once and the loop never leaves its task, so the writer's "written" messages would
+ * wait behind it: the reader would then stop at the limit with the writer idle, in turns.
+ */
+const turn = new MessageChannel();
+const turnWaiting: (() => void)[] = [];
+turn.port1.onmessage = () => turnWaiting.shift()?.();
+const yieldToMessages = () =>
+  new Promise<void>((resolve) => {
+    turnWaiting.push(resolve);
+    turn.port2.postMessage(null);
+  });
+
 const post = (message: FromBodyWorker, transfer: Transferable[] = []) => self.postMessage(message, transfer);
 
 async function read(id: number, url: string, headers: Readonly<Record<string, string>>) {
@@ -29,6 +43,8 @@ async function read(id: number, url: string, headers: Readonly<Record<string, st
     });
     const reader = response.body?.getReader();
     for (;;) {
+      // Half way to the limit, what the writer has done is worth knowing.
+      if (reading.ahead >= BODY_AHEAD_BYTES / 2) await yieldToMessages();
       while (reading.ahead >= BODY_AHEAD_BYTES && !signal.aborted)
         await new Promise<void>((resolve) => (reading.wake = resolve));
       if (signal.aborted || !reader) break;

@@ -91,12 +91,11 @@ export function createWebTransfer(options: WebTransferOptions): TransferPort {
       // Sync access handle: the chunk is in the file when write returns. Nothing is flushed: a reload
       // or a closed app keeps every written byte, and a resume starts from the file's size, so even a
       // crash of the system, which can lose unflushed bytes, only makes it fetch them again.
-      // Out of quota, the handle may write what fits, or nothing, and throw nothing: the file not
-      // growing with the writes is a full disk.
-      const wrote = access.write(value, { at: offset });
-      offset += value.byteLength;
-      if (wrote < value.byteLength || access.getSize() < offset)
+      // Out of quota, a file on disk throws QuotaExceededError; one kept in memory (a private
+      // window's) writes what fits and returns a count other than the chunk's length.
+      if (access.write(value, { at: offset }) !== value.byteLength)
         throw new DOMException('no space left for the download', 'QuotaExceededError');
+      offset += value.byteLength;
       body.written(value.byteLength);
       const now = performance.now();
       if (now - lastProgress >= PROGRESS_EVERY_MS) {
