@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { withPrivateService } from '../../testing/localService';
 import { createBodyReader, type DownloadBody } from './downloadBodies';
-import { BODY_AHEAD_BYTES } from './downloadProtocol';
+import { BODY_AHEAD_BYTES, BODY_BUFFER_BYTES } from './downloadProtocol';
 
 const service = withPrivateService();
 /** 40 MiB: more than twice the limit. */
@@ -23,12 +23,12 @@ function sameBytes(chunks: readonly Uint8Array[], expected: Uint8Array): boolean
   return at === expected.length;
 }
 
-/** The rest of a body, each chunk written as it comes. */
-async function rest(body: DownloadBody, first?: Promise<Uint8Array | undefined>) {
+/** The rest of a body, each chunk kept (a copy: its buffer goes back) and written as it comes. */
+async function rest(body: DownloadBody, first?: Promise<Uint8Array<ArrayBuffer> | undefined>) {
   const chunks: Uint8Array[] = [];
   for (let chunk = await (first ?? body.next()); chunk; chunk = await body.next()) {
-    chunks.push(chunk);
-    body.written(chunk.byteLength);
+    chunks.push(chunk.slice());
+    body.written(chunk);
   }
   return chunks;
 }
@@ -40,26 +40,26 @@ describe('reading ahead of the writes', () => {
     expect(body.status).toBe(200);
     expect(Number(body.contentLength)).toBe(expected.length);
 
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    let biggest = 0;
+    const held: Uint8Array<ArrayBuffer>[] = [];
     let pending = body.next();
     // Past the limit, a chunk that takes this long to come is taken for none.
-    const held = () => new Promise<'held'>((resolve) => setTimeout(() => resolve('held'), 500));
+    const waited = () => new Promise<'waited'>((resolve) => setTimeout(() => resolve('waited'), 500));
     for (;;) {
-      const chunk = await (received < BODY_AHEAD_BYTES ? pending : Promise.race([pending, held()]));
-      if (chunk === 'held') break;
+      const chunk = await Promise.race([pending, waited()]);
+      if (chunk === 'waited') break;
       expect(chunk, 'the whole body came with nothing written').toBeDefined();
       if (!chunk) return;
-      chunks.push(chunk);
-      received += chunk.byteLength;
-      biggest = Math.max(biggest, chunk.byteLength);
+      held.push(chunk);
       pending = body.next();
     }
-    expect(received).toBeGreaterThanOrEqual(BODY_AHEAD_BYTES);
-    expect(received).toBeLessThan(BODY_AHEAD_BYTES + biggest);
+    // One buffer of its own each, as many as the limit holds, and no more.
+    expect(held).toHaveLength(BODY_AHEAD_BYTES / BODY_BUFFER_BYTES);
+    expect(held.every((chunk) => chunk.byteLength > 0 && chunk.buffer.byteLength === BODY_BUFFER_BYTES)).toBe(
+      true,
+    );
 
-    body.written(received);
+    const chunks: Uint8Array[] = held.map((chunk) => chunk.slice());
+    for (const chunk of held) body.written(chunk);
     chunks.push(...(await rest(body, pending)));
     expect(sameBytes(chunks, expected)).toBe(true);
   });

@@ -1,6 +1,6 @@
 // The downloads Worker's side of the body reader (downloadBodyWorker.ts): a body is opened there, its
-// chunks arrive here to be written, and each written chunk lets the reader read that much further. A
-// reader Worker that fails takes its bodies down with it; the next open starts a fresh one.
+// chunks arrive here to be written, and each written chunk goes back (its buffer transferred) to be
+// filled again, which lets the reader read that much further. A reader Worker that fails takes its bodies down with it; the next open starts a fresh one.
 import type { FromBodyWorker, ToBodyWorker } from './downloadProtocol';
 
 export interface DownloadBody {
@@ -8,9 +8,9 @@ export interface DownloadBody {
   readonly contentRange: string | null;
   readonly contentLength: string | null;
   /** The next chunk, undefined at the end of the body. */
-  next(): Promise<Uint8Array | undefined>;
-  /** A chunk is on disk: the reader may read that many bytes further. */
-  written(bytes: number): void;
+  next(): Promise<Uint8Array<ArrayBuffer> | undefined>;
+  /** The chunk is on disk and goes back to the reader, to be filled again: it is not to be read after. */
+  written(chunk: Uint8Array<ArrayBuffer>): void;
   /** Stops reading; what is still on its way is dropped. Nothing once the body has ended. */
   cancel(): void;
 }
@@ -22,7 +22,7 @@ export type OpenBody = (
 ) => Promise<DownloadBody>;
 
 export interface BodyWorkerLike {
-  postMessage(message: ToBodyWorker): void;
+  postMessage(message: ToBodyWorker, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<FromBodyWorker>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   terminate(): void;
@@ -61,7 +61,7 @@ export function createBodyReader(startWorker: () => BodyWorkerLike = startBodyWo
       if (signal.aborted) return reject(stopped());
       const target = current();
       const id = nextId++;
-      const queue: Uint8Array[] = [];
+      const queue: Uint8Array<ArrayBuffer>[] = [];
       let failure: Error | undefined;
       let ended = false;
       let wake: (() => void) | undefined;
@@ -100,8 +100,8 @@ export function createBodyReader(startWorker: () => BodyWorkerLike = startBodyWo
             wake = undefined;
           }
         },
-        written(bytes) {
-          if (!ended && !failure) target.postMessage({ kind: 'written', id, bytes });
+        written(chunk) {
+          if (!ended && !failure) target.postMessage({ kind: 'written', id, chunk }, [chunk.buffer]);
         },
         cancel,
       });

@@ -61,6 +61,9 @@ export type FromDownloadWorker =
  */
 export const BODY_AHEAD_BYTES = 16 * 1024 * 1024;
 
+/** The size of each of a body's buffers: BODY_AHEAD_BYTES / BODY_BUFFER_BYTES of them at most. */
+export const BODY_BUFFER_BYTES = 1024 * 1024;
+
 /** The downloads Worker to the Worker that reads the bodies (downloadBodyWorker.ts), per body `id`. */
 export type ToBodyWorker =
   | {
@@ -69,8 +72,8 @@ export type ToBodyWorker =
       readonly url: string;
       readonly headers: Readonly<Record<string, string>>;
     }
-  /** That many bytes are written: the reader may read that much further. */
-  | { readonly kind: 'written'; readonly id: number; readonly bytes: number }
+  /** The chunk is written: its buffer comes back (transferred) to be filled again. */
+  | { readonly kind: 'written'; readonly id: number; readonly chunk: Uint8Array<ArrayBuffer> }
   | { readonly kind: 'cancel'; readonly id: number };
 
 export type FromBodyWorker =

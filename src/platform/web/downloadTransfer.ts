@@ -96,7 +96,7 @@ export function createWebTransfer(options: WebTransferOptions): TransferPort {
       if (access.write(value, { at: offset }) !== value.byteLength)
         throw new DOMException('no space left for the download', 'QuotaExceededError');
       offset += value.byteLength;
-      body.written(value.byteLength);
+      body.written(value);
       const now = performance.now();
       if (now - lastProgress >= PROGRESS_EVERY_MS) {
         lastProgress = now;
