@@ -5,7 +5,7 @@
 // same transfer in a bare Worker, one step of the downloader's work added at a time.
 // Run: npm run bench:downloads   (writes the tables into bench/README.md)
 /* global window -- the measuring code runs in the page */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
@@ -18,12 +18,33 @@ const ROUNDS = smoke ? 1 : Number(process.env.BENCH_ROUNDS ?? 3);
 const NETWORK_RATE = 100 * 1024 * 1024;
 const RATIO_TARGET = 0.9;
 const HEAP_TARGET = 20 * 1024 * 1024;
-const PROBES = ['fetch', 'sync', 'sync+flush', 'apart', 'writable'];
+const PROBES = ['fetch', 'own', 'sync', 'sync+flush', 'apart', 'apart+own', 'writable'];
 const { appUrl, serviceUrl, service, repeatRuns } = await benchEnvironment({
   viteConfig: 'bench/downloads/vite.config.mjs',
 });
 const path = `/downloads-bench/${MB}`;
 const url = `${serviceUrl}${path}`;
+
+/**
+ * Pages the guest freed and left for 2 s go back to its host (virtio-balloon free page reporting), and
+ * the next write that needs them costs about ten times as much: 200 MiB in ~400 ms instead of ~40 ms
+ * here. Before each transfer a scratch file a quarter larger than the download is written and removed,
+ * so that every transfer, the fetch's too, finds fresh pages in the guest. `BENCH_COLD=1` leaves it out.
+ */
+const cold = process.env.BENCH_COLD === '1';
+function warmFreePages(directory) {
+  if (cold) return;
+  const file = join(directory, 'warm.bin');
+  const block = new Uint8Array(1024 * 1024).fill(1);
+  const fd = openSync(file, 'w');
+  try {
+    for (let at = 0; at < MB * 1.25 * 1024 * 1024; at += block.length)
+      writeSync(fd, block, 0, block.length, at);
+  } finally {
+    closeSync(fd);
+    rmSync(file, { force: true });
+  }
+}
 
 const mib = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 const rate = (r) => r.bytes / 1024 / 1024 / (r.ms / 1000);
@@ -37,8 +58,9 @@ async function heapUsed(cdp, collect) {
 }
 
 /** One transfer, with the heap after GC before and after it and its highest reading while it ran. */
-async function measured(page, cdp, how) {
+async function measured(page, cdp, how, profile) {
   const before = await heapUsed(cdp, true);
+  warmFreePages(profile);
   let peak = before;
   let sampling = true;
   const sampler = (async () => {
@@ -54,14 +76,14 @@ async function measured(page, cdp, how) {
   return { ...result, growth: after - before, peak: peak - before };
 }
 
-async function rounds(page, cdp, label) {
+async function rounds(page, cdp, label, profile) {
   const fetches = [];
   const downloads = [];
   for (let round = 0; round < ROUNDS; round++) {
     // Each goes first every other round, so the machine's moods fall on both.
     const order = round % 2 === 0 ? ['viaFetch', 'viaDownloader'] : ['viaDownloader', 'viaFetch'];
     for (const how of order) {
-      const result = await measured(page, cdp, how);
+      const result = await measured(page, cdp, how, profile);
       (how === 'viaFetch' ? fetches : downloads).push(result);
       console.log(
         `${label}, round ${round + 1}, ${how === 'viaFetch' ? 'fetch     ' : 'downloader'}: ` +
@@ -79,7 +101,7 @@ async function rounds(page, cdp, label) {
   return { fetches, downloads };
 }
 
-async function measure(context) {
+async function measure(context, profile) {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await page.goto(`${appUrl}/bench/downloads/index.html`);
@@ -88,12 +110,14 @@ async function measure(context) {
   await page.evaluate((address) => window.bench.viaFetch(address), url);
   await page.evaluate((address) => window.bench.viaDownloader(address), `${serviceUrl}/downloads-bench/4`);
 
-  const direct = await rounds(page, cdp, 'from the service');
+  const direct = await rounds(page, cdp, 'from the service', profile);
   const probes = [];
-  for (const variant of PROBES)
+  for (const variant of PROBES) {
+    warmFreePages(profile);
     probes.push(await page.evaluate(([address, v]) => window.bench.probe(address, v), [url, variant]));
+  }
   await service('/__test/faults', { path, bytesPerSecond: NETWORK_RATE });
-  const network = await rounds(page, cdp, `at ${mib(NETWORK_RATE)} MiB/s`);
+  const network = await rounds(page, cdp, `at ${mib(NETWORK_RATE)} MiB/s`, profile);
   return { direct, network, probes };
 }
 
@@ -107,7 +131,7 @@ async function run() {
     headless: true,
   });
   try {
-    return await measure(context);
+    return await measure(context, profile);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -178,9 +202,11 @@ const probeRows = [
   ...probes.map((p) => [
     {
       fetch: 'fetch, read to the end',
+      own: 'fetch, read into one buffer of its own',
       sync: '+ sync access handle writes',
       'sync+flush': '+ one flush at the end',
       apart: 'sync writes, read in a 2nd Worker',
+      'apart+own': '… into 16 buffers that come back',
       writable: 'writable stream instead',
     }[p.variant],
     `${p.ms.toFixed(0)} ms`,
@@ -191,8 +217,9 @@ const probeRows = [
 ];
 const text =
   `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, a ${MB} MiB file, ` +
-  `${ROUNDS} rounds of each; ${loadBefore} at the start, ${loadAfter} at the end.\n\n` +
+  `${ROUNDS} rounds of each, ${cold ? 'without' : 'with'} fresh pages warmed before each transfer; ` +
+  `${loadBefore} at the start, ${loadAfter} at the end.\n\n` +
   `${table(rows)}\n\n${table(probeRows)}\n`;
 console.log(`\n${text}`);
-if (!smoke && process.env.BENCH_MB === undefined && process.env.BENCH_ROUNDS === undefined)
+if (!smoke && !cold && process.env.BENCH_MB === undefined && process.env.BENCH_ROUNDS === undefined)
   recordInReadme('downloads-bench', text);
