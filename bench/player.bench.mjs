@@ -61,6 +61,7 @@ function instrument() {
     video.requestVideoFrameCallback((_now, frame) => {
       entry.firstFrame = frame.presentationTime;
       entry.mediaTime = frame.mediaTime;
+      w.__benchFramePresented();
     });
   };
   new MutationObserver(() => {
@@ -148,10 +149,23 @@ async function run(browser) {
 
   // The advertisement's media is on the service's HTTPS listener, with a loopback certificate.
   const { context, page } = await phoneContext(browser, { throttle: THROTTLE, ignoreHTTPSErrors: true });
+  // Between a tap and its frame nothing of Playwright's runs in the page: its injected script's first
+  // evaluation in the page's world (waitForFunction, 25–35 ms at this throttle in a trace) would land
+  // on the main thread the tap needs. The page says when a frame was presented instead.
+  let framePresented = () => {};
+  await page.exposeBinding('__benchFramePresented', () => framePresented());
+  const nextFrame = () =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no frame was presented within 30 s')), 30_000);
+      framePresented = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
   await page.addInitScript(instrument);
 
   try {
-    return await measure(page);
+    return await measure(page, browser, nextFrame);
   } catch (error) {
     // Say where it stopped: the classes of the shown pages and their text.
     const shown = await page
@@ -168,14 +182,22 @@ async function run(browser) {
   }
 }
 
-async function measure(page) {
+/** `BENCH_TRACE=<file prefix>`: a Chromium trace of each plain tap, from just before it to the frame. */
+let traces = 0;
+
+async function measure(page, browser, nextFrame) {
   // 1 and 3: the plain title, signed in from its poster, then its poster tapped.
   await openTitle(page, PLAIN_TITLE);
   await signInFromPoster(page);
   const playable = playControl(page, PlayState.playable);
   // A person looks at the page for a moment before the tap.
   await page.waitForTimeout(1000);
+  const trace = process.env.BENCH_TRACE ? `${process.env.BENCH_TRACE}-${++traces}.json` : undefined;
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  const plainPresented = nextFrame();
   await playable.click();
+  await plainPresented;
+  if (trace) await browser.stopTracing();
   const tap = await lastClick(page, PLAY_CONTROL);
   const plainFrame = await firstFrameAfter(page, tap);
   const plainMedia = await mediaRequests(page, tap, plainFrame.firstFrame);
@@ -192,7 +214,9 @@ async function measure(page) {
   const adTap = await lastClick(page, PLAY_CONTROL);
   const skip = active(page, '.player-page .player-skip-ad');
   await skip.filter({ hasText: /^رد کردن آگهی$/ }).waitFor({ timeout: 20_000 });
+  const titlePresented = nextFrame();
   await skip.click();
+  await titlePresented;
   const handOver = await page.evaluate(
     () => window.__bench.clicks.findLast((c) => c.label.includes('player-skip-ad'))?.time,
   );
@@ -211,6 +235,18 @@ async function measure(page) {
     afterHandOverRequests: afterHandOver.title.length,
   };
 }
+
+/** What DevTools' performance panel records: the threads' tasks, the JS samples, the media pipeline. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+  'media',
+];
 
 const ms = (value) => `${Math.round(value)} ms`;
 const met = (ok) => (ok ? 'yes' : 'no');

@@ -166,6 +166,7 @@ export async function benchEnvironment({ viteConfig } = {}) {
         // Vite refuses a second build of the project while one runs; each bench builds into a
         // directory of its own, so benches and tests may build side by side.
         '--bypass-lock',
+        ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : []),
       ],
       {
         stdio: 'inherit',
