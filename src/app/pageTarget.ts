@@ -3,6 +3,7 @@
 // src/routes/pageFor.tsx's business.
 import type { MediaAbout } from '../platform/mediaSession';
 import type { CodedStream, PrerollAd, TitleStream } from '../services/play';
+import type { SignedInUser } from '../storage/signedInUser';
 
 /** The home shell's tabs: 0 events, 1 kids, 2 home, 3 categories, 4 profile. */
 export type ShellTab = 0 | 1 | 2 | 3 | 4;
@@ -47,6 +48,8 @@ export type PlayerSource = (
 ) & {
   /** What the system's media controls show of the title. */
   readonly about?: MediaAbout;
+  /** The signed-in user as the opener read it; without one the player reads the stored user itself. */
+  readonly signedInUser?: SignedInUser;
 };
 
 export type PageName = PageTarget['page'];

@@ -4,7 +4,7 @@ import type { Navigator } from '../../app/navigator';
 import type { PlayerSource } from '../../app/pageTarget';
 import { createWebHttp } from '../../platform/web/http';
 import { createServiceClient } from '../../services/client';
-import { seededUser, withPrivateService } from '../../testing/localService';
+import { seededSignedInUser, seededUser, withPrivateService } from '../../testing/localService';
 import { PLAY_FAILURE_MESSAGE, playTitle, type PlayActionPage } from './playTitle';
 
 const service = withPrivateService();
@@ -31,7 +31,7 @@ function setUp(details: { id: number; playServer: number | null | undefined; sho
   };
   const run = () => playTitle(nav, page, createServiceClient(createWebHttp(), service.config));
   const bannerShown = () => appState.messageBar.current() !== undefined && appState.bannerState.get();
-  return { run, pushed, states, bannerShown, page };
+  return { run, pushed, states, bannerShown, page, nav };
 }
 
 const streamReply = (json: unknown) => service.fault({ path: '/movie/play/stream/*', json });
@@ -113,6 +113,21 @@ describe('coded path', () => {
     expect(t.pushed).toEqual([]);
     expect(t.bannerShown()).toBe(true);
   });
+});
+
+describe('what the player is given', () => {
+  it.each([
+    ['coded path', { id: 9, playServer: 1 }],
+    ['stream path', { id: 2, playServer: 2 }],
+  ])(
+    'on the %s, the signed-in user the page read, so that the player reads no database',
+    async (_case, details) => {
+      const t = setUp(details);
+      const user = seededSignedInUser(0);
+      await playTitle(t.nav, { ...t.page, user }, createServiceClient(createWebHttp(), service.config));
+      expect(t.pushed[0]?.signedInUser).toEqual(user);
+    },
+  );
 });
 
 describe('one play action at a time per poster', () => {

@@ -7,6 +7,7 @@ import type { ServiceClient } from '../../services/client';
 import { requestCodedStream, requestTitleStream } from '../../services/play';
 import { PlayState } from '../../services/playState';
 import { describeFailure } from '../../services/reply';
+import type { SignedInUser } from '../../storage/signedInUser';
 import { markPlay } from './playMarks';
 import { warmMediaHost } from './playerAhead';
 
@@ -22,6 +23,8 @@ export interface PlayActionPage {
   readonly playServer: number | null | undefined;
   /** The page's copy of the signed-in user's token; nothing happens without one. */
   readonly token: string | undefined;
+  /** The signed-in user the page read: handed to the player, which then reads no database on its way. */
+  readonly user?: SignedInUser | undefined;
   setPlayState(state: PlayState): void;
   /** Whether the details page is still the one the user sees. */
   isShown(): boolean;
@@ -30,7 +33,11 @@ export interface PlayActionPage {
   readonly about?: MediaAbout | undefined;
 }
 
-const aboutOf = (page: PlayActionPage) => (page.about ? { about: page.about } : {});
+/** What the player is given beside its stream. */
+const alongside = (page: PlayActionPage) => ({
+  ...(page.about && { about: page.about }),
+  ...(page.user && { signedInUser: page.user }),
+});
 
 function fail(page: PlayActionPage, reason: string): void {
   console.debug(`play action failed: ${reason}`);
@@ -73,7 +80,7 @@ async function runPlayAction(
     if (result.ok) {
       markPlay('stream-answered');
       warmMediaHost(result.value.streamAddress);
-      void nav.openPage({ page: 'player', codedStream: result.value, ...aboutOf(page) });
+      void nav.openPage({ page: 'player', codedStream: result.value, ...alongside(page) });
     } else if (result.failure.kind === 'transport') fail(page, describeFailure(result.failure));
     else {
       // A refusal or another status is shown whether or not the page is still on top.
@@ -89,7 +96,7 @@ async function runPlayAction(
       const { stream, advertisement } = result.value;
       markPlay('stream-answered');
       warmMediaHost(stream.streamAddress);
-      void nav.openPage({ page: 'player', titleStream: stream, advertisement, ...aboutOf(page) });
+      void nav.openPage({ page: 'player', titleStream: stream, advertisement, ...alongside(page) });
     } else {
       fail(page, describeFailure(result.failure));
     }

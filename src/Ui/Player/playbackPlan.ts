@@ -4,6 +4,7 @@ import type { PlayerSource } from '../../app/pageTarget';
 import { REFERENCE_HEADER_VALUE } from '../../services/client';
 import type { CodedStream, PrerollAd } from '../../services/play';
 import type { VideoSource } from '../../platform/video';
+import type { SignedInUser } from '../../storage/signedInUser';
 
 export const referenceHeaders = { Reference: REFERENCE_HEADER_VALUE };
 
@@ -12,6 +13,8 @@ interface PlanBase {
   /** Given with the source; otherwise one is asked for when `asksForAdvertisement`. */
   readonly advertisement: PrerollAd | undefined;
   readonly asksForAdvertisement: boolean;
+  /** The user the opener had read; otherwise the advertisement's step reads the stored one. */
+  readonly signedInUser: SignedInUser | undefined;
 }
 
 export type PlaybackPlan = PlanBase &
@@ -30,6 +33,7 @@ export type PlaybackPlan = PlanBase &
   );
 
 export function playbackPlan(source: PlayerSource): PlaybackPlan {
+  const user = { signedInUser: source.signedInUser };
   if ('titleStream' in source) {
     const stream = source.titleStream;
     const resume = stream.resumeSecond;
@@ -38,12 +42,13 @@ export function playbackPlan(source: PlayerSource): PlaybackPlan {
       video: { kind: 'network', url: stream.streamAddress, headers: referenceHeaders, format: 'hls' },
       advertisement: source.advertisement,
       asksForAdvertisement: source.advertisement === undefined,
+      ...user,
       resumeSecond: resume !== undefined && resume > 1 ? resume : undefined,
       titlesEnd: stream.titlesEnd,
       reportAddress: stream.reportAddress,
     };
   }
-  const ask = { advertisement: undefined, asksForAdvertisement: true } as const;
+  const ask = { advertisement: undefined, asksForAdvertisement: true, ...user } as const;
   if ('codedStream' in source) {
     const stream = source.codedStream;
     return {
@@ -60,6 +65,7 @@ export function playbackPlan(source: PlayerSource): PlaybackPlan {
       video: { kind: 'network', url: source.trailerAddress },
       advertisement: undefined,
       asksForAdvertisement: false,
+      ...user,
     };
   }
   return { kind: 'file', video: { kind: 'file', path: source.filePath }, ...ask };

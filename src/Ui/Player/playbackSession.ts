@@ -154,8 +154,14 @@ export function createPlaybackSession(plan: PlaybackPlan, ctx: SessionContext) {
       // A broken advertisement must not keep the user from the title.
       switchToTitle,
     );
-    waiting = createMainPlayer({ preload: 'first-fragment' });
-    waiting.initialize().catch(() => {});
+    waiting ??= preloadMainPlayer();
+  }
+
+  /** The source's player, loading up to its first fragment while it waits to play. */
+  function preloadMainPlayer(): VideoPlayer {
+    const player = createMainPlayer({ preload: 'first-fragment' });
+    player.initialize().catch(() => {});
+    return player;
   }
 
   function listenTo(player: VideoPlayer): void {
@@ -193,10 +199,11 @@ export function createPlaybackSession(plan: PlaybackPlan, ctx: SessionContext) {
   /** Asks for an advertisement where one may come, opens the first source and plays it. */
   async function start(): Promise<void> {
     markPlay('session-started');
-    // The HLS library loads while the user and the advertisement are asked for.
-    if (plan.video.kind === 'network' && plan.video.format === 'hls') ctx.video.prepare('hls');
     if (plan.asksForAdvertisement) {
-      const user = await ctx.loadUser().catch(() => undefined);
+      // The source loads while the advertisement is asked for: it plays at once when none comes, and
+      // after one it is what the hand-over shows, so its first fragment is fetched either way.
+      waiting = preloadMainPlayer();
+      const user = plan.signedInUser ?? (await ctx.loadUser().catch(() => undefined));
       markPlay('user-read');
       reports.setUser(user);
       const reply = await requestAdvertisement(ctx.client, user?.token).catch(() => undefined);

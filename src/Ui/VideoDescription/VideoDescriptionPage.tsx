@@ -104,6 +104,7 @@ export function VideoDescriptionPage(props: VideoDescriptionPageProps) {
             detailsId: detailsId ?? '',
             playServer: details?.playServer,
             token: state.token,
+            user: state.user,
             setPlayState: model.setPlayState,
             isShown: model.isShown,
             // The title as the system's media controls show it, as this page shows it.
