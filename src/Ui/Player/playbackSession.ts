@@ -65,6 +65,8 @@ export interface SessionContext {
   readonly reports: ViewingReports;
   /** Every change of the playing player, after the page's own state has followed it. */
   readonly changed?: (player: VideoPlayer) => void;
+  /** Every change of the source's player while it loads unseen, before it plays. */
+  readonly changedAhead?: (player: VideoPlayer) => void;
 }
 
 export type PlaybackSession = ReturnType<typeof createPlaybackSession>;
@@ -160,6 +162,9 @@ export function createPlaybackSession(plan: PlaybackPlan, ctx: SessionContext) {
   /** The source's player, loading up to its first fragment while it waits to play. */
   function preloadMainPlayer(): VideoPlayer {
     const player = createMainPlayer({ preload: 'first-fragment' });
+    player.addListener(() => {
+      if (player !== current) ctx.changedAhead?.(player);
+    });
     player.initialize().catch(() => {});
     return player;
   }

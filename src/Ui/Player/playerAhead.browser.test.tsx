@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlayState } from '../../services/playState';
 import { usePlayerAhead, warmMediaHost } from './playerAhead';
 
@@ -15,6 +15,12 @@ afterEach(() => {
 
 /** Resolves after the page's next idle callbacks have run (those asked for earlier come first). */
 const idle = () => new Promise((resolve) => window.requestIdleCallback(resolve, { timeout: 3000 }));
+
+const iconsFetched = () =>
+  performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name).pathname.match(/\/asset\/icon\/player\/(\w+)\.svg$/)?.[1])
+    .filter((name) => name !== undefined);
 
 /** A details page's use of the hook; `asked` records each thing fetched ahead. */
 function mountWith(state: PlayState, asked: string[]) {
@@ -42,10 +48,12 @@ describe('the player ahead of the tap', () => {
     ['a play action under way', PlayState.busy],
   ])('is not fetched while the title is %s', async (_name, state) => {
     const asked: string[] = [];
+    performance.clearResourceTimings();
     mountWith(state, asked);
     await idle();
     await idle();
     expect(asked).toEqual([]);
+    expect(iconsFetched()).toEqual([]);
   });
 
   it('is fetched at the first idle moment once the title becomes playable, not before', async () => {
@@ -59,6 +67,8 @@ describe('the player ahead of the tap', () => {
     await idle();
     await idle();
     expect(asked).toEqual(['player code', 'hls']);
+    // The icons its control bar opens with, too: their documents are parsed before the tap.
+    await vi.waitFor(() => expect(iconsFetched()).toEqual(expect.arrayContaining(['play', 'pause', 'lock'])));
   });
 
   it('is not fetched when the page leaves before its idle moment', async () => {

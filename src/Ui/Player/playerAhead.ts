@@ -1,9 +1,10 @@
-// What a play tap would otherwise wait for, fetched ahead: the player's code and hls.js once a playable
-// title's details page is idle, and the connection to the media host. Nothing here asks for media, so
+// What a play tap would otherwise wait for, fetched ahead: the player's code, hls.js and the player's
+// icons once a playable title's details page is idle, and the connection to the media host. Nothing here asks for media, so
 // no data of the user's goes on a title they may never play.
 import { useEffect } from 'react';
 import type { VideoPort } from '../../platform/video';
 import { PlayState } from '../../services/playState';
+import { warmOpeningIcons } from './playerIcon';
 
 /** Long enough for the page's own first work; an idle moment may never come on a busy phone. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -33,6 +34,7 @@ export function usePlayerAhead(playState: PlayState, { loadPlayerCode, video }: 
       // Repeated calls cost nothing: each import is fetched once.
       loadPlayerCode();
       video.prepare('hls');
+      warmOpeningIcons();
       warmMediaHost();
     });
   }, [playable, loadPlayerCode, video]);

@@ -104,6 +104,7 @@ export function createPlayerModel(source: PlayerSource, deps: PlayerDeps) {
     shown,
     reports,
     changed: tracks.changed,
+    changedAhead: tracks.changedAhead,
   });
   const controls = createPlayerControls({
     state,

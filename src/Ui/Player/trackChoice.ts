@@ -266,6 +266,10 @@ export function createTrackChoices(ctx: TrackChoiceContext) {
       restore(player, player.value.tracks);
       show(trackMenu(player.value.tracks));
     },
+    /** The title's player loading before it plays: the kept choices apply before its first fragment comes. */
+    changedAhead(player: VideoPlayer): void {
+      restore(player, player.value.tracks);
+    },
     /** A row of the menu: takes effect on the playing title and is kept for the next one. */
     choose(choice: TrackChoice): void {
       const player = ctx.player();

@@ -8,6 +8,36 @@ import { NO_TRACKS, type MediaTrack, type VideoOptions, type VideoSource, type V
 /** hls.js's class under a name the minifier keeps: the memory bench counts its live instances by it. */
 export { Hls as HlsClass };
 
+/**
+ * The transmuxer's script in memory, once fetched: hls.js starts its worker when the first fragment
+ * arrives, and a worker from an address in memory starts without a request of its own (none through
+ * the service worker, which may first have to wake up) while the first frame waits for it.
+ */
+let workerInMemory: string | undefined;
+let workerFetch: Promise<void> | undefined;
+
+/** Fetches the transmuxer's script once; until it is in (or when it cannot be), workers start from its file. */
+export function prepareTransmuxer(): Promise<void> {
+  workerFetch ??= fetch(hlsWorkerUrl)
+    .then(async (response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const script = new Blob([await response.arrayBuffer()], { type: 'text/javascript' });
+      // Kept for the page's life: every later stream's worker starts from it.
+      workerInMemory = URL.createObjectURL(script);
+    })
+    .catch(() => {
+      workerFetch = undefined;
+    });
+  return workerFetch;
+}
+
+/**
+ * The start of a title played from its beginning. An MPEG-TS stream's first frame often lies a little
+ * after 0 (0.13 s here): from a start just past 0, hls.js seeks to that frame as soon as the first
+ * fragment is buffered; from 0 itself it waits for its stall watchdog (a 100 ms tick) to skip the hole.
+ */
+const FROM_THE_START = 0.001;
+
 /** Until the first frame shows, hls.js fetches no fragment beyond the one that shows it. */
 const START_BUFFER_S = 1;
 
@@ -101,8 +131,8 @@ export function openHlsStream(
   const headers = Object.entries(source.headers ?? {});
   const hls = new Hls({
     enableWorker: true,
-    workerPath: hlsWorkerUrl,
-    startPosition: options.startAt ?? -1,
+    workerPath: workerInMemory ?? hlsWorkerUrl,
+    startPosition: options.startAt ?? FROM_THE_START,
     // hls.js buffers up to this cap whatever else it is told.
     maxMaxBufferLength: START_BUFFER_S,
     // The first fragment loads while the media source is still opening.

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withPrivateService } from '../../testing/localService';
 import type { VideoPlayer } from '../video';
+import { prepareTransmuxer } from './hlsStream';
 import { createWebVideo } from './video';
 
 const service = withPrivateService();
@@ -65,6 +66,36 @@ describe('HLS start', () => {
     await player.seekTo(10);
     await player.seekTo(9);
     await vi.waitFor(() => expect(seeks).toEqual([10, 9]));
+  });
+});
+
+describe('the transmuxer', () => {
+  it('starts from its script in memory once that is fetched, with no request of its own at the first fragment', async () => {
+    await prepareTransmuxer();
+    const started: string[] = [];
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(address: string | URL, options?: WorkerOptions) {
+        super(address, options);
+        started.push(String(address));
+      }
+    };
+    try {
+      performance.clearResourceTimings();
+      const { player, video } = openTitle();
+      // The first frame needs the fragment transmuxed: the worker from memory did it.
+      const firstFrame = new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+      await player.initialize();
+      await player.play();
+      await firstFrame;
+      expect(started).toEqual([expect.stringMatching(/^blob:/)]);
+      const scriptRequests = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('hls.worker'));
+      expect(scriptRequests).toEqual([]);
+    } finally {
+      window.Worker = PageWorker;
+    }
   });
 });
 

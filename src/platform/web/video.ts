@@ -20,13 +20,22 @@ const SAME_POSITION_S = 0.25;
 
 type HlsModule = typeof import('./hlsStream');
 let hlsLibrary: Promise<HlsModule> | undefined;
+/** Once loaded: a stream then opens in the task that asks, and its playlist request goes out at once. */
+let hlsLoaded: HlsModule | undefined;
 
-/** One load of hls.js for the page; after a failed load the next open tries again. */
+/** One load of hls.js (and its transmuxer's script) for the page; after a failed load the next open tries again. */
 function loadHls(): Promise<HlsModule> {
-  hlsLibrary ??= import('./hlsStream').catch((cause: unknown) => {
-    hlsLibrary = undefined;
-    throw cause;
-  });
+  hlsLibrary ??= import('./hlsStream').then(
+    (module) => {
+      void module.prepareTransmuxer();
+      hlsLoaded = module;
+      return module;
+    },
+    (cause: unknown) => {
+      hlsLibrary = undefined;
+      throw cause;
+    },
+  );
   return hlsLibrary;
 }
 
@@ -128,7 +137,7 @@ export function createHtmlVideoPlayer(
       if (address.startsWith('blob:')) objectUrl = address;
       video.src = address;
     } else if (source.format === 'hls') {
-      const { openHlsStream } = await loadHls();
+      const { openHlsStream } = hlsLoaded ?? (await loadHls());
       if (disposed) throw new Error('disposed');
       stream = openHlsStream(video, source, options, {
         fatal: onHlsFatal,
