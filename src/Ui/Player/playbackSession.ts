@@ -175,12 +175,19 @@ export function createPlaybackSession(plan: PlaybackPlan, ctx: SessionContext) {
     });
   }
 
+  /** A change of the player that moves nothing on the page draws nothing again (there are many as it starts). */
+  function setWhatDiffers(changes: Partial<SessionState>): void {
+    const now: Partial<SessionState> = state();
+    const keys = Object.keys(changes) as (keyof SessionState)[];
+    if (keys.some((key) => !Object.is(now[key], changes[key]))) set(changes);
+  }
+
   function changed(player: VideoPlayer): void {
     const value = player.value;
     const position = value.initialized ? value.position : undefined;
     const whole = (seconds: number | undefined) => Math.floor(seconds ?? 0);
     const duration = whole(state().duration ?? value.duration);
-    set({
+    setWhatDiffers({
       buffering: value.buffering,
       playing: value.playing,
       position,

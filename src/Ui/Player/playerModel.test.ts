@@ -98,6 +98,24 @@ describe('opening and closing', () => {
     }
   });
 
+  it('draws the page again only for a change of the player that moves something on it', async () => {
+    const t = setUp({ titleStream: title });
+    t.open();
+    await settle();
+    await t.player().finishInit({ duration: 60 });
+    await t.player().play();
+    t.player().moveTo(3);
+    let redraws = 0;
+    t.model.subscribe(() => redraws++);
+    // Many of the element's events as it starts change nothing the page shows.
+    await t.player().setVolume(t.player().value.volume);
+    await t.player().setSpeed(1);
+    expect(redraws).toBe(0);
+    t.player().moveTo(4);
+    expect(redraws).toBe(1);
+    expect(t.model.getState().position).toBe(4);
+  });
+
   it('marks a source that cannot be initialised as failed and still clears loading', async () => {
     const t = setUp({ titleStream: title });
     t.open();
