@@ -212,13 +212,17 @@ export function createPlaybackSession(plan: PlaybackPlan, ctx: SessionContext) {
   async function start(): Promise<void> {
     markPlay('session-started');
     if (plan.asksForAdvertisement) {
-      // The source loads while the advertisement is asked for: it plays at once when none comes, and
-      // after one it is what the hand-over shows, so its first fragment is fetched either way.
-      waiting = preloadMainPlayer();
-      const user = plan.signedInUser ?? (await ctx.loadUser().catch(() => undefined));
+      // The source loads while the user is read and the advertisement asked for: it plays at once
+      // when none comes, and after one it is what the hand-over shows, so its first fragment is
+      // fetched either way. The requests go out first: their answers are what the page waits for.
+      const read = plan.signedInUser ? undefined : ctx.loadUser().catch(() => undefined);
+      if (read) waiting = preloadMainPlayer();
+      const user = plan.signedInUser ?? (await read);
       markPlay('user-read');
       reports.setUser(user);
-      const reply = await requestAdvertisement(ctx.client, user?.token).catch(() => undefined);
+      const asked = requestAdvertisement(ctx.client, user?.token).catch(() => undefined);
+      waiting ??= preloadMainPlayer();
+      const reply = await asked;
       const advertisement = reply?.ok ? reply.value : undefined;
       if (!ctx.shown()) return;
       if (advertisement) set({ advertisement, advertisementMode: true });
