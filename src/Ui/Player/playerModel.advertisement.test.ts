@@ -111,7 +111,27 @@ describe('advertisement', () => {
     const [request] = t.http.requests;
     expect(request?.headers).toEqual({ key: 'test-key', Authorization: 'token-1001' });
     expect(t.model.getState().advertisementMode).toBe(true);
-    expect(t.player(0).source).toMatchObject({ url: advertisement.mediaAddress });
+    // The title's player came first, made while the advertisement was asked for.
+    const [preloaded, ad] = [t.player(0), t.player(1)];
+    expect(t.model.getState().player).toBe(ad);
+    expect(ad.source).toMatchObject({ url: advertisement.mediaAddress });
+    expect(preloaded.source).toMatchObject({ url: title.streamAddress });
+    // It is the one the hand-over shows: nothing is made again.
+    await ad.finishInit({ duration: 10 });
+    ad.moveTo(5);
+    await t.model.handOver();
+    expect(t.model.getState().player).toBe(preloaded);
+    expect(t.video.created).toHaveLength(2);
+  });
+
+  it('takes the signed-in user the opener gives instead of reading the stored one', async () => {
+    const given = { ...fakeUser, user_id: 1002, token: 'token-1002' };
+    const t = setUp({ titleStream: title, signedInUser: given }, { user: fakeUser });
+    t.open();
+    await settle();
+    const [request] = t.http.requests;
+    expect(request?.path).toBe('/movie/play/get-ad');
+    expect(request?.headers).toEqual({ key: 'test-key', Authorization: 'token-1002' });
   });
 
   it('ignores horizontal drags during the advertisement and opens the link outside the app', async () => {

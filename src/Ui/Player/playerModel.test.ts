@@ -77,24 +77,42 @@ describe('opening and closing', () => {
     }
   });
 
-  it('loads the HLS library while the advertisement is still being asked for, only for HLS sources', async () => {
-    const cases: [PlayerSource, string[]][] = [
-      [{ titleStream: title }, ['hls']],
-      [{ codedStream: { streamAddress: 'http://media.test/c.m3u8', code: 'c1' } }, ['hls']],
-      [{ titleStream: title, advertisement }, ['hls']],
-      [{ filePath: '/downloads/1.mp4' }, []],
-      [{ trailerAddress: 'http://media.test/t.mp4' }, []],
+  it('loads the source while the advertisement is still being asked for, and shows nothing of it until the answer', async () => {
+    const coded = { codedStream: { streamAddress: 'http://media.test/c.m3u8', code: 'c1' } };
+    const file = { filePath: '/downloads/1.mp4' };
+    const trailer = { trailerAddress: 'http://media.test/t.mp4' };
+    // What is made before the answer, by source: [url or path, preload] per player, in order.
+    const cases: [PlayerSource, [string, string | undefined][]][] = [
+      [{ titleStream: title }, [[title.streamAddress, 'first-fragment']]],
+      [coded, [[coded.codedStream.streamAddress, 'first-fragment']]],
+      [file, [[file.filePath, 'first-fragment']]],
+      // These two ask for nothing: the advertisement came with the stream, a trailer has none.
+      [
+        { titleStream: title, advertisement },
+        [
+          [advertisement.mediaAddress, undefined],
+          [title.streamAddress, 'first-fragment'],
+        ],
+      ],
+      [trailer, [[trailer.trailerAddress, undefined]]],
     ];
-    for (const [inputs, prepared] of cases) {
+    for (const [inputs, made] of cases) {
       const t = setUp(inputs);
       t.http.answers['/movie/play/get-ad'] = () => new Promise<HttpResult>(() => {});
       t.open();
       await settle();
-      // Nothing is opened before the advertisement request answers (it never does here).
-      if (!('advertisement' in inputs) && !('trailerAddress' in inputs))
-        expect(t.video.created).toHaveLength(0);
-      expect(t.video.prepared).toEqual(prepared);
+      expect(
+        t.video.created.map((player) => [
+          player.source.kind === 'file' ? player.source.path : player.source.url,
+          player.options.preload,
+        ]),
+      ).toEqual(made);
+      const asks = !('advertisement' in inputs) && !('trailerAddress' in inputs);
+      // Until the advertisement request answers (it never does here) the page shows its spinner only.
+      expect(t.model.getState().loading).toBe(asks);
+      expect(t.model.getState().player === undefined).toBe(asks);
       await t.close();
+      expect(t.video.created.every((player) => player.disposed)).toBe(true);
     }
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResult } from '../../platform/http';
 import type { VideoTracks } from '../../platform/video';
 import type { PlayerSource } from '../../app/pageTarget';
 import type { PlayerState } from './playerModel';
@@ -111,6 +112,29 @@ describe('quality, audio and subtitle choice', () => {
     // The kept choice is the one made before, not the one refused during the advertisement.
     expect(t.player(1).switches).toEqual(['rendition 0']);
   });
+
+  it.each([
+    ['while the advertisement is asked for', { titleStream: title }, 0],
+    ['during the advertisement', { titleStream: title, advertisement }, 1],
+  ] as const)(
+    'switches the title to the kept choice %s, before it plays, and only once',
+    async (_case, inputs, index) => {
+      const memory = createTrackMemory();
+      memory.keep({ kind: 'quality', height: 144 });
+      const t = setUp(inputs, { trackMemory: memory });
+      t.http.answers['/movie/play/get-ad'] = () => new Promise<HttpResult>(() => {});
+      t.open();
+      await settle();
+      const titlePlayer = t.player(index);
+      expect(titlePlayer.source).toMatchObject({ url: title.streamAddress });
+      titlePlayer.offerTracks(threeRenditions);
+      expect(titlePlayer.switches).toEqual(['rendition 0']);
+      // Nothing of it is offered yet: it is not the one on screen.
+      expect(t.model.getState().trackMenu).toEqual([]);
+      titlePlayer.offerTracks(threeRenditions);
+      expect(titlePlayer.switches).toEqual(['rendition 0']);
+    },
+  );
 
   it('ignores a choice while locked', async () => {
     const memory = createTrackMemory();
