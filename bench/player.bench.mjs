@@ -253,7 +253,11 @@ const met = (ok) => (ok ? 'yes' : 'no');
 
 async function main() {
   const loadAtStart = hostLoad();
-  const { results: runs, browserVersion } = await repeatRuns(RUNS, run, (result, i) =>
+  const {
+    results: runs,
+    before,
+    browserVersion,
+  } = await repeatRuns(RUNS, run, (result, i) =>
     console.log(
       `run ${i + 1}: tap → frame ${ms(result.tapToFrame)}, hand-over → frame ${ms(result.handOverToFrame)}, ` +
         `media requests ${result.plainRequests.length} (${result.plainRequests.join(' ')})`,
@@ -292,14 +296,38 @@ async function main() {
     ],
   ];
   const example = runs[0].plainRequests.map((path) => path.replace(/^\/hls\/title\/\d+\//, '')).join(', ');
-  const text = `${table(results)}\n\nMedia requests before the first frame (run 1): ${example}.\n`;
+  let text = `${table(results)}\n\nMedia requests before the first frame (run 1): ${example}.\n`;
+  if (before) {
+    // BENCH_BEFORE: the build before the change, run by run in turn with this one.
+    const inTurn = (pick) => runs.map((r, i) => `${ms(pick(before[i]))} → ${ms(pick(r))}`).join(', ');
+    const compared = [
+      ['measure', `before, median of ${before.length}`, 'after', 'target'],
+      [
+        'poster tap → first title frame, no advertisement',
+        ms(median(before.map((r) => r.tapToFrame))),
+        ms(tapToFrame),
+        '≤ 400 ms',
+      ],
+      [
+        'hand-over tap at 5 s → first title frame',
+        ms(median(before.map((r) => r.handOverToFrame))),
+        ms(handOverToFrame),
+        '≤ 200 ms',
+      ],
+    ];
+    text = [
+      table(compared),
+      `Runs in the order they were made, before → after: tap → frame ${inTurn((r) => r.tapToFrame)}; hand-over → frame ${inTurn((r) => r.handOverToFrame)}.`,
+      `This build:\n\n${text}`,
+    ].join('\n\n');
+  }
   console.log(text);
 
   // A shortened look (BENCH_RUNS) leaves the recorded figures alone.
   if (process.env.BENCH_RUNS !== undefined || smoke) return;
   recordInReadme(
     'player-bench',
-    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} runs at 412 × 915; ${loadAtStart} at the start, ${hostLoad()} at the end.\n\n${text}`,
+    `Last run: ${new Date().toISOString().slice(0, 10)}, Chromium ${browserVersion}, ${THROTTLE}× CPU throttle, ${RUNS} runs at 412 × 915${before ? ' of each build, interleaved with the build before (`BENCH_BEFORE`)' : ''}; ${loadAtStart} at the start, ${hostLoad()} at the end.\n\n${text}`,
   );
 }
 
