@@ -44,6 +44,10 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // The whole app is scanned for its dependencies before the first test: a dependency found
+          // only when a lazily loaded module is first served would be bundled mid-run, and the
+          // page reloaded under the tests running then.
+          optimizeDeps: { entries: ['src/**/*.{ts,tsx}', '!src/**/*.d.ts'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
