@@ -81,6 +81,24 @@ test('the categories tab opens on "ژانر", asks each kind when its tab is fir
   expect(await asked('/term/')).toEqual(['/term/1/1']);
 });
 
+test('while its terms are on their way, the shown panel is reached from the keyboard after the tabs', async ({
+  page,
+}) => {
+  // The reply never comes: the grid stays loading, with nothing of its own to focus, beside the
+  // genres' grid, which is out of reach while its tab is not selected.
+  await setFault({ path: '/terms/format', hang: true });
+  await page.goto('/');
+  await shellTab(page, 'دسته ها').click();
+  await expect(shell(page).locator('.categories__grid[data-kind="1"] .term-card').first()).toBeVisible();
+  const tab = shell(page).getByRole('tab', { name: 'قالب' });
+  await tab.click();
+  const panel = shell(page).getByRole('tabpanel', { name: 'قالب' });
+  await expect(panel.getByRole('progressbar')).toBeVisible();
+  await tab.focus();
+  await page.keyboard.press('Tab');
+  await expect(panel).toBeFocused();
+});
+
 test('a chip tap empties the grid and asks with its id; "همه" asks with the term\'s own', async ({
   page,
 }) => {

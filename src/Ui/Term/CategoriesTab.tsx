@@ -75,6 +75,9 @@ export function CategoriesTab() {
             role="tabpanel"
             aria-label={label}
             inert={index !== selected}
+            // Reached from the keyboard after the tabs even while its grid holds nothing to focus
+            // (loading): else the panes' scroller would be a region the keyboard cannot reach.
+            tabIndex={index === selected ? 0 : undefined}
           >
             {built.includes(index) ? <TermGrid kind={kind} /> : null}
           </div>
