@@ -57,10 +57,13 @@ test('the categories tab opens on "ژانر", asks each kind when its tab is fir
 
   await shell(page).getByRole('tab', { name: 'موضوع' }).click();
   await expect(shell(page).locator('.categories__grid[data-kind="3"] .term-card').first()).toBeVisible();
-  // A sideways swipe to the far pane.
+  // A sideways swipe to the far pane: a finger comes down on the panes, which scroll.
   await shell(page)
     .locator('.categories__panes')
-    .evaluate((element) => element.scrollTo({ left: -2 * element.clientWidth, behavior: 'smooth' }));
+    .evaluate((element) => {
+      element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      element.scrollTo({ left: -2 * element.clientWidth, behavior: 'smooth' });
+    });
   await expect(shell(page).getByRole('tab', { name: 'قالب' })).toHaveAttribute('aria-selected', 'true');
   await expect(shell(page).locator('.categories__grid[data-kind="2"] .term-card').first()).toBeVisible();
   await shell(page).getByRole('tab', { name: 'ژانر' }).click();

@@ -13,6 +13,8 @@ const tabs: readonly { label: string; kind: TermKindCode }[] = [
 ];
 
 const START_TAB = 1;
+/** How often the panes are taken back to a tapped tab's pane before the pane they rest on wins. */
+const MOVE_TRIES = 3;
 
 export function CategoriesTab() {
   const panes = useRef<HTMLDivElement>(null);
@@ -30,6 +32,13 @@ export function CategoriesTab() {
     if (element) element.scrollLeft = -START_TAB * element.clientWidth;
   }, []);
 
+  /**
+   * The pane a tab's tap scrolls to, until the panes rest there: a scroll that ends elsewhere meanwhile
+   * (the animation cut short by a focus change, then snapped back) takes them there again instead of
+   * choosing another tab. A swipe of the user's own ends it.
+   */
+  const moving = useRef<{ index: number; tries: number } | undefined>(undefined);
+
   // A swipe ends on a pane: that pane's tab becomes the selected one.
   useEffect(() => {
     const element = panes.current;
@@ -38,17 +47,35 @@ export function CategoriesTab() {
       const width = element.clientWidth;
       if (width === 0) return;
       const index = Math.round(Math.abs(element.scrollLeft) / width);
+      const move = moving.current;
+      if (move && index !== move.index && move.tries < MOVE_TRIES) {
+        move.tries += 1;
+        element.scrollTo({ left: -move.index * width });
+        return;
+      }
+      moving.current = undefined;
       if (index >= 0 && index < tabs.length) show(index);
     };
+    const takeOver = () => (moving.current = undefined);
     element.addEventListener('scrollend', settle);
-    return () => element.removeEventListener('scrollend', settle);
+    element.addEventListener('pointerdown', takeOver);
+    element.addEventListener('wheel', takeOver, { passive: true });
+    return () => {
+      element.removeEventListener('scrollend', settle);
+      element.removeEventListener('pointerdown', takeOver);
+      element.removeEventListener('wheel', takeOver);
+    };
   }, []);
 
   const choose = (index: number) => {
     show(index);
     const element = panes.current;
+    if (!element) return;
     // Right to left: the first pane is at the right edge, the others at negative offsets.
-    element?.scrollTo({ left: -index * element.clientWidth, behavior: 'smooth' });
+    const left = -index * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) < 1) return;
+    moving.current = { index, tries: 0 };
+    element.scrollTo({ left, behavior: 'smooth' });
   };
 
   return (
