@@ -58,6 +58,8 @@ export interface VideoValue {
   readonly speed: number;
   /** Set when the source could not be opened or broke while playing. */
   readonly error: string | undefined;
+  /** A frame of the source has been ready to draw (it stays set). */
+  readonly frameReady: boolean;
   readonly tracks: VideoTracks;
 }
 

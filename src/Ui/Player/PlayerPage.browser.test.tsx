@@ -115,6 +115,27 @@ function watchWorkers(): { urls: string[]; restore(): void } {
   return { urls, restore: () => void (window.Worker = Original) };
 }
 
+describe('the controls as the player starts', () => {
+  it('are not drawn over the black picture before its first frame, and come with it', async () => {
+    await service.fault({ path: '/movie/play/get-ad', json: { ad_url: '' } });
+    // The first fragment comes late: the page waits for its first frame meanwhile.
+    await service.fault({ path: '/hls/title/2/high/seg00.mpegts', latencyMs: 1500, times: 1 });
+    await openPlayer({ titleStream: (await streamFor(2)).stream });
+    await vi.waitFor(() => expect(document.querySelector('.player-gestures')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    expect(videos()[0]?.readyState ?? 0).toBeLessThan(HTMLMediaElement.HAVE_CURRENT_DATA);
+    expect(document.querySelector('.player-control-bar')).toBeNull();
+    expect(document.querySelector('.player-centre-button')).toBeNull();
+
+    await vi.waitFor(() => expect(document.querySelector('.player-control-bar')).not.toBeNull(), {
+      timeout: 8000,
+    });
+    expect(videos()[0]?.readyState).toBeGreaterThanOrEqual(HTMLMediaElement.HAVE_CURRENT_DATA);
+    expect(document.querySelector('.player-centre-button')).not.toBeNull();
+  });
+});
+
 describe('player with an advertisement', () => {
   it('counts to five, hands over on a tap, resumes the title and reports on close', async () => {
     const workers = watchWorkers();
@@ -151,7 +172,8 @@ describe('player with an advertisement', () => {
       expect(text('player-position')).toMatch(/^۰۰:۱[۲-۹]$/);
       expect(text('player-duration')).toBe('۰۱:۰۰');
       expect(document.querySelector('.player-skip-titles')).toBeNull();
-      expect(workers.urls.some((url) => url.includes('hls.worker'))).toBe(true);
+      // From its script's file, or from the same script in memory once that has been fetched.
+      expect(workers.urls.some((url) => url.includes('hls.worker') || url.startsWith('blob:'))).toBe(true);
 
       // One segment tick, then closing sends the last report.
       await new Promise((resolve) => setTimeout(resolve, 5500));
@@ -213,7 +235,13 @@ describe('player without an advertisement', () => {
     await openPlayer({ titleStream: stream });
     await vi.waitFor(() => expect(videos()[0]?.paused).toBe(false), { timeout: 5000 });
     expect(document.querySelector('.player-skip-ad')).toBeNull();
-    (document.querySelector('[aria-label="ده ثانیه جلو"]') as HTMLButtonElement).click();
+    // The controls come with the first frame.
+    const forward = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLButtonElement>('[aria-label="ده ثانیه جلو"]');
+      expect(found).not.toBeNull();
+      return found;
+    });
+    forward?.click();
     await vi.waitFor(() => expect(videos()[0]?.currentTime).toBeGreaterThanOrEqual(10), { timeout: 3000 });
     (document.querySelector('[aria-label="توقف"]') as HTMLButtonElement).click();
     await vi.waitFor(() => expect(videos()[0]?.paused).toBe(true));

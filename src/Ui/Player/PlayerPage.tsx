@@ -75,8 +75,11 @@ function PlayerView({ model, state }: { model: PlayerModel; state: PlayerState }
   const whole = Math.floor(state.position ?? 0);
   const showSkipTitles =
     !adMode && state.position !== undefined && model.titlesEnd !== undefined && whole < model.titlesEnd;
-  const controls = state.controlsVisible && !state.locked;
-  useKeyboardGestures(model, controls || state.locked);
+  const controlsOn = state.controlsVisible && !state.locked;
+  // Drawn from the first frame on (or once the source has failed): over the black picture before it,
+  // their drawing would only hold up that frame.
+  const controls = controlsOn && (state.pictureShown || state.failed);
+  useKeyboardGestures(model, controlsOn || state.locked);
   return (
     <>
       <Picture state={state} />

@@ -25,6 +25,8 @@ export interface SessionState {
   readonly buffering: boolean;
   readonly advertisement: PrerollAd | undefined;
   readonly advertisementMode: boolean;
+  /** The page has shown a first frame (the advertisement's or the title's); it stays set. */
+  readonly pictureShown: boolean;
 }
 
 export function initialSessionState(plan: PlaybackPlan): SessionState {
@@ -40,6 +42,7 @@ export function initialSessionState(plan: PlaybackPlan): SessionState {
     buffering: true,
     advertisement: plan.advertisement,
     advertisementMode: plan.advertisement !== undefined,
+    pictureShown: false,
   };
 }
 
@@ -192,6 +195,7 @@ export function createPlaybackSession(plan: PlaybackPlan, ctx: SessionContext) {
       playing: value.playing,
       position,
       progress: duration > 0 ? (whole(position) * 100) / duration : 0,
+      pictureShown: state().pictureShown || value.frameReady,
     });
     ctx.changed?.(player);
     if (state().advertisementMode && value.error !== undefined) {

@@ -26,6 +26,19 @@ describe('advertisement', () => {
     expect(t.http.requests.some((r) => r.path === '/movie/play/get-ad')).toBe(false);
   });
 
+  it('has shown a picture from the advertisement’s first frame on, through the hand-over', async () => {
+    const t = setUp({ titleStream: title, advertisement });
+    t.open();
+    await settle();
+    expect(t.model.getState().pictureShown).toBe(false);
+    await t.player(0).finishInit({ duration: 10 });
+    expect(t.model.getState().pictureShown).toBe(true);
+    t.player(0).moveTo(5);
+    await t.model.handOver();
+    // The title's first frame is still to come; the controls stay drawn meanwhile.
+    expect(t.model.getState()).toMatchObject({ advertisementMode: false, pictureShown: true });
+  });
+
   it('does nothing under 5 seconds, hands over from 5, drops unsent advertisement segments', async () => {
     const t = await inAdvertisement();
     t.http.answers['/report/ad'] = () => ({ kind: 'response', status: 500, body: {} });

@@ -14,6 +14,7 @@ import type { HlsStream } from './hlsStream';
 /** Turns a device path into an address the video element can load. */
 export type FileAddress = (path: string) => Promise<string>;
 
+const HAVE_CURRENT_DATA = 2;
 const HAVE_FUTURE_DATA = 3;
 /** A seek to where the picture already is would only throw away what is buffered there. */
 const SAME_POSITION_S = 0.25;
@@ -65,6 +66,7 @@ export function createHtmlVideoPlayer(
   let disposed = false;
   let initializing: Promise<void> | undefined;
   let tracks: VideoTracks = NO_TRACKS;
+  let frameReady = false;
 
   const finiteDuration = () => (Number.isFinite(video.duration) ? video.duration : undefined);
 
@@ -72,6 +74,7 @@ export function createHtmlVideoPlayer(
     const duration = initialized ? finiteDuration() : undefined;
     const position = video.ended && duration !== undefined ? duration : video.currentTime;
     const waiting = !video.paused && !video.ended && video.readyState < HAVE_FUTURE_DATA;
+    frameReady ||= video.readyState >= HAVE_CURRENT_DATA;
     return {
       initialized,
       duration,
@@ -82,6 +85,7 @@ export function createHtmlVideoPlayer(
       speed: video.playbackRate,
       error,
       tracks,
+      frameReady,
     };
   }
 
@@ -93,6 +97,7 @@ export function createHtmlVideoPlayer(
   }
   const events = [
     'loadedmetadata',
+    'loadeddata',
     'durationchange',
     'timeupdate',
     'play',

@@ -52,6 +52,7 @@ export function createFakeVideo() {
         speed: 1,
         error: undefined,
         tracks: NO_TRACKS,
+        frameReady: false,
       };
       const listeners = new Set<() => void>();
       let settle!: { resolve: () => void; reject: (error: Error) => void };
@@ -126,7 +127,8 @@ export function createFakeVideo() {
             update({ error: result.error });
             settle.reject(new Error(result.error));
           } else {
-            update({ initialized: true, duration: result.duration });
+            // Its first frame with it: the tests move the picture on from there.
+            update({ initialized: true, duration: result.duration, frameReady: true });
             settle.resolve();
           }
           await Promise.resolve();
