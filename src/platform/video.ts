@@ -77,7 +77,11 @@ export interface VideoPlayer {
   pause(): Promise<void>;
   /** Clamped to 0 … duration. */
   seekTo(seconds: number): Promise<void>;
-  position(): Promise<number>;
+  /**
+   * Where playback is at this moment, read from the media: `value` changes with the media's events
+   * and may be a moment behind.
+   */
+  position(): number;
   /** Clamped to 0 … 1. */
   setVolume(volume: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;

@@ -261,7 +261,7 @@ export function createPlaybackSession(plan: PlaybackPlan, ctx: SessionContext) {
   async function seekBy(seconds: number): Promise<void> {
     const player = current;
     if (!player) return;
-    const position = await player.position();
+    const position = player.position();
     await player.seekTo(position + seconds);
   }
 

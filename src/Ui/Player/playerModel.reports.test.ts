@@ -92,6 +92,18 @@ describe('watched segments and viewing reports', () => {
     await settle();
     expect(never.reports('/report/title')).toEqual([]);
   });
+
+  it('reaches at the close where the media is, also before a time update has told of it', async () => {
+    const t = setUp({ titleStream: title });
+    t.open();
+    await settle();
+    await t.player().finishInit({ duration: 600 });
+    await playFor(t.player(), 0, 12);
+    t.player().playOnQuietly(13.6);
+    await t.close();
+    await settle();
+    expect(t.reports('/report/title')).toEqual([['0,5', '5,10', '10,13']]);
+  });
 });
 
 describe('reports under way, and the last report of a closed page', () => {

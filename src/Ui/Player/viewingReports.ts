@@ -80,12 +80,13 @@ export function createViewingReports(ctx: ReportsContext) {
   }
 
   /**
-   * The range since the last tick, read while the player still has its position: the page is gone
-   * by now, so it goes straight into the last report instead of the list.
+   * The range since the last tick, read from the media while the player still has it (its value may
+   * be a time update behind): the page is gone by now, so it goes straight into the last report
+   * instead of the list.
    */
   function closingSegment(): string | undefined {
-    const value = ctx.player()?.value;
-    return value?.initialized ? segmentTo(Math.floor(value.position)) : undefined;
+    const player = ctx.player();
+    return player?.value.initialized ? segmentTo(Math.floor(player.position())) : undefined;
   }
 
   const send = (address: string, segments: readonly string[]) =>

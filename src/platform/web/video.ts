@@ -201,7 +201,7 @@ export function createHtmlVideoPlayer(
       video.currentTime = target;
       changed();
     },
-    async position() {
+    position() {
       return read().position;
     },
     async setVolume(volume) {

@@ -24,6 +24,8 @@ export interface FakePlayer extends VideoPlayer {
   disposed: boolean;
   /** Moves the position as playback would (clamped), and tells the listeners. */
   moveTo(seconds: number): void;
+  /** Moves the media on without telling anyone yet, as between two time updates. */
+  playOnQuietly(seconds: number): void;
   /** Ends initialisation: with a duration, or as a failure. */
   finishInit(result: { duration: number } | { error: string }): Promise<void>;
   /** Breaks while playing, as a lost stream would. */
@@ -58,7 +60,10 @@ export function createFakeVideo() {
       let settle!: { resolve: () => void; reject: (error: Error) => void };
       const init = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
       init.catch(() => {});
+      /** Where the media is while no event has told of it yet. */
+      let quietly: number | undefined;
       const update = (changes: Partial<VideoValue>) => {
+        if ('position' in changes) quietly = undefined;
         value = { ...value, ...changes };
         for (const listener of [...listeners]) listener();
       };
@@ -84,8 +89,8 @@ export function createFakeVideo() {
           player.seeks.push(seconds);
           update({ position: clamp(seconds) });
         },
-        async position() {
-          return value.position;
+        position() {
+          return quietly ?? value.position;
         },
         async setVolume(volume) {
           update({ volume: Math.min(Math.max(volume, 0), 1) });
@@ -118,6 +123,9 @@ export function createFakeVideo() {
         },
         moveTo(seconds) {
           update({ position: clamp(seconds) });
+        },
+        playOnQuietly(seconds) {
+          quietly = clamp(seconds);
         },
         fail(error) {
           update({ error, playing: false });
